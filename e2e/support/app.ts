@@ -1,0 +1,53 @@
+import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+
+export const APP_URL = 'http://127.0.0.1:4173/';
+
+/** A browser profile on disk: OPFS there is real, and survives a restart of the browser. */
+export class Profile {
+  readonly dir = mkdtempSync(join(tmpdir(), 'tendalo-profile-'));
+  context: BrowserContext | null = null;
+
+  async launch(): Promise<BrowserContext> {
+    const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+    this.context = await chromium.launchPersistentContext(this.dir, {
+      ...phone,
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      locale: 'es-MX',
+      timezoneId: 'America/Mexico_City',
+    });
+    return this.context;
+  }
+
+  async close(): Promise<void> {
+    await this.context?.close();
+    this.context = null;
+  }
+
+  async dispose(): Promise<void> {
+    await this.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+/** Opens the app and waits until boot has finished (the root view or an error page). */
+export async function openApp(context: BrowserContext, page?: Page): Promise<Page> {
+  const target =
+    page ??
+    (context.pages()[0] && context.pages()[0]?.url() === 'about:blank'
+      ? context.pages()[0]
+      : await context.newPage());
+  if (!target) throw new Error('no page');
+  await target.goto(APP_URL);
+  await target.waitForFunction(() => document.getElementById('root')?.childElementCount);
+  return target;
+}
+
+/** Runs a call on the page's AppState (builds with test hooks expose it as window.__tendalo). */
+export function appCall<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => { const app = window.__tendalo; ${body} })()`) as Promise<T>;
+}

@@ -1,0 +1,133 @@
+import { Money } from '../core/utils/money';
+import type { EngineControl, Remote } from '../engine/rpc';
+import type { Repositories } from '../engine/wire';
+import type { BusinessSettings } from '../features/settings/business_settings';
+import { EngineClient } from './engine_client';
+
+type RemoteRepositories = { readonly [K in keyof Repositories]: Remote<Repositories[K]> };
+
+/**
+ * The shared state of the running app, on the page: the current settings, the revision that tells
+ * screens when to reload, and one proxy per repository or service of the engine worker.
+ */
+export class AppState implements RemoteRepositories {
+  private readonly listeners = new Set<() => void>();
+  private notifications = 0;
+  private readonly engine: Remote<EngineControl>;
+  revision = 0;
+
+  readonly settingsRepo;
+  readonly products;
+  readonly combos;
+  readonly production;
+  readonly purchases;
+  readonly clients;
+  readonly sales;
+  readonly orders;
+  readonly payments;
+  readonly cash;
+  readonly reports;
+  readonly csv;
+  readonly backups;
+  readonly receipts;
+  /** The whole-database operations that backup needs. */
+  readonly db: Pick<Remote<EngineControl>, 'checkpoint' | 'integrityCheck'>;
+
+  constructor(
+    private readonly client: EngineClient,
+    public settings: BusinessSettings,
+  ) {
+    this.engine = client.remote<EngineControl>('engine');
+    this.db = this.engine;
+    this.settingsRepo = client.remote<Repositories['settingsRepo']>('settingsRepo');
+    this.products = client.remote<Repositories['products']>('products');
+    this.combos = client.remote<Repositories['combos']>('combos');
+    this.production = client.remote<Repositories['production']>('production');
+    this.purchases = client.remote<Repositories['purchases']>('purchases');
+    this.clients = client.remote<Repositories['clients']>('clients');
+    this.sales = client.remote<Repositories['sales']>('sales');
+    this.orders = client.remote<Repositories['orders']>('orders');
+    this.payments = client.remote<Repositories['payments']>('payments');
+    this.cash = client.remote<Repositories['cash']>('cash');
+    this.reports = client.remote<Repositories['reports']>('reports');
+    this.csv = client.remote<Repositories['csv']>('csv');
+    this.backups = client.remote<Repositories['backups']>('backups');
+    this.receipts = client.remote<Repositories['receipts']>('receipts');
+  }
+
+  /** Starts the engine worker, which opens the folders and the database and loads the settings. */
+  static async boot(client: EngineClient = EngineClient.start()): Promise<AppState> {
+    try {
+      const settings = await client.remote<EngineControl>('engine').open();
+      const state = new AppState(client, settings);
+      state.applyNotifications();
+      return state;
+    } catch (error) {
+      client.terminate();
+      throw error;
+    }
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes on every notification, so that listening views rebuild. */
+  getSnapshot = (): number => this.notifications;
+
+  private notify(): void {
+    this.notifications++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** After every successful write: every data screen reloads once. */
+  refresh(): void {
+    this.revision++;
+    this.notify();
+  }
+
+  async saveSettings(settings: BusinessSettings): Promise<void> {
+    await this.settingsRepo.save(settings);
+    this.settings = settings;
+    this.applyNotifications();
+    this.refresh();
+  }
+
+  /** Opens the database again (after a restore) and reloads everything that hangs on it. */
+  async reopen(): Promise<void> {
+    this.notify();
+    this.settings = await this.engine.reopen();
+    this.applyNotifications();
+    this.refresh();
+  }
+
+  /** The worker's test probes; served only by builds with test hooks. */
+  get diagnostics(): Remote<import('../engine/diagnostics').Diagnostics> {
+    return this.client.remote('diagnostics');
+  }
+
+  /** Re-applies the reminders for the current settings; never fails towards its caller. */
+  applyNotifications(): void {
+    // Reminders are scheduled by the notification service once it is wired in.
+  }
+
+  money(cents: number): string {
+    return Money.format(cents, { currency: this.settings.currency });
+  }
+
+  price(milliCents: number | null | undefined): string {
+    if (milliCents === null || milliCents === undefined) return 'Costo pendiente';
+    return Money.formatPrice(milliCents, { currency: this.settings.currency });
+  }
+
+  get businessName(): string {
+    return this.settings.businessName.trim() === '' ? 'Tendalo' : this.settings.businessName;
+  }
+
+  async dispose(): Promise<void> {
+    this.listeners.clear();
+    await this.engine.close();
+    this.client.terminate();
+  }
+}

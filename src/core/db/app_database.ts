@@ -1,0 +1,170 @@
+import { StateError } from '../errors';
+import { type DbExecutor, StatementRunner } from './db_executor';
+import { runMigrations, SCHEMA_VERSION, seedDefaults } from './schema';
+import type { Row, SqlConnection, SqlDriver } from './sql_connection';
+
+/** A call on a closed database, or a handle used outside its transaction. */
+export class DatabaseException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseException';
+  }
+}
+
+/** The statements of one transaction; they fail once the transaction has ended. */
+class TransactionHandle extends StatementRunner {
+  private ended = false;
+
+  constructor(connection: SqlConnection) {
+    super(() => {
+      if (this.ended) throw new DatabaseException('La transacción ya terminó.');
+      return connection;
+    });
+  }
+
+  end(): void {
+    this.ended = true;
+  }
+}
+
+function userVersion(connection: SqlConnection): number {
+  const row: Row | undefined = connection.all('PRAGMA user_version')[0];
+  return Number(row?.['user_version'] ?? 0);
+}
+
+function configure(connection: SqlConnection): void {
+  connection.exec('PRAGMA foreign_keys = ON');
+  connection.exec('PRAGMA busy_timeout = 5000');
+}
+
+/** Brings a freshly opened connection to the current schema version, or leaves it untouched. */
+function prepareSchema(connection: SqlConnection): void {
+  const version = userVersion(connection);
+  if (version === SCHEMA_VERSION) return;
+  connection.exec('BEGIN EXCLUSIVE');
+  try {
+    if (version > SCHEMA_VERSION) {
+      throw new StateError(
+        `La base es más nueva (${version}) que esta versión de la app (${SCHEMA_VERSION}). ` +
+          'Actualiza la aplicación; no se modificaron datos.',
+      );
+    }
+    runMigrations(connection, version, SCHEMA_VERSION);
+    if (version === 0) seedDefaults(connection);
+    connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    connection.exec('COMMIT');
+  } catch (error) {
+    try {
+      connection.exec('ROLLBACK');
+    } catch {
+      // The failed statement may already have ended the transaction.
+    }
+    throw error;
+  }
+}
+
+/**
+ * The open database file. Statements run synchronously, one at a time, in the order issued, so a
+ * transaction runs from BEGIN to COMMIT with nothing interleaved.
+ */
+export class AppDatabase extends StatementRunner implements DbExecutor {
+  private static readonly openByPath = new Map<string, AppDatabase>();
+
+  private connectionOrNull: SqlConnection | null;
+  private activeTransaction: TransactionHandle | null = null;
+
+  private constructor(
+    connection: SqlConnection,
+    readonly path: string,
+  ) {
+    super(() => this.idleConnection());
+    this.connectionOrNull = connection;
+  }
+
+  /** Opens or creates the file at `path` and brings it to the current schema version. */
+  static async open(driver: SqlDriver, path: string): Promise<AppDatabase> {
+    return AppDatabase.openSync(driver, path);
+  }
+
+  static openSync(driver: SqlDriver, path: string): AppDatabase {
+    const already = AppDatabase.openByPath.get(path);
+    if (already) return already;
+    const connection = driver.open(path);
+    try {
+      configure(connection);
+      prepareSchema(connection);
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
+    const database = new AppDatabase(connection, path);
+    AppDatabase.openByPath.set(path, database);
+    return database;
+  }
+
+  get isOpen(): boolean {
+    return this.connectionOrNull !== null;
+  }
+
+  private liveConnection(): SqlConnection {
+    if (!this.connectionOrNull) throw new DatabaseException('La base de datos está cerrada.');
+    return this.connectionOrNull;
+  }
+
+  private idleConnection(): SqlConnection {
+    if (this.activeTransaction) {
+      throw new StateError('Una sentencia usó la base fuera de su transacción abierta.');
+    }
+    return this.liveConnection();
+  }
+
+  /**
+   * Runs the action inside one transaction (BEGIN IMMEDIATE … COMMIT). The action is synchronous
+   * and runs every statement on the handle it receives. When it fails, or COMMIT fails, the
+   * transaction is rolled back and the original error rethrown unchanged.
+   */
+  transaction<T>(action: (tx: DbExecutor) => T): T {
+    const connection = this.idleConnection();
+    connection.exec('BEGIN IMMEDIATE');
+    const handle = new TransactionHandle(connection);
+    this.activeTransaction = handle;
+    try {
+      const result = action(handle);
+      if (result instanceof Promise) {
+        void result.catch(() => undefined);
+        throw new StateError('La acción de una transacción debe ser síncrona.');
+      }
+      connection.exec('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        connection.exec('ROLLBACK');
+      } catch {
+        // No transaction was left to roll back.
+      }
+      throw error;
+    } finally {
+      handle.end();
+      this.activeTransaction = null;
+    }
+  }
+
+  async close(): Promise<void> {
+    const connection = this.liveConnection();
+    this.connectionOrNull = null;
+    AppDatabase.openByPath.delete(this.path);
+    connection.close();
+  }
+
+  /** Moves committed data from a write-ahead log into the main file; no effect without one. */
+  async checkpoint(): Promise<void> {
+    this.rawQuery('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
+  async integrityCheck(): Promise<void> {
+    const row = this.rawQuery('PRAGMA integrity_check')[0];
+    const first = row ? Object.values(row)[0] : undefined;
+    const result = first === undefined || first === null ? 'sin resultado' : String(first);
+    if (result !== 'ok') throw new StateError(`La base de datos reportó un problema: ${result}`);
+  }
+}

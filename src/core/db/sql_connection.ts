@@ -1,0 +1,29 @@
+/** A value as SQLite hands it back. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+/** A value a statement may bind: booleans bind as 1/0 and undefined as NULL. */
+export type BindValue = SqlValue | boolean | undefined;
+/** A result row: column name to value; a column the statement did not select reads as null. */
+export type Row = Readonly<Record<string, SqlValue>>;
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/**
+ * One synchronous SQLite connection. Two adapters implement it (better-sqlite3 in Node, the
+ * WASM build in the worker); both bind safe integers as INTEGER, booleans as 1/0 and undefined as
+ * NULL, and return integers as JS numbers.
+ */
+export interface SqlConnection {
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): void;
+  all(sql: string, params?: readonly BindValue[]): Row[];
+  run(sql: string, params?: readonly BindValue[]): RunResult;
+  close(): void;
+}
+
+/** Opens connections to database files of one platform. */
+export interface SqlDriver {
+  open(path: string): SqlConnection;
+}

@@ -1,0 +1,50 @@
+import { StateError } from '../errors';
+
+/**
+ * The app's private files: one small interface over OPFS (browser) and node:fs (Node). Paths are
+ * relative to the store's root, with "/" between segments; no segment may be empty, "." or "..".
+ */
+export interface FileStore {
+  /** Creates the folder and its missing parents; an existing folder is left as it is. */
+  mkdirs(dir: string): Promise<void>;
+  /** Writes the whole file, replacing it, and flushes it; the parent folder must exist. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /** The file's size in bytes, or null when there is no such file. */
+  size(path: string): Promise<number | null>;
+  /** Removes a file, or a folder with everything in it; nothing happens when it is missing. */
+  remove(path: string): Promise<void>;
+  /** The files below the folder (recursively), as paths relative to it, in name order. */
+  listFiles(dir: string): Promise<string[]>;
+  /** Moves a file within the store, replacing the target. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+/** A file inside the store, as engine calls hand it to the page. */
+export interface StoredFile {
+  readonly folder: string;
+  readonly name: string;
+}
+
+// eslint-disable-next-line no-control-regex
+const SEGMENT = /^[^/\\\u0000-\u001f]+$/;
+
+/** The checked segments of a store path. */
+export function pathSegments(path: string): string[] {
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || !SEGMENT.test(segment)) {
+      throw new StateError(`Ruta de archivo no válida: ${path}`);
+    }
+  }
+  return segments;
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts.filter((part) => part !== '').join('/');
+}
+
+export function storedFilePath(file: StoredFile): string {
+  return joinPath(file.folder, file.name);
+}

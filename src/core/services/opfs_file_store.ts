@@ -1,0 +1,111 @@
+import { type FileStore, pathSegments } from './file_store';
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+/** The file store on the origin-private file system (worker and page alike). */
+export class OpfsFileStore implements FileStore {
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+
+  static forOrigin(): OpfsFileStore {
+    return new OpfsFileStore(() => navigator.storage.getDirectory());
+  }
+
+  private async directory(
+    segments: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+    return dir;
+  }
+
+  private async parentAndName(
+    path: string,
+    create: boolean,
+  ): Promise<[FileSystemDirectoryHandle, string]> {
+    const segments = pathSegments(path);
+    const name = segments.pop() as string;
+    return [await this.directory(segments, create), name];
+  }
+
+  async mkdirs(dir: string): Promise<void> {
+    await this.directory(pathSegments(dir), true);
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const [parent, name] = await this.parentAndName(path, false);
+    const handle = await parent.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await this.file(path);
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  /** The stored file as a File, for sharing or showing without copying it first. */
+  async file(path: string): Promise<File> {
+    const [parent, name] = await this.parentAndName(path, false);
+    return (await parent.getFileHandle(name)).getFile();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.size(path)) !== null;
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      return (await this.file(path)).size;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      const [parent, name] = await this.parentAndName(path, false);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async listFiles(dir: string): Promise<string[]> {
+    let start: FileSystemDirectoryHandle;
+    try {
+      start = await this.directory(pathSegments(dir), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const found: string[] = [];
+    const walk = async (handle: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, entry] of handle.entries()) {
+        const path = prefix ? `${prefix}/${name}` : name;
+        if (entry.kind === 'file') found.push(path);
+        else await walk(entry as FileSystemDirectoryHandle, path);
+      }
+    };
+    await walk(start, '');
+    return found.sort();
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const data = await this.readFile(from);
+    await this.writeFile(to, data);
+    await this.remove(from);
+  }
+}

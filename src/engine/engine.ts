@@ -1,0 +1,107 @@
+import { AppDatabase } from '../core/db/app_database';
+import { StateError } from '../core/errors';
+import { AppPaths } from '../core/services/app_paths';
+import type { BusinessSettings } from '../features/settings/business_settings';
+import type { EngineHost, EnginePlatform } from './engine_host';
+import { type Repositories, wire } from './wire';
+
+function unwired(): never {
+  throw new StateError('El motor no tiene una base de datos abierta.');
+}
+
+/**
+ * The engine: the open database, the app's folders and every repository and service. The same
+ * class runs inside the browser's worker and in-process in Node.
+ */
+export class Engine implements EngineHost, Repositories {
+  private database: AppDatabase | null = null;
+  private repositories: Repositories | null = null;
+  readonly paths: AppPaths;
+
+  private constructor(readonly platform: EnginePlatform) {
+    this.paths = new AppPaths(platform.files);
+  }
+
+  /** The first steps of boot: the folders, the database with its schema, the repositories. */
+  static async open(platform: EnginePlatform): Promise<Engine> {
+    const engine = new Engine(platform);
+    await engine.paths.init();
+    await engine.paths.clearCache();
+    await engine.openDatabase();
+    return engine;
+  }
+
+  private async openDatabase(): Promise<void> {
+    const db = await AppDatabase.open(this.platform.sqlite, this.platform.databasePath);
+    this.database = db;
+    this.repositories = wire(db, this.paths, this);
+  }
+
+  get db(): AppDatabase {
+    return this.database ?? unwired();
+  }
+
+  private get wired(): Repositories {
+    return this.repositories ?? unwired();
+  }
+
+  /** Loads the settings row (the third step of boot). */
+  async loadSettings(): Promise<BusinessSettings> {
+    return this.wired.settingsRepo.load();
+  }
+
+  /** Opens the database again and builds every repository anew (after a restore). */
+  async reopen(): Promise<void> {
+    if (this.database?.isOpen) await this.database.close();
+    this.database = null;
+    this.repositories = null;
+    await this.openDatabase();
+  }
+
+  async close(): Promise<void> {
+    if (this.database?.isOpen) await this.database.close();
+  }
+
+  get settingsRepo() {
+    return this.wired.settingsRepo;
+  }
+  get products() {
+    return this.wired.products;
+  }
+  get combos() {
+    return this.wired.combos;
+  }
+  get production() {
+    return this.wired.production;
+  }
+  get purchases() {
+    return this.wired.purchases;
+  }
+  get clients() {
+    return this.wired.clients;
+  }
+  get sales() {
+    return this.wired.sales;
+  }
+  get orders() {
+    return this.wired.orders;
+  }
+  get payments() {
+    return this.wired.payments;
+  }
+  get cash() {
+    return this.wired.cash;
+  }
+  get reports() {
+    return this.wired.reports;
+  }
+  get csv() {
+    return this.wired.csv;
+  }
+  get backups() {
+    return this.wired.backups;
+  }
+  get receipts() {
+    return this.wired.receipts;
+  }
+}

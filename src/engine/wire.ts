@@ -1,0 +1,89 @@
+import type { AppDatabase } from '../core/db/app_database';
+import type { AppPaths } from '../core/services/app_paths';
+import { BackupService } from '../features/backup/backup_service';
+import { CashRepository } from '../features/cash/cash_repository';
+import { ClientRepository } from '../features/clients/client_repository';
+import { OrderRepository } from '../features/orders/order_repository';
+import { PaymentRepository } from '../features/payments/payment_repository';
+import { ComboRepository } from '../features/products/combo_repository';
+import { ProductRepository } from '../features/products/product_repository';
+import { ProductionRepository } from '../features/products/production_repository';
+import { PurchaseRepository } from '../features/products/purchase_repository';
+import { CsvExport } from '../features/reports/csv_export';
+import { ReportRepository } from '../features/reports/report_repository';
+import { ReceiptService } from '../features/sales/receipt_service';
+import { SaleRepository } from '../features/sales/sale_repository';
+import { SettingsRepository } from '../features/settings/settings_repository';
+import type { EngineHost } from './engine_host';
+
+/** Every repository and service of the app, built on one open database. */
+export interface Repositories {
+  readonly settingsRepo: SettingsRepository;
+  readonly products: ProductRepository;
+  readonly combos: ComboRepository;
+  readonly production: ProductionRepository;
+  readonly purchases: PurchaseRepository;
+  readonly clients: ClientRepository;
+  readonly sales: SaleRepository;
+  readonly orders: OrderRepository;
+  readonly payments: PaymentRepository;
+  readonly cash: CashRepository;
+  readonly reports: ReportRepository;
+  readonly csv: CsvExport;
+  readonly backups: BackupService;
+  readonly receipts: ReceiptService;
+}
+
+export type RepositoryName = keyof Repositories;
+
+/** The field names, in wiring order. */
+export const REPOSITORY_NAMES: readonly RepositoryName[] = [
+  'settingsRepo',
+  'products',
+  'combos',
+  'production',
+  'purchases',
+  'clients',
+  'sales',
+  'orders',
+  'payments',
+  'cash',
+  'reports',
+  'csv',
+  'backups',
+  'receipts',
+];
+
+/** Builds every repository, in order, each on the database and the objects built before it. */
+export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Repositories {
+  const settingsRepo = new SettingsRepository(db);
+  const products = new ProductRepository(db);
+  const combos = new ComboRepository(db, products);
+  const production = new ProductionRepository(db);
+  const purchases = new PurchaseRepository(db);
+  const clients = new ClientRepository(db);
+  const sales = new SaleRepository(db, products, combos);
+  const orders = new OrderRepository(db, products, sales);
+  const payments = new PaymentRepository(db);
+  const cash = new CashRepository(db);
+  const reports = new ReportRepository(db);
+  const csv = new CsvExport(db, paths);
+  const backups = new BackupService(db, host);
+  const receipts = new ReceiptService(sales, paths);
+  return {
+    settingsRepo,
+    products,
+    combos,
+    production,
+    purchases,
+    clients,
+    sales,
+    orders,
+    payments,
+    cash,
+    reports,
+    csv,
+    backups,
+    receipts,
+  };
+}

@@ -1,0 +1,115 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { wasmSqliteDriver } from '../core/db/wasm_sqlite';
+import { serializeError } from '../core/errors';
+import { OpfsFileStore } from '../core/services/opfs_file_store';
+import { Diagnostics } from './diagnostics';
+import { Engine } from './engine';
+import type { EnginePlatform } from './engine_host';
+import { acquireDatabaseLock, OtherTabError } from './tab_lock';
+import {
+  type EngineControl,
+  type EngineRequest,
+  type EngineResponse,
+  isServedMethod,
+  transferablesOf,
+} from './rpc';
+import { REPOSITORY_NAMES } from './wire';
+
+/** The worker's own scope, typed by what this file uses of it. */
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<EngineRequest>) => void) | null;
+  postMessage(message: EngineResponse, transfer?: Transferable[]): void;
+}
+const scope = self as unknown as WorkerScope;
+
+const POOL_NAME = 'tendalo-pool';
+const DATABASE_PATH = '/tendalo.db';
+
+let engine: Engine | null = null;
+
+async function browserPlatform(): Promise<EnginePlatform> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: POOL_NAME,
+    directory: `.${POOL_NAME}`,
+    // Its default failure path deletes the whole pool directory: the owner's data.
+    preserveOnInitFailure: true,
+  });
+  return {
+    files: OpfsFileStore.forOrigin(),
+    sqlite: wasmSqliteDriver(sqlite3, (path) => new pool.OpfsSAHPoolDb(path)),
+    databasePath: DATABASE_PATH,
+  };
+}
+
+function openEngine(): Engine {
+  if (!engine) throw new Error('El motor no se ha abierto.');
+  return engine;
+}
+
+const control: EngineControl = {
+  async open() {
+    if (!engine) {
+      if (!(await acquireDatabaseLock())) throw new OtherTabError();
+      engine = await Engine.open(await browserPlatform());
+    }
+    return engine.loadSettings();
+  },
+  async reopen() {
+    await openEngine().reopen();
+    return openEngine().loadSettings();
+  },
+  async close() {
+    await openEngine().close();
+  },
+  async checkpoint() {
+    await openEngine().db.checkpoint();
+  },
+  async integrityCheck() {
+    await openEngine().db.integrityCheck();
+  },
+};
+
+const diagnostics =
+  import.meta.env.VITE_TENDALO_TEST_HOOKS === '1' ? new Diagnostics(openEngine) : null;
+
+function targetOf(request: EngineRequest): object {
+  if (request.target === 'engine') return control;
+  if (request.target === 'diagnostics') return diagnostics ?? {};
+  return REPOSITORY_NAMES.includes(request.target) ? (openEngine()[request.target] as object) : {};
+}
+
+async function dispatch(request: EngineRequest): Promise<unknown> {
+  const target = targetOf(request);
+  if (!isServedMethod(target, request.method)) {
+    throw new Error(`Llamada desconocida: ${request.target}.${request.method}`);
+  }
+  const method = (target as Record<string, (...args: readonly unknown[]) => unknown>)[
+    request.method
+  ];
+  return await (method as (...args: unknown[]) => unknown).apply(target, [...request.args]);
+}
+
+// One request at a time, in arrival order, each to its end.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<EngineRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: EngineResponse;
+    try {
+      response = { id: request.id, ok: true, value: await dispatch(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: serializeError(error) };
+    }
+    try {
+      scope.postMessage(response, response.ok ? transferablesOf(response.value) : []);
+    } catch (error) {
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        error: serializeError(error),
+      } satisfies EngineResponse);
+    }
+  });
+};

@@ -1,0 +1,48 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describeError } from './core/errors';
+import { AppState } from './app/app_state';
+import { AppStateProvider } from './app/app_state_context';
+import { BootErrorApp } from './app/boot_error_app';
+import { OtherTabApp } from './app/other_tab_app';
+import { TendaloApp } from './app/tendalo_app';
+
+function askForPersistentStorage(): void {
+  // A browser may otherwise evict the owner's data under storage pressure.
+  navigator.storage?.persist?.().catch((error: unknown) => {
+    console.warn(`No se pudo pedir almacenamiento persistente: ${describeError(error)}`);
+  });
+}
+
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Falta el elemento raíz de la página.');
+  const root = createRoot(container);
+  askForPersistentStorage();
+  let state: AppState;
+  try {
+    state = await AppState.boot();
+  } catch (error) {
+    if (error instanceof Error && error.name === 'OtherTabError') {
+      root.render(<OtherTabApp message={error.message} />);
+      return;
+    }
+    const description = describeError(error);
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    console.error(`No se pudo iniciar Tendalo: ${description}\n${stack}`);
+    root.render(<BootErrorApp description={description} />);
+    return;
+  }
+  if (import.meta.env.VITE_TENDALO_TEST_HOOKS === '1') {
+    Object.assign(window, { __tendalo: state });
+  }
+  root.render(
+    <StrictMode>
+      <AppStateProvider state={state}>
+        <TendaloApp />
+      </AppStateProvider>
+    </StrictMode>,
+  );
+}
+
+void main();
