@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
-export const APP_URL = 'http://127.0.0.1:4173/';
+export const APP_URL = `http://127.0.0.1:${process.env['E2E_PORT'] ?? 4173}/`;
 
 /** A browser profile on disk: OPFS there is real, and survives a restart of the browser. */
 export class Profile {
