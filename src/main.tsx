@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
     return;
   }
   if (import.meta.env.VITE_TENDALO_TEST_HOOKS === '1') {
-    Object.assign(window, { __tendalo: state });
+    Object.assign(window, { __tendalo: state, __tendaloBoot: () => AppState.boot() });
   }
   root.render(
     <StrictMode>

@@ -37,6 +37,27 @@ export class Diagnostics {
     });
   }
 
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.engine().paths.store.writeFile(path, bytes);
+  }
+
+  /** Times one benchmark operation inside the worker, as the Node runner does in-process. */
+  async benchmark(name: string, runs: number): Promise<unknown> {
+    const [{ OPERATIONS, prepareContext }, { measureOperation }] = await Promise.all([
+      import('../../bench/operations'),
+      import('../../bench/measure'),
+    ]);
+    const operation = OPERATIONS.find((candidate) => candidate.name === name);
+    if (!operation) throw new Error(`Operación desconocida: ${name}`);
+    const engine = this.engine();
+    const heap = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    let peak = 0;
+    return measureOperation(engine, operation, prepareContext(engine.db), runs, {
+      current: () => (heap ? heap.usedJSHeapSize : null),
+      peak: () => (heap ? (peak = Math.max(peak, heap.usedJSHeapSize)) : null),
+    });
+  }
+
   async bindingTypes(): Promise<unknown[]> {
     return this.engine().db.rawQuery(
       'SELECT typeof(?) AS integer, typeof(?) AS flag, typeof(?) AS real',

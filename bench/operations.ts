@@ -1,0 +1,155 @@
+import type { DbExecutor } from '../src/core/db/db_executor';
+import { Dates } from '../src/core/utils/dates';
+import type { Engine } from '../src/engine/engine';
+
+/** What the operations work on, picked from the dataset once per engine (the same picks in both). */
+export interface BenchContext {
+  readonly lastDay: Date;
+  /** Products for a five-line sale: four sellable pieces with stock, and one active combo. */
+  readonly saleProducts: readonly { id: number; priceMilliCents: number; name: string; unit: string }[];
+  readonly saleCombo: { id: number; priceCents: number; name: string };
+  /** A client without credit limit, for the credit sale. */
+  readonly creditClientId: number;
+  /** Clients with several open credit sales, one per run of the payment. */
+  readonly debtorIds: readonly number[];
+  /** Confirmed orders with two lines or more, one per run of the delivery. */
+  readonly orderIds: readonly number[];
+}
+
+export interface BenchOperation {
+  readonly name: string;
+  /** Untimed work before each measurement; its result is handed to `run`. */
+  setup?(engine: Engine, context: BenchContext, run: number): Promise<unknown>;
+  /** Runs once per measurement; `run` is the index of the measurement. */
+  run(engine: Engine, context: BenchContext, run: number, prepared: unknown): Promise<unknown>;
+  /** A bare SQL statement giving the same answer, where there is one. */
+  floor?(db: DbExecutor, context: BenchContext): unknown;
+  /** Measures peak memory besides time. */
+  readonly memory?: boolean;
+}
+
+const PRODUCT_QUERY = `SELECT p.*,
+  COALESCE((SELECT SUM(m.qty_milli) FROM stock_movements m WHERE m.product_id = p.id), 0) AS stock_milli,
+  COALESCE((SELECT SUM(oi.reserved_milli) FROM order_items oi JOIN orders o ON o.id = oi.order_id
+    WHERE oi.product_id = p.id AND o.status IN ('confirmado','preparando','listo')), 0) AS reserved_milli
+  FROM products p`;
+
+export const BACKUP_PASSWORD = 'contraseña-de-prueba';
+
+export function prepareContext(db: DbExecutor): BenchContext {
+  const number = (value: unknown): number => Number(value);
+  const last = String(db.rawQuery('SELECT max(date) AS d FROM sales')[0]?.['d'] ?? Dates.todayKey());
+  const saleProducts = db
+    .rawQuery(
+      `${PRODUCT_QUERY} WHERE p.sellable = 1 AND p.active = 1 AND p.archived = 0 AND p.unit = 'pieza'
+       AND stock_milli - reserved_milli > 100000 ORDER BY p.id LIMIT 4`,
+    )
+    .map((row) => ({ id: number(row['id']), priceMilliCents: number(row['price_milli_cents']), name: String(row['name']), unit: String(row['unit']) }));
+  const combo = db.rawQuery('SELECT id, price_cents, name FROM combos WHERE active = 1 ORDER BY id LIMIT 1')[0] ?? {};
+  const creditClient = db.rawQuery('SELECT id FROM clients WHERE credit_limit_cents = 0 ORDER BY id LIMIT 1')[0] ?? {};
+  const debtorIds = db
+    .rawQuery(
+      `SELECT client_id FROM sales WHERE status = 'fiada' AND client_id IS NOT NULL
+       GROUP BY client_id HAVING count(*) >= 3 ORDER BY count(*) DESC, client_id LIMIT 20`,
+    )
+    .map((row) => number(row['client_id']));
+  const orderIds = db
+    .rawQuery(
+      `SELECT o.id FROM orders o JOIN order_items oi ON oi.order_id = o.id
+       WHERE o.status = 'confirmado' AND oi.product_id IS NOT NULL AND oi.delivered_milli = 0 AND oi.qty_milli >= 2000
+       GROUP BY o.id HAVING count(*) >= 2 ORDER BY o.id LIMIT 20`,
+    )
+    .map((row) => number(row['id']));
+  return {
+    lastDay: Dates.fromKey(last) ?? new Date(),
+    saleProducts,
+    saleCombo: { id: number(combo['id']), priceCents: number(combo['price_cents']), name: String(combo['name']) },
+    creditClientId: number(creditClient['id']),
+    debtorIds,
+    orderIds,
+  };
+}
+
+const pick = <T>(items: readonly T[], run: number): T => {
+  const item = items[run % Math.max(1, items.length)];
+  if (item === undefined) throw new Error('El conjunto de datos no tiene con qué medir esta operación.');
+  return item;
+};
+
+function period(context: BenchContext, days: 'day' | 'month' | 'year'): [Date, Date] {
+  const to = context.lastDay;
+  if (days === 'day') return [to, to];
+  if (days === 'month') return [Dates.monthStart(to), Dates.monthEnd(to)];
+  return [new Date(to.getFullYear(), 0, 1), new Date(to.getFullYear(), 11, 31)];
+}
+
+/** The operations measured in both engines, in the order of the table. */
+export const OPERATIONS: readonly BenchOperation[] = [
+  {
+    name: 'ProductRepository.list (sellable)',
+    run: (engine) => engine.products.list({ onlySellable: true }),
+    floor: (db) =>
+      db.rawQuery(`${PRODUCT_QUERY} WHERE p.archived = 0 AND p.sellable = 1 AND p.active = 1 ORDER BY p.archived, p.category, p.name COLLATE NOCASE`),
+  },
+  {
+    name: 'ProductRepository.availabilityMap',
+    run: (engine) => engine.products.availabilityMap(),
+    floor: (db) => db.rawQuery(`${PRODUCT_QUERY} ORDER BY p.archived, p.category, p.name COLLATE NOCASE`),
+  },
+  { name: 'ComboRepository.list', run: (engine) => engine.combos.list() },
+  {
+    name: 'createSale (5 lines, combo, cash + credit)',
+    run: (engine, context) => {
+      const lines = [
+        ...context.saleProducts.map((p) => ({ productId: p.id, comboId: null, qtyMilli: 1000, priceMilliCents: p.priceMilliCents, name: p.name, unit: p.unit })),
+        { productId: null, comboId: context.saleCombo.id, qtyMilli: 1000, priceMilliCents: context.saleCombo.priceCents * 1000, name: context.saleCombo.name, unit: 'combo' },
+      ];
+      return engine.sales.createSale({ allowCredit: true, clientId: context.creditClientId, discountCents: 0, lines, method: 'efectivo', paidCents: 5000 });
+    },
+  },
+  {
+    name: 'PaymentRepository.registerAbono (several open sales)',
+    setup: async (engine, context, run) => {
+      const clientId = pick(context.debtorIds, run);
+      const client = await engine.clients.byId(clientId);
+      return { clientId, amount: Math.max(1, client?.balanceCents ?? 100) };
+    },
+    run: (engine, _context, _run, prepared) => {
+      const { clientId, amount } = prepared as { clientId: number; amount: number };
+      return engine.payments.registerAbono(amount, clientId, 'efectivo');
+    },
+  },
+  {
+    name: 'ClientRepository.list (with balances)',
+    run: (engine) => engine.clients.list(),
+    floor: (db) =>
+      db.rawQuery(`SELECT c.*, COALESCE((SELECT SUM(s.total_cents) FROM sales s WHERE s.client_id = c.id AND s.status <> 'cancelada'), 0)
+        - COALESCE((SELECT SUM(a.amount_cents) FROM payment_allocations a JOIN sales s ON s.id = a.sale_id WHERE s.client_id = c.id AND s.status <> 'cancelada'), 0) AS balance_cents
+        FROM clients c ORDER BY c.name COLLATE NOCASE`),
+  },
+  {
+    name: 'OrderRepository.deliver (partial)',
+    setup: async (engine, context, run) => {
+      const orderId = pick(context.orderIds, run);
+      const detail = await engine.orders.detail(orderId);
+      const first = (detail ? detail[1] : []).find((item) => item.productId !== null);
+      return { orderId, qtyByItemId: new Map<number, number>(first ? [[first.id, 1000]] : []) };
+    },
+    run: (engine, _context, _run, prepared) => {
+      const { orderId, qtyByItemId } = prepared as { orderId: number; qtyByItemId: Map<number, number> };
+      return engine.orders.deliver(orderId, { allowCredit: true, method: 'efectivo', qtyByItemId, paidCents: 0 });
+    },
+  },
+  { name: 'ReportRepository.period (day)', run: (engine, context) => engine.reports.period(...period(context, 'day')) },
+  { name: 'ReportRepository.period (month)', run: (engine, context) => engine.reports.period(...period(context, 'month')) },
+  { name: 'ReportRepository.period (year)', run: (engine, context) => engine.reports.period(...period(context, 'year')) },
+  { name: 'ReportRepository.snapshot', run: (engine) => engine.reports.snapshot() },
+  { name: 'CsvExport.sales (a month)', run: (engine, context) => engine.csv.sales(...period(context, 'month')) },
+  { name: 'BackupService.create', memory: true, run: (engine) => engine.backups.create(BACKUP_PASSWORD) },
+  {
+    name: 'BackupService.open',
+    memory: true,
+    setup: (engine) => engine.backups.create(BACKUP_PASSWORD),
+    run: (engine, _context, _run, bytes) => engine.backups.open(bytes as Uint8Array, BACKUP_PASSWORD),
+  },
+];

@@ -1,0 +1,77 @@
+import { type Measurement, median } from './measure';
+
+export interface BenchReport {
+  readonly scale: string;
+  readonly runs: number;
+  readonly cores: number;
+  readonly counts: Readonly<Record<string, number>>;
+  readonly node: readonly Measurement[];
+  readonly wasm: readonly Measurement[];
+}
+
+export interface ReportRow {
+  readonly operation: string;
+  readonly nodeMs: number | null;
+  readonly wasmMs: number | null;
+  readonly wasmOverNode: number | null;
+  readonly nodeFloorMs: number | null;
+  readonly nodeOverFloor: number | null;
+  readonly wasmFloorMs: number | null;
+  readonly wasmOverFloor: number | null;
+  readonly nodePeakMiB: number | null;
+  readonly wasmPeakMiB: number | null;
+}
+
+const ratio = (a: number | null, b: number | null): number | null => (a !== null && b !== null && b > 0 ? a / b : null);
+const mib = (bytes: number | null): number | null => (bytes === null ? null : bytes / 1024 / 1024);
+
+export function reportRows(report: BenchReport): ReportRow[] {
+  const names = [...new Set([...report.node.map((m) => m.name), ...report.wasm.map((m) => m.name)])];
+  return names.map((operation) => {
+    const node = report.node.find((m) => m.name === operation);
+    const wasm = report.wasm.find((m) => m.name === operation);
+    const nodeMs = node ? median(node.samples) : null;
+    const wasmMs = wasm ? median(wasm.samples) : null;
+    const nodeFloorMs = node ? median(node.floorSamples) : null;
+    const wasmFloorMs = wasm ? median(wasm.floorSamples) : null;
+    return {
+      operation,
+      nodeMs,
+      wasmMs,
+      wasmOverNode: ratio(wasmMs, nodeMs),
+      nodeFloorMs,
+      nodeOverFloor: ratio(nodeMs, nodeFloorMs),
+      wasmFloorMs,
+      wasmOverFloor: ratio(wasmMs, wasmFloorMs),
+      nodePeakMiB: mib(node?.peakBytes ?? null),
+      wasmPeakMiB: mib(wasm?.peakBytes ?? null),
+    };
+  });
+}
+
+const cell = (value: number | null, digits = 1, suffix = ''): string => (value === null ? '—' : `${value.toFixed(digits)}${suffix}`);
+
+/** The one table: medians per engine, WASM ÷ native, the bare-SQL floor and peak memory. */
+export function formatReport(report: BenchReport): string {
+  const header = ['operation', 'node ms', 'wasm ms', 'wasm÷node', 'floor node ms', 'op÷floor node', 'floor wasm ms', 'op÷floor wasm', 'peak MiB node', 'peak MiB wasm'];
+  const rows = reportRows(report).map((row) => [
+    row.operation,
+    cell(row.nodeMs, 2),
+    cell(row.wasmMs, 2),
+    cell(row.wasmOverNode, 2, '×'),
+    cell(row.nodeFloorMs, 2),
+    cell(row.nodeOverFloor, 2, '×'),
+    cell(row.wasmFloorMs, 2),
+    cell(row.wasmOverFloor, 2, '×'),
+    cell(row.nodePeakMiB, 0),
+    cell(row.wasmPeakMiB, 0),
+  ]);
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' | ')} |`;
+  return [
+    `Tendalo benchmarks: ${report.scale} dataset, median of ${report.runs} runs, ${report.cores} cores`,
+    line(header),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+  ].join('\n');
+}
