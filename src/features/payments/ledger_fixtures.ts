@@ -1,4 +1,9 @@
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
+import { nodeSqliteDriver } from '../../core/db/node_sqlite';
+import type { SqlDriver } from '../../core/db/sql_connection';
 import { Dates } from '../../core/utils/dates';
 import { LedgerStamp, writeSaleCollection } from '../cash/cash_rows';
 import { insertAllocation, insertPayment } from './payment_rows';
@@ -97,3 +102,41 @@ export function cashRows(db: DbExecutor): Record<string, unknown>[] {
       'FROM cash_movements ORDER BY id',
   );
 }
+
+/**
+ * A database on a connection that shows every statement to `watch` before it runs; `watch` may
+ * throw to make that statement fail.
+ */
+export function watchedDatabase(folder: string, watch: (sql: string) => void): AppDatabase {
+  const driver: SqlDriver = {
+    open(path) {
+      const inner = nodeSqliteDriver.open(path);
+      return {
+        exec(sql) {
+          watch(sql);
+          inner.exec(sql);
+        },
+        all(sql, params) {
+          watch(sql);
+          return inner.all(sql, params);
+        },
+        run(sql, params) {
+          watch(sql);
+          return inner.run(sql, params);
+        },
+        close() {
+          inner.close();
+        },
+      };
+    },
+  };
+  const db = AppDatabase.openSync(driver, join(folder, 'tendalo.db'));
+  watched.push(db);
+  return db;
+}
+
+const watched: AppDatabase[] = [];
+
+afterEach(async () => {
+  for (const db of watched.splice(0)) if (db.isOpen) await db.close();
+});
