@@ -2,7 +2,7 @@ import type { DbExecutor } from '../../core/db/db_executor';
 import { RowX } from '../../core/db/row';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import { writeDepositRefund } from './order_money_rows';
+import { LedgerStamp, writeDepositRefund } from '../cash/cash_rows';
 
 /** The order's payments that no sale was taken with, each with what no allocation has used. */
 const FREE_DEPOSITS_SQL =
@@ -22,6 +22,7 @@ export function cancelOrder(tx: DbExecutor, orderId: number, refund: boolean, no
     throw new BusinessException('Este pedido ya está cerrado.');
   }
   if (refund) {
+    const stamp = LedgerStamp.of(now);
     for (const payment of tx.rawQuery(FREE_DEPOSITS_SQL, [orderId])) {
       const free = RowX.i(payment, 'free_cents');
       if (free < 1) continue;
@@ -29,7 +30,7 @@ export function cancelOrder(tx: DbExecutor, orderId: number, refund: boolean, no
         orderId,
         method: RowX.s(payment, 'method'),
         amountCents: free,
-        now,
+        stamp,
       });
     }
   }

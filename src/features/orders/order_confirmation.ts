@@ -3,7 +3,8 @@ import { RowX } from '../../core/db/row';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { ACTIVE_ORDER_STATUSES_SQL, OrderItem } from './order';
-import { writeDepositPayment } from './order_money_rows';
+import { LedgerStamp, writeOrderDepositCollection } from '../cash/cash_rows';
+import { insertPayment } from '../payments/payment_rows';
 
 /** A product's stock and what the other active orders hold of it, in one statement. */
 const STOCK_AND_OTHERS_SQL =
@@ -48,11 +49,21 @@ export function confirmOrder(
   const total = RowX.i(order, 'total_cents');
   const deposit = Math.min(Math.max(depositCents, 0), total);
   if (deposit > 0) {
-    writeDepositPayment(tx, {
-      orderId,
-      clientId: RowX.i(order, 'client_id'),
+    const ledger = LedgerStamp.of(now);
+    insertPayment(tx, {
+      stamp: ledger,
       amountCents: deposit,
-      now,
+      method: 'efectivo',
+      clientId: RowX.i(order, 'client_id'),
+      orderId,
+      saleId: null,
+      note: 'Anticipo de pedido',
+    });
+    writeOrderDepositCollection(tx, {
+      orderId,
+      amountCents: deposit,
+      atConfirmation: true,
+      stamp: ledger,
     });
   }
   const stamp = Dates.iso(now);
