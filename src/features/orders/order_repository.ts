@@ -10,6 +10,8 @@ import { cancelOrder } from './order_cancellation';
 import { confirmOrder } from './order_confirmation';
 import { draftTotals, writeDraft } from './order_drafts';
 import type { CancelOptions, OrderDraft } from './order_inputs';
+import { needsFor } from './order_needs';
+import type { NeedsLine } from './needs_line';
 
 /** Every column of the order with its client and the two figures lists show. */
 const ORDER_SELECT =
@@ -111,5 +113,10 @@ export class OrderRepository {
   async cancel(orderId: number, options: CancelOptions): Promise<void> {
     const now = new Date();
     this.db.transaction((tx) => cancelOrder(tx, orderId, options.refund, now));
+  }
+
+  /** What the day's active orders still need, product by product, largest shortfall first. */
+  async needsFor(day: Date): Promise<NeedsLine[]> {
+    return needsFor(this.db, day, (productId) => this.products.stockOf(productId));
   }
 }
