@@ -1,6 +1,235 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import { RowX } from '../../core/db/row';
+import type { Row } from '../../core/db/sql_connection';
+import { Dates } from '../../core/utils/dates';
+import type {
+  BusinessSnapshot,
+  ClientStat,
+  DayPoint,
+  PeriodSummary,
+  ProductStat,
+} from './report_models';
+import {
+  ACTIVE_ORDER_STATES,
+  CANCELLED_SALE,
+  clientBalanceSql,
+  CREDIT_SALE,
+  OPEN_ORDER_STATES,
+  placeholders,
+} from './report_sql';
 
-/** Filled in by its own feature work; wired now so that every engine exposes it. */
+/** How many lines the best-products and best-clients lists hold at most. */
+export const TOP_LIMIT = 10;
+
+const EMPTY_ROW: Row = {};
+
+/** Truncated toward zero, exact for any safe integers. */
+function truncatedAverage(total: number, count: number): number {
+  return count === 0 ? 0 : Number(BigInt(total) / BigInt(count));
+}
+
+/**
+ * Every figure of the dashboard and the reports screen. It only reads; periods are calendar days
+ * inclusive at both ends, compared as day keys; cancelled sales never count.
+ */
 export class ReportRepository {
-  constructor(readonly db: AppDatabase) {}
+  constructor(private readonly db: AppDatabase) {}
+
+  async period(from: Date, to: Date): Promise<PeriodSummary> {
+    return this._summary(Dates.key(from), Dates.key(to));
+  }
+
+  async salesByDay(from: Date, to: Date): Promise<DayPoint[]> {
+    const rows = this.db.rawQuery(
+      `SELECT date, COALESCE(SUM(total_cents), 0) AS total
+         FROM sales WHERE date BETWEEN ? AND ? AND status <> ?
+         GROUP BY date ORDER BY date`,
+      [Dates.key(from), Dates.key(to), CANCELLED_SALE],
+    );
+    const totals = new Map(rows.map((row) => [RowX.s(row, 'date'), RowX.i(row, 'total')]));
+    return Dates.keysBetween(from, to).map((key, index) => ({
+      day: Dates.addDays(from, index),
+      totalCents: totals.get(key) ?? 0,
+    }));
+  }
+
+  async topProducts(from: Date, to: Date): Promise<ProductStat[]> {
+    const rows = this.db.rawQuery(
+      `SELECT i.name_snapshot AS name, i.unit_snapshot AS unit,
+              COALESCE(SUM(i.qty_milli), 0) AS qty,
+              COALESCE(SUM(i.total_cents), 0) AS revenue,
+              COALESCE(SUM(CASE WHEN i.cost_total_cents IS NOT NULL
+                                THEN i.total_cents - i.cost_total_cents ELSE 0 END), 0) AS profit,
+              SUM(CASE WHEN i.cost_total_cents IS NULL THEN 1 ELSE 0 END) AS without_cost
+         FROM sale_items i JOIN sales s ON s.id = i.sale_id
+        WHERE s.date BETWEEN ? AND ? AND s.status <> ?
+        GROUP BY i.name_snapshot, i.unit_snapshot
+        ORDER BY revenue DESC, i.name_snapshot, i.unit_snapshot
+        LIMIT ?`,
+      [Dates.key(from), Dates.key(to), CANCELLED_SALE, TOP_LIMIT],
+    );
+    return rows.map((row) => ({
+      name: RowX.s(row, 'name'),
+      unit: RowX.s(row, 'unit'),
+      qtyMilli: RowX.i(row, 'qty'),
+      revenueCents: RowX.i(row, 'revenue'),
+      profitCents: RowX.i(row, 'profit'),
+      missingCost: RowX.i(row, 'without_cost') > 0,
+    }));
+  }
+
+  async topClients(from: Date, to: Date): Promise<ClientStat[]> {
+    const rows = this.db.rawQuery(
+      `SELECT c.id AS client_id, c.name AS name, COUNT(*) AS sales_count,
+              COALESCE(SUM(s.total_cents), 0) AS revenue,
+              ${clientBalanceSql('c.id')} AS balance
+         FROM sales s JOIN clients c ON c.id = s.client_id
+        WHERE s.date BETWEEN ? AND ? AND s.status <> ?
+        GROUP BY c.id
+        ORDER BY revenue DESC, c.name, c.id
+        LIMIT ?`,
+      [CANCELLED_SALE, CANCELLED_SALE, Dates.key(from), Dates.key(to), CANCELLED_SALE, TOP_LIMIT],
+    );
+    return rows.map((row) => ({
+      clientId: RowX.i(row, 'client_id'),
+      name: RowX.s(row, 'name'),
+      salesCount: RowX.i(row, 'sales_count'),
+      revenueCents: RowX.i(row, 'revenue'),
+      balanceCents: RowX.i(row, 'balance'),
+    }));
+  }
+
+  async expensesBetween(from: Date, to: Date): Promise<number> {
+    return this._single(
+      'SELECT COALESCE(SUM(amount_cents), 0) AS n FROM expenses WHERE date BETWEEN ? AND ?',
+      [Dates.key(from), Dates.key(to)],
+    );
+  }
+
+  /** What was paid at purchase time, not the purchases' totals. */
+  async purchasesBetween(from: Date, to: Date): Promise<number> {
+    return this._single(
+      'SELECT COALESCE(SUM(paid_cents), 0) AS n FROM purchases WHERE date BETWEEN ? AND ?',
+      [Dates.key(from), Dates.key(to)],
+    );
+  }
+
+  /** Products that track stock, are active and not archived, with no stock left (or less). */
+  async lowStockCount(): Promise<number> {
+    return this._lowStockCount();
+  }
+
+  async debtCents(): Promise<number> {
+    return this._debtCents();
+  }
+
+  async debtorsCount(): Promise<number> {
+    return this._debtorsCount();
+  }
+
+  /** The dashboard's figures; `now` only for tests, the dashboard passes nothing. */
+  async snapshot(now: Date = new Date()): Promise<BusinessSnapshot> {
+    const todayKey = Dates.key(now);
+    const today = this._summary(todayKey, todayKey);
+    const month = this._summary(Dates.key(Dates.monthStart(now)), Dates.key(Dates.monthEnd(now)));
+    const balances = this.db.rawQuery(
+      `SELECT account, COALESCE(SUM(amount_cents), 0) AS total
+         FROM cash_movements GROUP BY account`,
+    );
+    const balanceOf = (account: string): number =>
+      RowX.i(balances.find((row) => RowX.s(row, 'account') === account) ?? EMPTY_ROW, 'total');
+    const collectedToday = this._single(
+      `SELECT COALESCE(SUM(amount_cents), 0) AS n FROM cash_movements
+        WHERE kind = ? AND date = ?`,
+      ['cobro', todayKey],
+    );
+    const orders =
+      this.db.rawQuery(
+        `SELECT COALESCE(SUM(CASE WHEN status IN (${placeholders(ACTIVE_ORDER_STATES)})
+                                  THEN 1 ELSE 0 END), 0) AS active,
+                COALESCE(SUM(CASE WHEN deliver_on = ?
+                                   AND status IN (${placeholders(OPEN_ORDER_STATES)})
+                                  THEN 1 ELSE 0 END), 0) AS due_today
+           FROM orders`,
+        [...ACTIVE_ORDER_STATES, todayKey, ...OPEN_ORDER_STATES],
+      )[0] ?? EMPTY_ROW;
+    return {
+      todayRevenueCents: today.revenueCents,
+      todaySalesCount: today.salesCount,
+      todayProfitCents: today.revenueCents - today.costCents,
+      monthRevenueCents: month.revenueCents,
+      debtCents: this._debtCents(),
+      debtorsCount: this._debtorsCount(),
+      activeOrders: RowX.i(orders, 'active'),
+      todayOrders: RowX.i(orders, 'due_today'),
+      lowStockCount: this._lowStockCount(),
+      cashCents: balanceOf('caja'),
+      bankCents: balanceOf('banco'),
+      collectedTodayCents: collectedToday,
+    };
+  }
+
+  private _summary(fromKey: string, toKey: string): PeriodSummary {
+    const row =
+      this.db.rawQuery(
+        `SELECT COUNT(*) AS sales_count,
+                COALESCE(SUM(s.total_cents), 0) AS revenue,
+                COALESCE(SUM(s.discount_cents), 0) AS discount,
+                COALESCE(SUM((SELECT COALESCE(SUM(i.cost_total_cents), 0) FROM sale_items i
+                               WHERE i.sale_id = s.id AND i.cost_total_cents IS NOT NULL)), 0)
+                  AS cost,
+                COALESCE(SUM((SELECT COUNT(*) FROM sale_items i
+                               WHERE i.sale_id = s.id AND i.cost_total_cents IS NULL)), 0)
+                  AS without_cost,
+                COALESCE(SUM(CASE WHEN s.status = ? THEN s.total_cents ELSE 0 END), 0) AS credit
+           FROM sales s
+          WHERE s.date BETWEEN ? AND ? AND s.status <> ?`,
+        [CREDIT_SALE, fromKey, toKey, CANCELLED_SALE],
+      )[0] ?? EMPTY_ROW;
+    const salesCount = RowX.i(row, 'sales_count');
+    const revenueCents = RowX.i(row, 'revenue');
+    return {
+      salesCount,
+      revenueCents,
+      discountCents: RowX.i(row, 'discount'),
+      costCents: RowX.i(row, 'cost'),
+      linesWithoutCost: RowX.i(row, 'without_cost'),
+      averageTicketCents: truncatedAverage(revenueCents, salesCount),
+      creditCents: RowX.i(row, 'credit'),
+    };
+  }
+
+  private _debtCents(): number {
+    return this._single(
+      `SELECT (SELECT COALESCE(SUM(total_cents), 0) FROM sales
+                WHERE client_id IS NOT NULL AND status <> ?)
+            - (SELECT COALESCE(SUM(a.amount_cents), 0) FROM payment_allocations a
+                 JOIN sales s ON s.id = a.sale_id
+                WHERE s.client_id IS NOT NULL AND s.status <> ?) AS n`,
+      [CANCELLED_SALE, CANCELLED_SALE],
+    );
+  }
+
+  private _debtorsCount(): number {
+    return this._single(
+      `SELECT COUNT(*) AS n FROM (
+         SELECT ${clientBalanceSql('c.id')} AS balance FROM clients c
+       ) WHERE balance > 0`,
+      [CANCELLED_SALE, CANCELLED_SALE],
+    );
+  }
+
+  private _lowStockCount(): number {
+    return this._single(
+      `SELECT COUNT(*) AS n FROM products p
+        WHERE p.track_stock = 1 AND p.archived = 0 AND p.active = 1
+          AND (SELECT COALESCE(SUM(m.qty_milli), 0) FROM stock_movements m
+                WHERE m.product_id = p.id) <= 0`,
+    );
+  }
+
+  /** The column "n" of a query's one row. */
+  private _single(sql: string, args: readonly (string | number)[] = []): number {
+    return RowX.i(this.db.rawQuery(sql, args)[0] ?? EMPTY_ROW, 'n');
+  }
 }
