@@ -5,6 +5,7 @@ import { Dates } from '../src/core/utils/dates';
 import { lineCents, mulMilli } from '../src/core/utils/rounding';
 import type { Engine } from '../src/engine/engine';
 import { openNodeEngine } from '../src/engine/node';
+import type { OrderDraftItem } from '../src/features/orders/order_inputs';
 import { fakeClock } from './support/fake_clock';
 import { Prng } from './support/prng';
 
@@ -365,22 +366,23 @@ class DatasetBuilder {
     for (let i = 0; i < count; i++) {
       const client = r.pick(this.clients);
       const deliverOn = Dates.addDays(day, r.int(1, 4));
-      const items = [];
+      const items: OrderDraftItem[] = [];
       for (let k = r.int(1, 4); k > 0; k--) {
         const product = r.pick(pieces);
         if (items.some((item) => item.productId === product.id)) continue;
-        items.push({ productId: product.id, qtyMilli: r.int(2, 12) * 1000, priceMilliCents: product.priceMilliCents, name: product.name, unit: product.unit });
+        items.push({ productId: product.id, comboId: null, qtyMilli: r.int(2, 12) * 1000, priceMilliCents: product.priceMilliCents, name: product.name, unit: product.unit });
       }
       if (r.chance(0.2) && this.combos.length > 0) {
         const combo = r.pick(this.combos);
-        items.push({ comboId: combo.id, qtyMilli: r.int(1, 5) * 1000, priceMilliCents: combo.priceCents * 1000, name: combo.name, unit: 'combo' });
+        items.push({ productId: null, comboId: combo.id, qtyMilli: r.int(1, 5) * 1000, priceMilliCents: combo.priceCents * 1000, name: combo.name, unit: 'combo' });
       }
       const orderId = await this.engine.orders.saveDraft({
+        id: null,
         clientId: client.id,
         deliverOn,
-        deliverMinutes: r.chance(0.7) ? r.int(9, 19) * 60 : undefined,
-        place: r.chance(0.3) ? 'En el puesto' : undefined,
-        notes: undefined,
+        deliverMinutes: r.chance(0.7) ? r.int(9, 19) * 60 : null,
+        place: r.chance(0.3) ? 'En el puesto' : null,
+        notes: null,
         discountCents: r.chance(0.2) ? 1000 : 0,
         items,
       });
@@ -400,7 +402,7 @@ class DatasetBuilder {
     for (const orderId of this.ordersByDay.get(Dates.key(day)) ?? []) {
       const detail = await this.engine.orders.detail(orderId);
       if (!detail) continue;
-      const [, items] = detail;
+      const { items } = detail;
       const roll = this.random.next();
       try {
         if (roll < 0.08) {
@@ -412,7 +414,7 @@ class DatasetBuilder {
             const rest = item.qtyMilli - item.deliveredMilli;
             qtyByItemId.set(item.id, partial ? Math.max(1000, Math.floor(rest / 2000) * 1000) : rest);
           }
-          await this.engine.orders.deliver(orderId, { allowCredit: true, method: 'efectivo', qtyByItemId, paidCents: 1_000_000_000 });
+          await this.engine.orders.deliver(orderId, { allowCredit: true, method: 'efectivo', qtyByItemId, receivedCents: 1_000_000_000 });
           if (partial) {
             const next = Dates.key(Dates.addDays(day, 1));
             this.ordersByDay.set(next, [...(this.ordersByDay.get(next) ?? []), orderId]);

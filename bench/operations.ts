@@ -132,12 +132,12 @@ export const OPERATIONS: readonly BenchOperation[] = [
     setup: async (engine, context, run) => {
       const orderId = pick(context.orderIds, run);
       const detail = await engine.orders.detail(orderId);
-      const first = (detail ? detail[1] : []).find((item) => item.productId !== null);
+      const first = detail?.items.find((item) => item.productId !== null);
       return { orderId, qtyByItemId: new Map<number, number>(first ? [[first.id, 1000]] : []) };
     },
     run: (engine, _context, _run, prepared) => {
       const { orderId, qtyByItemId } = prepared as { orderId: number; qtyByItemId: Map<number, number> };
-      return engine.orders.deliver(orderId, { allowCredit: true, method: 'efectivo', qtyByItemId, paidCents: 0 });
+      return engine.orders.deliver(orderId, { allowCredit: true, method: 'efectivo', qtyByItemId, receivedCents: 0 });
     },
   },
   { name: 'ReportRepository.period (day)', run: (engine, context) => engine.reports.period(...period(context, 'day')) },
