@@ -16,7 +16,7 @@ import { needsFor } from './order_needs';
 import type { NeedsLine } from './needs_line';
 
 /** Every column of the order with its client and the two figures lists show. */
-const ORDER_SELECT =
+export const ORDER_SELECT =
   'SELECT o.*, c.name AS client_name, c.phone AS client_phone, ' +
   '(SELECT COALESCE(SUM(p.amount_cents), 0) FROM payments p WHERE p.order_id = o.id) AS paid_cents, ' +
   '(SELECT COUNT(*) FROM order_items oi WHERE oi.order_id = o.id) AS item_count ' +
