@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { DbExecutor } from '../../core/db/db_executor';
 import { RowX } from '../../core/db/row';
-import type { Row } from '../../core/db/sql_connection';
 import { BusinessException } from '../../core/errors';
 import type { Engine } from '../../engine/engine';
 import { tempEngine } from '../../test_support/temp_engine';
@@ -14,9 +13,11 @@ import {
   addProduct,
   comboLine,
   draftOf,
+  failingAt,
   itemRows,
   orderRow,
   productLine,
+  snapshot,
 } from './order_test_fixtures';
 
 const CASH: Omit<DeliveryOptions, 'qtyByItemId'> = {
@@ -332,49 +333,6 @@ describe('delivery refusals', () => {
     }
   });
 });
-
-const TABLES = [
-  'business_settings',
-  'orders',
-  'order_items',
-  'sales',
-  'sale_items',
-  'stock_movements',
-  'payments',
-  'payment_allocations',
-  'cash_movements',
-];
-
-function snapshot(db: DbExecutor): Record<string, Row[]> {
-  return Object.fromEntries(TABLES.map((table) => [table, db.query(table, { orderBy: 'id' })]));
-}
-
-/** The transaction's handle, failing at its nth write. */
-function failingAt(tx: DbExecutor, failAt: number): { handle: DbExecutor; writes: () => number } {
-  let writes = 0;
-  const write = <A extends unknown[], R>(run: (...args: A) => R) => {
-    return (...args: A): R => {
-      writes += 1;
-      if (writes === failAt) throw new Error('Fallo inyectado');
-      return run(...args);
-    };
-  };
-  return {
-    handle: {
-      rawQuery: (sql, args) => tx.rawQuery(sql, args),
-      query: (table, options) => tx.query(table, options),
-      insert: write((table: string, values) => tx.insert(table, values)),
-      rawInsert: write((sql: string, args) => tx.rawInsert(sql, args)),
-      update: write((table: string, values, where: string, args) =>
-        tx.update(table, values, where, args),
-      ),
-      rawUpdate: write((sql: string, args) => tx.rawUpdate(sql, args)),
-      delete: write((table: string, where: string, args) => tx.delete(table, where, args)),
-      execute: write((sql: string) => tx.execute(sql)),
-    },
-    writes: () => writes,
-  };
-}
 
 describe('delivery failures', () => {
   test('a failure at any write rolls back the sale and the order changes together', async () => {
