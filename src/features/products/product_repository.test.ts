@@ -382,7 +382,7 @@ describe('validateQtyForUnit', () => {
 });
 
 describe('reads inside a caller transaction', () => {
-  test('see the transaction own writes and nothing after a rollback', async () => {
+  test('see the writes made earlier in the same transaction', async () => {
     const engine = await tempEngine();
     const id = await engine.products.save(productDraft(), { initialStockMilli: 2000 });
     await engine.combos.save({
