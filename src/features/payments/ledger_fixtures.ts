@@ -1,7 +1,12 @@
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
+import { nodeSqliteDriver } from '../../core/db/node_sqlite';
+import type { SqlDriver } from '../../core/db/sql_connection';
 import { Dates } from '../../core/utils/dates';
-import { LedgerStamp, writeSaleCollection } from '../cash/cash_rows';
-import { insertAllocation, insertPayment } from './payment_rows';
+import type { LedgerStamp } from '../cash/cash_rows';
+import { recordSalePayment } from './payment_rows';
 
 /** Small rows for tests of the money engine, written directly as the writers of each record do. */
 
@@ -52,20 +57,15 @@ export function addSale(
     status,
     created_at: stamp.createdAt,
   });
-  if (paid > 0) {
-    const method = args.method ?? 'efectivo';
-    const paymentId = insertPayment(db, {
-      stamp,
-      amountCents: paid,
-      method,
-      clientId: args.clientId,
-      orderId: null,
-      saleId,
-      note: null,
-    });
-    insertAllocation(db, paymentId, saleId, paid);
-    writeSaleCollection(db, { saleId, folio, method, amountCents: paid, stamp });
-  }
+  recordSalePayment(db, {
+    saleId,
+    folio,
+    clientId: args.clientId,
+    orderId: null,
+    method: args.method ?? 'efectivo',
+    amountCents: paid,
+    stamp,
+  });
   return saleId;
 }
 
@@ -97,3 +97,41 @@ export function cashRows(db: DbExecutor): Record<string, unknown>[] {
       'FROM cash_movements ORDER BY id',
   );
 }
+
+/**
+ * A database on a connection that shows every statement to `watch` before it runs; `watch` may
+ * throw to make that statement fail.
+ */
+export function watchedDatabase(folder: string, watch: (sql: string) => void): AppDatabase {
+  const driver: SqlDriver = {
+    open(path) {
+      const inner = nodeSqliteDriver.open(path);
+      return {
+        exec(sql) {
+          watch(sql);
+          inner.exec(sql);
+        },
+        all(sql, params) {
+          watch(sql);
+          return inner.all(sql, params);
+        },
+        run(sql, params) {
+          watch(sql);
+          return inner.run(sql, params);
+        },
+        close() {
+          inner.close();
+        },
+      };
+    },
+  };
+  const db = AppDatabase.openSync(driver, join(folder, 'tendalo.db'));
+  watched.push(db);
+  return db;
+}
+
+const watched: AppDatabase[] = [];
+
+afterEach(async () => {
+  for (const db of watched.splice(0)) if (db.isOpen) await db.close();
+});
