@@ -10,9 +10,6 @@ export type OrderStatus =
 /** The statuses whose lines hold stock back from every other sale and order. */
 export const ACTIVE_ORDER_STATUSES: readonly OrderStatus[] = ['confirmado', 'preparando', 'listo'];
 
-/** The same set, written for an `IN` of a statement (fixed words, never input). */
-export const ACTIVE_ORDER_STATUSES_SQL = "('confirmado','preparando','listo')";
-
 /** One order as lists and screens see it: its row, its client and its money figures. */
 export interface Order {
   readonly id: number;

@@ -2,7 +2,8 @@ import type { DbExecutor } from '../../core/db/db_executor';
 import { RowX } from '../../core/db/row';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import { ACTIVE_ORDER_STATUSES_SQL, OrderItem } from './order';
+import { RESERVING_STATUSES } from '../products/stock_sql';
+import { OrderItem } from './order';
 import { LedgerStamp, writeOrderDepositCollection } from '../cash/cash_rows';
 import { insertPayment } from '../payments/payment_rows';
 
@@ -11,7 +12,7 @@ const STOCK_AND_OTHERS_SQL =
   'SELECT ' +
   'COALESCE((SELECT SUM(m.qty_milli) FROM stock_movements m WHERE m.product_id = ?), 0) AS stock_milli, ' +
   'COALESCE((SELECT SUM(oi.reserved_milli) FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
-  `WHERE oi.product_id = ? AND o.status IN ${ACTIVE_ORDER_STATUSES_SQL} AND o.id <> ?), 0) AS others_milli`;
+  `WHERE oi.product_id = ? AND o.status IN ${RESERVING_STATUSES} AND o.id <> ?), 0) AS others_milli`;
 
 /**
  * Reserves what the stock allows for each product line, takes the first deposit and marks the

@@ -12,8 +12,8 @@ export interface OrderDraftItem {
 
 /** What the order editor hands over to be saved as a draft. */
 export interface OrderDraft {
-  /** The draft being edited; null for a new order. */
-  readonly id: number | null;
+  /** The draft being edited; absent or null for a new order. */
+  readonly id?: number | null;
   readonly clientId: number;
   /** Only its calendar day is stored. */
   readonly deliverOn: Date;

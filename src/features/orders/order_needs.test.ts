@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { Dates } from '../../core/utils/dates';
 import { tempEngine } from '../../test_support/temp_engine';
 import type { NeedsLine } from './needs_line';
+import { DAY_LINES_SQL } from './order_needs';
+import { ORDER_SELECT } from './order_repository';
 import {
   addClient,
   addCombo,
@@ -135,5 +137,21 @@ describe('needs list', () => {
     await orders.saveDraft(draftOf(client, [productLine(product, 1000)]));
     expect(await orders.needsFor(TOMORROW)).toEqual([]);
     expect(await orders.needsFor(new Date())).toEqual([]);
+  });
+
+  test("a day's orders and their figures are read through the indexes", async () => {
+    const engine = await tempEngine();
+    const plan = (sql: string, args: readonly (string | number)[]): string =>
+      engine.db
+        .rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)
+        .map((row) => String(row['detail']))
+        .join('\n');
+    const day = plan(`${ORDER_SELECT} WHERE o.deliver_on = ? LIMIT ?`, ['2026-03-02', 200]);
+    expect(day).toMatch(/SEARCH o USING INDEX idx_orders_date/);
+    expect(day).toMatch(/SEARCH p USING INDEX idx_payments_order/);
+    expect(day).toMatch(/SEARCH oi USING (COVERING )?INDEX idx_order_items_order/);
+    const needs = plan(DAY_LINES_SQL, ['2026-03-02']);
+    expect(needs).toMatch(/SEARCH o USING INDEX idx_orders_date/);
+    expect(needs).toMatch(/SEARCH oi USING INDEX idx_order_items_order/);
   });
 });

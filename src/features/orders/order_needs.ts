@@ -4,11 +4,12 @@ import { Dates } from '../../core/utils/dates';
 import { ensureSafeInteger, mulMilli } from '../../core/utils/rounding';
 import type { StockInfo } from '../products/product';
 import type { NeedsLine } from './needs_line';
-import { ACTIVE_ORDER_STATUSES_SQL, OrderItem } from './order';
+import { RESERVING_STATUSES } from '../products/stock_sql';
+import { OrderItem } from './order';
 
-const DAY_LINES_SQL =
+export const DAY_LINES_SQL =
   'SELECT oi.*, o.folio FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
-  `WHERE o.deliver_on = ? AND o.status IN ${ACTIVE_ORDER_STATUSES_SQL} ORDER BY o.id, oi.id`;
+  `WHERE o.deliver_on = ? AND o.status IN ${RESERVING_STATUSES} ORDER BY o.id, oi.id`;
 
 /** A combo's current components that still name an existing product. */
 const COMBO_COMPONENTS_SQL =

@@ -4,17 +4,19 @@ import type { BindValue } from '../../core/db/sql_connection';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import type { ProductRepository } from '../products/product_repository';
+import type { SaleResult } from '../sales/sale_models';
 import type { SaleRepository } from '../sales/sale_repository';
 import { Order, OrderItem } from './order';
 import { cancelOrder } from './order_cancellation';
 import { confirmOrder } from './order_confirmation';
 import { draftTotals, writeDraft } from './order_drafts';
-import type { CancelOptions, OrderDraft } from './order_inputs';
+import type { CancelOptions, DeliveryOptions, OrderDraft } from './order_inputs';
+import { deliverOrder } from './order_delivery';
 import { needsFor } from './order_needs';
 import type { NeedsLine } from './needs_line';
 
 /** Every column of the order with its client and the two figures lists show. */
-const ORDER_SELECT =
+export const ORDER_SELECT =
   'SELECT o.*, c.name AS client_name, c.phone AS client_phone, ' +
   '(SELECT COALESCE(SUM(p.amount_cents), 0) FROM payments p WHERE p.order_id = o.id) AS paid_cents, ' +
   '(SELECT COUNT(*) FROM order_items oi WHERE oi.order_id = o.id) AS item_count ' +
@@ -107,6 +109,14 @@ export class OrderRepository {
       throw new BusinessException('Este pedido ya está cerrado.');
     }
     this.db.update('orders', { status, updated_at: Dates.nowIso() }, 'id = ?', [orderId]);
+  }
+
+  /**
+   * Hands over the chosen quantities (a line the map leaves out goes in full) as one sale,
+   * written with the order's changes in one transaction.
+   */
+  async deliver(orderId: number, options: DeliveryOptions): Promise<SaleResult> {
+    return this.db.transaction((tx) => deliverOrder(tx, this.sales, orderId, options));
   }
 
   /** Closes an order that will not be delivered, paying back unused deposits when asked. */

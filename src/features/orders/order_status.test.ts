@@ -5,15 +5,19 @@ import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import type { Engine } from '../../engine/engine';
 import { tempEngine } from '../../test_support/temp_engine';
+import { cancelOrder } from './order_cancellation';
+import { confirmOrder } from './order_confirmation';
 import {
   addClient,
   addCombo,
   addProduct,
   comboLine,
   draftOf,
+  failingAt,
   itemRows,
   orderRow,
   productLine,
+  snapshot,
 } from './order_test_fixtures';
 
 const reservations = (db: DbExecutor, orderId: number): number[] =>
@@ -330,4 +334,50 @@ describe('cancellation', () => {
     );
     expect(orderRow(db, delivered)['status']).toBe('entregado');
   });
+});
+
+describe('failures half-way', () => {
+  test.each([
+    {
+      operation: 'a confirmation',
+      confirmedFirst: false,
+      writes: 5,
+      run: (tx: DbExecutor, orderId: number) => confirmOrder(tx, orderId, 1500, new Date()),
+    },
+    {
+      operation: 'a cancellation with refund',
+      confirmedFirst: true,
+      writes: 3,
+      run: (tx: DbExecutor, orderId: number) => cancelOrder(tx, orderId, true, new Date()),
+    },
+  ])(
+    'a failure at any write of $operation leaves nothing written',
+    async ({ confirmedFirst, writes, run }) => {
+      const engine = await tempEngine();
+      const { db, orders } = engine;
+      const client = addClient(db);
+      const product = addProduct(db, { stockMilli: 10_000 });
+      const id = await orders.saveDraft(
+        draftOf(client, [productLine(product, 2000), productLine(product, 1000)]),
+      );
+      if (confirmedFirst) await orders.confirm(id, 1000);
+      const before = snapshot(db);
+      let counted = 0;
+      expect(() =>
+        db.transaction((tx) => {
+          const counting = failingAt(tx, 0);
+          run(counting.handle, id);
+          counted = counting.writes();
+          throw new Error('Deshacer');
+        }),
+      ).toThrow('Deshacer');
+      expect(counted).toBe(writes);
+      for (let failAt = 1; failAt <= writes; failAt += 1) {
+        expect(() => db.transaction((tx) => run(failingAt(tx, failAt).handle, id))).toThrow(
+          'Fallo inyectado',
+        );
+        expect(snapshot(db), `write ${failAt}`).toEqual(before);
+      }
+    },
+  );
 });

@@ -117,10 +117,6 @@ export function draftOf(
   };
 }
 
-export function rowsOf(db: DbExecutor, sql: string, args: readonly number[] = []): Row[] {
-  return db.rawQuery(sql, args);
-}
-
 export function itemRows(db: DbExecutor, orderId: number): Row[] {
   return db.rawQuery('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', [orderId]);
 }
@@ -132,4 +128,50 @@ export function orderRow(db: DbExecutor, orderId: number): Row {
 export function nextOrderNumber(db: DbExecutor): number {
   const row = db.rawQuery('SELECT next_order_number FROM business_settings WHERE id = 1')[0];
   return row ? RowX.i(row, 'next_order_number') : 0;
+}
+
+const TABLES = [
+  'business_settings',
+  'orders',
+  'order_items',
+  'sales',
+  'sale_items',
+  'stock_movements',
+  'payments',
+  'payment_allocations',
+  'cash_movements',
+];
+
+export function snapshot(db: DbExecutor): Record<string, Row[]> {
+  return Object.fromEntries(TABLES.map((table) => [table, db.query(table, { orderBy: 'id' })]));
+}
+
+/** The transaction's handle, failing at its nth write. */
+export function failingAt(
+  tx: DbExecutor,
+  failAt: number,
+): { handle: DbExecutor; writes: () => number } {
+  let writes = 0;
+  const write = <A extends unknown[], R>(run: (...args: A) => R) => {
+    return (...args: A): R => {
+      writes += 1;
+      if (writes === failAt) throw new Error('Fallo inyectado');
+      return run(...args);
+    };
+  };
+  return {
+    handle: {
+      rawQuery: (sql, args) => tx.rawQuery(sql, args),
+      query: (table, options) => tx.query(table, options),
+      insert: write((table: string, values) => tx.insert(table, values)),
+      rawInsert: write((sql: string, args) => tx.rawInsert(sql, args)),
+      update: write((table: string, values, where: string, args) =>
+        tx.update(table, values, where, args),
+      ),
+      rawUpdate: write((sql: string, args) => tx.rawUpdate(sql, args)),
+      delete: write((table: string, where: string, args) => tx.delete(table, where, args)),
+      execute: write((sql: string) => tx.execute(sql)),
+    },
+    writes: () => writes,
+  };
 }

@@ -5,8 +5,8 @@ import type { DbExecutor } from '../../core/db/db_executor';
 import { nodeSqliteDriver } from '../../core/db/node_sqlite';
 import type { SqlDriver } from '../../core/db/sql_connection';
 import { Dates } from '../../core/utils/dates';
-import { LedgerStamp, writeSaleCollection } from '../cash/cash_rows';
-import { insertAllocation, insertPayment } from './payment_rows';
+import type { LedgerStamp } from '../cash/cash_rows';
+import { recordSalePayment } from './payment_rows';
 
 /** Small rows for tests of the money engine, written directly as the writers of each record do. */
 
@@ -57,20 +57,15 @@ export function addSale(
     status,
     created_at: stamp.createdAt,
   });
-  if (paid > 0) {
-    const method = args.method ?? 'efectivo';
-    const paymentId = insertPayment(db, {
-      stamp,
-      amountCents: paid,
-      method,
-      clientId: args.clientId,
-      orderId: null,
-      saleId,
-      note: null,
-    });
-    insertAllocation(db, paymentId, saleId, paid);
-    writeSaleCollection(db, { saleId, folio, method, amountCents: paid, stamp });
-  }
+  recordSalePayment(db, {
+    saleId,
+    folio,
+    clientId: args.clientId,
+    orderId: null,
+    method: args.method ?? 'efectivo',
+    amountCents: paid,
+    stamp,
+  });
   return saleId;
 }
 

@@ -2,8 +2,6 @@ import { RowX } from '../../core/db/row';
 import type { Row } from '../../core/db/sql_connection';
 import { availableOf } from './stock_sql';
 
-export type ProductKind = 'reventa' | 'preparado' | 'insumo';
-
 /** One product as the product query reads it, with its computed stock and reservations. */
 export interface Product {
   readonly id: number;

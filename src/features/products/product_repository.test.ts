@@ -380,3 +380,27 @@ describe('validateQtyForUnit', () => {
     expect(engine.products.validateQtyForUnit(qty, unit)).toBe(qty);
   });
 });
+
+describe('reads inside a caller transaction', () => {
+  test('see the writes made earlier in the same transaction', async () => {
+    const engine = await tempEngine();
+    const id = await engine.products.save(productDraft(), { initialStockMilli: 2000 });
+    await engine.combos.save({
+      name: 'C',
+      priceCents: 10,
+      note: '',
+      items: [{ productId: id, qtyMilli: 1000 }],
+    });
+    const seen = engine.db.transaction((tx) => {
+      movement(tx, id, -500, 'venta');
+      return {
+        stock: engine.products.stockOfOn(tx, id).stockMilli,
+        listed: engine.products.listOn(tx).map((p) => p.stockMilli),
+        mapped: engine.products.availabilityMapOn(tx).get(id)?.stockMilli,
+        byId: engine.products.byIdOn(tx, id)?.stockMilli,
+        combo: engine.combos.listOn(tx, { includeInactive: true })[0]?.items[0]?.availableMilli,
+      };
+    });
+    expect(seen).toEqual({ stock: 1500, listed: [1500], mapped: 1500, byId: 1500, combo: 1500 });
+  });
+});

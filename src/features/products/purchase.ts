@@ -32,8 +32,6 @@ export interface Purchase {
   readonly lines: readonly PurchaseLine[];
 }
 
-export type PurchaseAccount = 'caja' | 'banco';
-
 export interface PurchaseLineDraft {
   readonly productId: number;
   /** The quantity as typed, in thousandths of the entered unit. */

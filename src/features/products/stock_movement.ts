@@ -17,17 +17,17 @@ export interface StockMovement {
 /** The kinds an owner may write by hand from the product detail. */
 export const ADJUSTMENT_KINDS: readonly string[] = ['merma', 'ajuste', 'devolucion', 'reembolso'];
 
-const KIND_LABELS: Readonly<Record<string, string>> = {
-  inicial: 'Existencia inicial',
-  compra: 'Compra',
-  produccion_entrada: 'Producción',
-  produccion_salida: 'Ingrediente usado',
-  venta: 'Venta',
-  devolucion: 'Devolución',
-  merma: 'Merma',
-  ajuste: 'Ajuste',
-  reembolso: 'Reembolso',
-};
+const KIND_LABELS: ReadonlyMap<string, string> = new Map([
+  ['inicial', 'Existencia inicial'],
+  ['compra', 'Compra'],
+  ['produccion_entrada', 'Producción'],
+  ['produccion_salida', 'Ingrediente usado'],
+  ['venta', 'Venta'],
+  ['devolucion', 'Devolución'],
+  ['merma', 'Merma'],
+  ['ajuste', 'Ajuste'],
+  ['reembolso', 'Reembolso'],
+]);
 
 export const StockMovement = {
   /** From a `stock_movements` row joined with the product's `unit`. */
@@ -45,8 +45,6 @@ export const StockMovement = {
 
   /** The Spanish label of the kind, or the stored kind itself when it is unknown. */
   kindLabel(movement: Pick<StockMovement, 'kind'>): string {
-    return Object.hasOwn(KIND_LABELS, movement.kind)
-      ? (KIND_LABELS[movement.kind] ?? movement.kind)
-      : movement.kind;
+    return KIND_LABELS.get(movement.kind) ?? movement.kind;
   },
 } as const;

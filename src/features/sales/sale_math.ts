@@ -55,28 +55,6 @@ export function settle(total: number, taken: number, paidCents: number): SaleSet
   return { applied, pending: rest - applied, change: received - applied };
 }
 
-/** The shares of free deposits that pay a sale, oldest payment first, up to the total. */
-export interface DepositShare {
-  readonly paymentId: number;
-  readonly amountCents: number;
-}
-
-export function depositShares(
-  payments: readonly { readonly paymentId: number; readonly freeCents: number }[],
-  total: number,
-): DepositShare[] {
-  const shares: DepositShare[] = [];
-  let taken = 0;
-  for (const payment of payments) {
-    if (taken >= total) break;
-    if (payment.freeCents < 1) continue;
-    const share = Math.min(payment.freeCents, total - taken);
-    shares.push({ paymentId: payment.paymentId, amountCents: share });
-    taken += share;
-  }
-  return shares;
-}
-
 /** Per product, the sum of the quantities. */
 export function sumByProduct(pairs: readonly ResolvedComponent[]): Map<number, number> {
   const sums = new Map<number, number>();

@@ -6,13 +6,14 @@ import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { Qty } from '../../core/utils/qty';
 import { ensureSafeInteger, lineCents, mulMilli } from '../../core/utils/rounding';
-import { type LedgerStamp, writeCancelledSaleRefund, writeSaleCollection } from '../cash/cash_rows';
+import { type LedgerStamp, writeCancelledSaleRefund } from '../cash/cash_rows';
 import { clientBalance } from '../clients/client_balance';
 import {
   allocatedToSale,
+  depositShares,
   insertAllocation,
-  insertPayment,
   orderPaymentsWithFree,
+  recordSalePayment,
 } from '../payments/payment_rows';
 import { Combo } from '../products/combo';
 import type { ComboRepository } from '../products/combo_repository';
@@ -31,15 +32,7 @@ import {
   SaleView,
   type SaleWithClient,
 } from './sale_models';
-import {
-  depositShares,
-  saleFolio,
-  saleTotals,
-  sameSums,
-  settle,
-  stockNeeds,
-  sumByProduct,
-} from './sale_math';
+import { saleFolio, saleTotals, sameSums, settle, stockNeeds, sumByProduct } from './sale_math';
 
 /** What `_commit` needs: the request, the moment of the sale and the order it delivers. */
 interface CommitRequest {
@@ -226,7 +219,7 @@ export class SaleRepository {
     const folio = saleFolio(n);
 
     const shares = orderId === null ? [] : depositShares(orderPaymentsWithFree(tx, orderId), total);
-    const taken = shares.reduce((sum, share) => sum + share.amountCents, 0);
+    const taken = shares.reduce((sum, share) => sum + share.shareCents, 0);
     const { applied, pending, change } = settle(
       total,
       taken,
@@ -289,26 +282,16 @@ export class SaleRepository {
         created_at: stamp,
       });
     }
-    for (const share of shares) insertAllocation(tx, share.paymentId, saleId, share.amountCents);
-    if (applied > 0) {
-      const paymentId = insertPayment(tx, {
-        stamp: ledger,
-        amountCents: applied,
-        method: request.method,
-        clientId: request.clientId,
-        orderId,
-        saleId,
-        note: null,
-      });
-      insertAllocation(tx, paymentId, saleId, applied);
-      writeSaleCollection(tx, {
-        saleId,
-        folio,
-        method: request.method,
-        amountCents: applied,
-        stamp: ledger,
-      });
-    }
+    for (const share of shares) insertAllocation(tx, share.paymentId, saleId, share.shareCents);
+    recordSalePayment(tx, {
+      saleId,
+      folio,
+      clientId: request.clientId,
+      orderId,
+      method: request.method,
+      amountCents: applied,
+      stamp: ledger,
+    });
     return {
       saleId,
       folio,
