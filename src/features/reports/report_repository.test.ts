@@ -1,14 +1,11 @@
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
-import { nodeSqliteDriver } from '../../core/db/node_sqlite';
-import type { SqlDriver } from '../../core/db/sql_connection';
 import { Dates } from '../../core/utils/dates';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
+import { tempEngine } from '../../test_support/temp_engine';
 import { marginLabel, marginPercent, type PeriodSummary, profitCents } from './report_models';
 import { ReportRepository } from './report_repository';
 import {
+  countingDatabase,
   writeCash,
   writeClient,
   writeExpense,
@@ -435,33 +432,6 @@ describe('snapshot', () => {
     expect(Object.keys(snapshot)).toHaveLength(12);
   });
 });
-
-/** A database whose connections count the statements they run. */
-async function countingDatabase(): Promise<{ db: AppDatabase; statements: () => number }> {
-  let count = 0;
-  const driver: SqlDriver = {
-    open(path) {
-      const connection = nodeSqliteDriver.open(path);
-      return {
-        exec: (sql) => {
-          count++;
-          connection.exec(sql);
-        },
-        all: (sql, params) => {
-          count++;
-          return connection.all(sql, params);
-        },
-        run: (sql, params) => {
-          count++;
-          return connection.run(sql, params);
-        },
-        close: () => connection.close(),
-      };
-    },
-  };
-  const db = await AppDatabase.open(driver, join(tempFolder(), 'tendalo.db'));
-  return { db, statements: () => count };
-}
 
 describe('query budget', () => {
   test('each report runs the same few queries for a day or for three years', async () => {

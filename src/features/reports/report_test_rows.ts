@@ -1,4 +1,9 @@
+import { join } from 'node:path';
+import { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
+import { nodeSqliteDriver } from '../../core/db/node_sqlite';
+import type { SqlDriver } from '../../core/db/sql_connection';
+import { tempFolder } from '../../test_support/temp_engine';
 import { lineCents } from '../../core/utils/rounding';
 
 /**
@@ -254,4 +259,31 @@ export function writeOrder(db: DbExecutor, order: OrderRow): number {
     });
   }
   return orderId;
+}
+
+/** A database whose connections count the statements they run. */
+export async function countingDatabase(): Promise<{ db: AppDatabase; statements: () => number }> {
+  let count = 0;
+  const driver: SqlDriver = {
+    open(path) {
+      const connection = nodeSqliteDriver.open(path);
+      return {
+        exec: (sql) => {
+          count++;
+          connection.exec(sql);
+        },
+        all: (sql, params) => {
+          count++;
+          return connection.all(sql, params);
+        },
+        run: (sql, params) => {
+          count++;
+          return connection.run(sql, params);
+        },
+        close: () => connection.close(),
+      };
+    },
+  };
+  const db = await AppDatabase.open(driver, join(tempFolder(), 'tendalo.db'));
+  return { db, statements: () => count };
 }
