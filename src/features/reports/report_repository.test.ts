@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { DbExecutor } from '../../core/db/db_executor';
+import { RowX } from '../../core/db/row';
 import { Dates } from '../../core/utils/dates';
 import { tempEngine } from '../../test_support/temp_engine';
 import { marginLabel, marginPercent, type PeriodSummary, profitCents } from './report_models';
@@ -473,6 +474,34 @@ describe('query budget', () => {
       expect(oneDay).toEqual([1, 1, 1, 1, 1, 1, 8]);
       expect(threeYears).toEqual(oneDay);
       expect((await reports.salesByDay(day('2024-01-01'), day('2026-12-31'))).length).toBe(1096);
+    } finally {
+      await db.close();
+    }
+  });
+
+  test('every query on a period or a day searches the date index of its table', async () => {
+    const { db, recorded } = await countingDatabase();
+    try {
+      const reports = new ReportRepository(db);
+      const from = day('2026-03-01');
+      const to = day('2026-03-31');
+      recorded.length = 0;
+      await reports.period(from, to);
+      await reports.salesByDay(from, to);
+      await reports.topProducts(from, to);
+      await reports.topClients(from, to);
+      await reports.expensesBetween(from, to);
+      await reports.purchasesBetween(from, to);
+      await reports.snapshot(to);
+      const dated = recorded.filter((s) => /date (BETWEEN \? AND \?|= \?)/.test(s.sql));
+      expect(dated.length).toBe(9);
+      for (const statement of dated) {
+        const plan = db
+          .rawQuery(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.params)
+          .map((row) => RowX.s(row, 'detail'))
+          .join(' / ');
+        expect(plan).toMatch(/USING (COVERING )?INDEX idx_(sales|expenses|purchases|cash)_date/);
+      }
     } finally {
       await db.close();
     }
