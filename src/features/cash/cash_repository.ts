@@ -1,6 +1,171 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import type { DbExecutor } from '../../core/db/db_executor';
+import { RowX } from '../../core/db/row';
+import { BusinessException, StateError } from '../../core/errors';
+import { Dates } from '../../core/utils/dates';
+import { ensureSafeInteger } from '../../core/utils/rounding';
+import {
+  type CashAccount,
+  CashCountView,
+  CashMovementView,
+  type CashSummary,
+  isCashAccount,
+} from './cash_models';
+import { LedgerStamp, writeExpenseMovement, writeOwnerMoney, writeTransfer } from './cash_rows';
 
-/** Filled in by its own feature work; wired now so that every engine exposes it. */
+const MOVEMENTS_SHOWN = 80;
+const COUNTS_SHOWN = 10;
+
+function balanceOn(db: DbExecutor, account: string): number {
+  const row = db.rawQuery(
+    'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM cash_movements WHERE account = ?',
+    [account],
+  )[0];
+  return row ? RowX.i(row, 'total') : 0;
+}
+
+function checkedAccount(account: string): CashAccount {
+  if (!isCashAccount(account)) throw new BusinessException('Elige caja o banco.');
+  return account;
+}
+
+function amountOf(cents: number, what: string): number {
+  return ensureSafeInteger(cents, what);
+}
+
+/**
+ * The cash box and the bank account: balances and summaries read from the ledger, and the
+ * owner's own movements (money in and out, expenses, transfers) and cash counts.
+ */
 export class CashRepository {
-  constructor(readonly db: AppDatabase) {}
+  constructor(private readonly db: AppDatabase) {}
+
+  /** The sum of every movement of the account, over all time; it may be below zero. */
+  async balance(account: string): Promise<number> {
+    return balanceOn(this.db, account);
+  }
+
+  /** Both balances, and the money in and out between the two days, both included. */
+  async summary(firstDay: Date, lastDay: Date): Promise<CashSummary> {
+    const cashCents = balanceOn(this.db, 'caja');
+    const bankCents = balanceOn(this.db, 'banco');
+    const totals = this.db.rawQuery(
+      'SELECT kind, COALESCE(SUM(amount_cents), 0) AS total FROM cash_movements ' +
+        'WHERE date >= ? AND date <= ? GROUP BY kind',
+      [Dates.key(firstDay), Dates.key(lastDay)],
+    );
+    // Split per kind on its net total: the two sides of a transfer cancel out.
+    let inCents = 0;
+    let outCents = 0;
+    for (const row of totals) {
+      const total = RowX.i(row, 'total');
+      if (total < 0) outCents -= total;
+      else inCents += total;
+    }
+    return { cashCents, bankCents, inCents, outCents };
+  }
+
+  /** The latest movements of both accounts, newest day first, ties by the later row. */
+  async movements(): Promise<CashMovementView[]> {
+    return this.db
+      .rawQuery('SELECT * FROM cash_movements ORDER BY date DESC, id DESC LIMIT ?', [
+        MOVEMENTS_SHOWN,
+      ])
+      .map(CashMovementView.fromRow);
+  }
+
+  async counts(): Promise<CashCountView[]> {
+    return this.db
+      .query('cash_counts', { orderBy: 'date DESC, id DESC', limit: COUNTS_SHOWN })
+      .map(CashCountView.fromRow);
+  }
+
+  /** Records a count of the cash box against its balance; the ledger stays unchanged. */
+  async recordCount(countedCents: number): Promise<CashCountView> {
+    const counted = amountOf(countedCents, 'El conteo');
+    if (counted < 0) throw new BusinessException('El conteo no puede ser negativo.');
+    const expected = balanceOn(this.db, 'caja');
+    const difference = counted - expected;
+    const now = new Date();
+    this.db.insert('cash_counts', {
+      date: Dates.key(now),
+      expected_cents: expected,
+      counted_cents: counted,
+      difference_cents: difference,
+      note: null,
+      created_at: Dates.iso(now),
+    });
+    return {
+      date: now,
+      expectedCents: expected,
+      countedCents: counted,
+      differenceCents: difference,
+    };
+  }
+
+  /** Money the owner puts in or takes out; a withdrawal may exceed the balance. */
+  async addMoney(account: string, amountCents: number, incoming: boolean): Promise<number> {
+    const amount = amountOf(amountCents, 'El monto');
+    if (amount < 1) throw new BusinessException('El monto debe ser mayor que cero.');
+    const checked = checkedAccount(account);
+    const id = writeOwnerMoney(this.db, {
+      account: checked,
+      amountCents: amount,
+      incoming,
+      stamp: LedgerStamp.now(),
+    });
+    if (id === null) throw new StateError('No se escribió el movimiento.');
+    return id;
+  }
+
+  /** Records an expense under "Otro" and its movement, together; the result is the expense's id. */
+  async addExpense(account: string, amountCents: number, description: string): Promise<number> {
+    const text = description.trim();
+    if (text === '') throw new BusinessException('Escribe en qué se gastó.');
+    const amount = amountOf(amountCents, 'El gasto');
+    if (amount < 1) throw new BusinessException('El gasto debe ser mayor que cero.');
+    const checked = checkedAccount(account);
+    const stamp = LedgerStamp.now();
+    return this.db.transaction((tx) => {
+      const expenseId = tx.insert('expenses', {
+        date: stamp.date,
+        category: 'Otro',
+        description: text,
+        amount_cents: amount,
+        account: checked,
+        created_at: stamp.createdAt,
+      });
+      writeExpenseMovement(tx, {
+        expenseId,
+        account: checked,
+        amountCents: amount,
+        description: text,
+        stamp,
+      });
+      return expenseId;
+    });
+  }
+
+  /** Moves money between the two accounts; never more than the source holds. */
+  async transfer(amountCents: number, source: string, target: string): Promise<void> {
+    const amount = amountOf(amountCents, 'El monto');
+    if (amount < 1) throw new BusinessException('El monto debe ser mayor que cero.');
+    if (source === target) {
+      throw new BusinessException('Elige cuentas distintas para transferir.');
+    }
+    const from = checkedAccount(source);
+    const to = checkedAccount(target);
+    const stamp = LedgerStamp.now();
+    this.db.transaction((tx) => {
+      // Read inside the transaction, so the check and the rows rest on the same balance.
+      if (balanceOn(tx, from) < amount) {
+        throw new BusinessException(
+          from === 'caja'
+            ? 'No hay suficiente dinero en la caja.'
+            : 'No hay suficiente dinero en el banco.',
+        );
+      }
+      writeTransfer(tx, { amountCents: amount, source: from, target: to, stamp });
+    });
+  }
 }

@@ -1,6 +1,92 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import type { BindValue } from '../../core/db/sql_connection';
+import { BusinessException } from '../../core/errors';
+import { Dates } from '../../core/utils/dates';
+import { ensureSafeInteger } from '../../core/utils/rounding';
+import { Client } from './client';
+import { CLIENT_BALANCE_SQL } from './client_balance';
 
-/** Filled in by its own feature work; wired now so that every engine exposes it. */
+const SELECT_CLIENTS = `SELECT c.*, ${CLIENT_BALANCE_SQL} AS balance_cents FROM clients c`;
+
+/** What the client editor saves besides the name and the phone. */
+export interface ClientSaveOptions {
+  /** The client to update; none to create one. */
+  readonly id?: number | null;
+  readonly addressNote?: string | null;
+  readonly notes?: string | null;
+  /** 0 means no limit. */
+  readonly creditLimitCents?: number;
+  readonly promoOptIn?: boolean;
+}
+
+const trimmedOrNull = (text: string | null | undefined): string | null =>
+  text === null || text === undefined ? null : text.trim();
+
+/** Clients with the balance every read computes from their sales and the payments on them. */
 export class ClientRepository {
-  constructor(readonly db: AppDatabase) {}
+  constructor(private readonly db: AppDatabase) {}
+
+  async byId(id: number): Promise<Client | null> {
+    const row = this.db.rawQuery(`${SELECT_CLIENTS} WHERE c.id = ?`, [id])[0];
+    return row ? Client.fromRow(row) : null;
+  }
+
+  /** Every client, ordered by name; a search matches anywhere in the name or the phone. */
+  async list(options: { readonly search?: string | null } = {}): Promise<Client[]> {
+    const search = options.search?.trim() ?? '';
+    let sql = SELECT_CLIENTS;
+    const args: BindValue[] = [];
+    if (search !== '') {
+      sql += ' WHERE c.name LIKE ? OR c.phone LIKE ?';
+      const pattern = `%${search}%`;
+      args.push(pattern, pattern);
+    }
+    sql += ' ORDER BY c.name COLLATE NOCASE';
+    return this.db.rawQuery(sql, args).map(Client.fromRow);
+  }
+
+  /** Up to five clients whose name contains the name given or whose phone is the same. */
+  async possibleDuplicates(
+    excludeId: number | null,
+    name: string,
+    phone: string | null,
+  ): Promise<Client[]> {
+    let condition = 'c.name LIKE ?';
+    const args: BindValue[] = [`%${name.trim()}%`];
+    const trimmedPhone = phone?.trim() ?? '';
+    if (trimmedPhone !== '') {
+      condition += ' OR c.phone = ?';
+      args.push(trimmedPhone);
+    }
+    let sql = `${SELECT_CLIENTS} WHERE (${condition})`;
+    if (excludeId !== null && excludeId !== undefined) {
+      sql += ' AND c.id != ?';
+      args.push(excludeId);
+    }
+    sql += ' LIMIT 5';
+    return this.db.rawQuery(sql, args).map(Client.fromRow);
+  }
+
+  /** Creates the client, or updates the one of `options.id`; the result is its id. */
+  async save(name: string, phone: string | null, options: ClientSaveOptions = {}): Promise<number> {
+    const trimmedName = name.trim();
+    if (trimmedName === '') throw new BusinessException('Escribe el nombre del cliente.');
+    const creditLimitCents = ensureSafeInteger(options.creditLimitCents ?? 0, 'El límite de fiado');
+    const now = Dates.nowIso();
+    const values = {
+      name: trimmedName,
+      phone: trimmedOrNull(phone),
+      address_note: trimmedOrNull(options.addressNote),
+      notes: trimmedOrNull(options.notes),
+      credit_limit_cents: creditLimitCents,
+      promo_opt_in: options.promoOptIn === true ? 1 : 0,
+    };
+    const id = options.id;
+    if (id === null || id === undefined) {
+      return this.db.insert('clients', { ...values, created_at: now, updated_at: now });
+    }
+    const changed = this.db.update('clients', { ...values, updated_at: now }, 'id = ?', [id]);
+    if (changed === 0) throw new BusinessException('El cliente ya no existe.');
+    return id;
+  }
 }
