@@ -65,6 +65,26 @@ const LIST_SQL =
   'COALESCE((SELECT SUM(a.amount_cents) FROM payment_allocations a WHERE a.sale_id = s.id), 0) AS paid_cents ' +
   'FROM sales s LEFT JOIN clients c ON c.id = s.client_id';
 
+/** The sales list: of one day, one client, both or neither; newest first, at most 100. */
+export function saleListQuery(
+  clientId: number | null,
+  date: Date | null,
+): { readonly sql: string; readonly args: BindValue[] } {
+  const conditions: string[] = [];
+  const args: BindValue[] = [];
+  if (date) {
+    conditions.push('s.date = ?');
+    args.push(Dates.key(date));
+  }
+  if (clientId !== null) {
+    conditions.push('s.client_id = ?');
+    args.push(clientId);
+  }
+  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  args.push(LIST_LIMIT);
+  return { sql: `${LIST_SQL}${where} ORDER BY s.date DESC, s.id DESC LIMIT ?`, args };
+}
+
 const CANCEL_NOTE = 'Cancelación de venta';
 
 /**
@@ -255,21 +275,8 @@ export class SaleRepository {
 
   /** At most 100 sales, newest first; cancelled ones included. */
   async list(clientId: number | null = null, options: SaleListOptions = {}): Promise<SaleView[]> {
-    const conditions: string[] = [];
-    const args: BindValue[] = [];
-    if (options.date) {
-      conditions.push('s.date = ?');
-      args.push(Dates.key(options.date));
-    }
-    if (clientId !== null) {
-      conditions.push('s.client_id = ?');
-      args.push(clientId);
-    }
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    args.push(LIST_LIMIT);
-    return this.db
-      .rawQuery(`${LIST_SQL}${where} ORDER BY s.date DESC, s.id DESC LIMIT ?`, args)
-      .map(SaleView.fromRow);
+    const { sql, args } = saleListQuery(clientId, options.date ?? null);
+    return this.db.rawQuery(sql, args).map(SaleView.fromRow);
   }
 
   /** The sale's lines in the order they were written. */
