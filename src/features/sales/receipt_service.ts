@@ -1,10 +1,51 @@
+import { RowX } from '../../core/db/row';
 import type { AppPaths } from '../../core/services/app_paths';
+import { joinPath, type StoredFile } from '../../core/services/file_store';
+import type { BusinessSettings } from '../settings/business_settings';
+import {
+  type Receipt,
+  receiptBusinessName,
+  receiptFileName,
+  type ReceiptSettings,
+  receiptText,
+} from './receipt_text';
 import type { SaleRepository } from './sale_repository';
 
-/** Filled in by its own feature work; wired now so that every engine exposes it. */
+const RECEIPTS_FOLDER = 'recibos';
+
+/** The receipt of one sale, as a text for a chat and as a PDF file in the temporary folder. */
 export class ReceiptService {
   constructor(
     readonly sales: SaleRepository,
     readonly paths: AppPaths,
   ) {}
+
+  /** The sale with its client, its lines and what was paid; fails when the sale is gone. */
+  async load(saleId: number): Promise<Receipt> {
+    const sale = await this.sales.saleWithClient(saleId);
+    const items = await this.sales.itemsOf(saleId);
+    const paid = await this.sales.paidOf(saleId);
+    return { sale, items, paid };
+  }
+
+  async text(saleId: number, settings: ReceiptSettings): Promise<string> {
+    return receiptText(await this.load(saleId), settings);
+  }
+
+  /** Writes "recibos/recibo_<folio>.pdf", replacing an earlier one, and returns it. */
+  async pdf(saleId: number, settings: ReceiptSettings): Promise<StoredFile> {
+    const receipt = await this.load(saleId);
+    // The PDF writer is large and rarely needed: it loads on the first receipt, not at boot.
+    const { receiptPdfBytes } = await import('./receipt_pdf');
+    const bytes = await receiptPdfBytes(receipt, settings);
+    const folder = this.paths.cacheFolder(RECEIPTS_FOLDER);
+    await this.paths.store.mkdirs(folder);
+    const name = receiptFileName(RowX.s(receipt.sale, 'folio'));
+    await this.paths.store.writeFile(joinPath(folder, name), bytes);
+    return { folder, name };
+  }
+
+  _businessName(settings: Pick<BusinessSettings, 'businessName'>): string {
+    return receiptBusinessName(settings);
+  }
 }

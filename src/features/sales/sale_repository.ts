@@ -1,12 +1,395 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import type { DbExecutor } from '../../core/db/db_executor';
+import { RowX } from '../../core/db/row';
+import type { BindValue } from '../../core/db/sql_connection';
+import { BusinessException } from '../../core/errors';
+import { Dates } from '../../core/utils/dates';
+import { Qty } from '../../core/utils/qty';
+import { ensureSafeInteger, lineCents, mulMilli } from '../../core/utils/rounding';
+import { type LedgerStamp, writeCancelledSaleRefund } from '../cash/cash_rows';
+import { clientBalance } from '../clients/client_balance';
+import {
+  allocatedToSale,
+  depositShares,
+  insertAllocation,
+  orderPaymentsWithFree,
+  recordSalePayment,
+} from '../payments/payment_rows';
 import type { ComboRepository } from '../products/combo_repository';
 import type { ProductRepository } from '../products/product_repository';
+import { RESERVING_STATUSES } from '../products/stock_sql';
+import {
+  type CreateSaleOptions,
+  type OrderSaleOptions,
+  type ResolvedComponent,
+  type ResolvedLine,
+  type SaleItemView,
+  SaleItemView as SaleItemViewRecord,
+  type SaleListOptions,
+  type SaleResult,
+  SaleView,
+  type SaleWithClient,
+} from './sale_models';
+import { resolveSaleLines } from './sale_line_resolution';
+import { saleFolio, saleTotals, sameSums, settle, stockNeeds, sumByProduct } from './sale_math';
 
-/** Filled in by its own feature work; wired now so that every engine exposes it. */
+/** What `_commit` needs: the request, the moment of the sale and the order it delivers. */
+interface CommitRequest {
+  readonly allowCredit: boolean;
+  readonly clientId: number | null;
+  readonly now: Date;
+  readonly discountCents: number;
+  readonly method: string;
+  readonly orderId: number | null;
+  readonly paidCents: number;
+  readonly lines: readonly ResolvedLine[];
+}
+
+const LIST_LIMIT = 100;
+
+const placeholders = (count: number): string => Array.from({ length: count }, () => '?').join(', ');
+
+/**
+ * A product's stock, what active orders other than the delivered one hold of it, and whether it
+ * tracks stock at all. `o.id IS NOT ?` bound to null keeps every order.
+ */
+const STOCK_CHECK_SQL =
+  'SELECT COALESCE((SELECT SUM(m.qty_milli) FROM stock_movements m WHERE m.product_id = ?), 0) AS stock_milli, ' +
+  'COALESCE((SELECT SUM(oi.reserved_milli) FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
+  `WHERE oi.product_id = ? AND o.status IN ${RESERVING_STATUSES} AND o.id IS NOT ?), 0) AS reserved_milli, ` +
+  '(SELECT p.track_stock FROM products p WHERE p.id = ?) AS track_stock';
+
+const LIST_SQL =
+  'SELECT s.*, c.name AS client_name, ' +
+  '(SELECT COUNT(*) FROM sale_items i WHERE i.sale_id = s.id) AS item_count, ' +
+  'COALESCE((SELECT SUM(a.amount_cents) FROM payment_allocations a WHERE a.sale_id = s.id), 0) AS paid_cents ' +
+  'FROM sales s LEFT JOIN clients c ON c.id = s.client_id';
+
+/** The sales list: of one day, one client, both or neither; newest first, at most 100. */
+export function saleListQuery(
+  clientId: number | null,
+  date: Date | null,
+): { readonly sql: string; readonly args: BindValue[] } {
+  const conditions: string[] = [];
+  const args: BindValue[] = [];
+  if (date) {
+    conditions.push('s.date = ?');
+    args.push(Dates.key(date));
+  }
+  if (clientId !== null) {
+    conditions.push('s.client_id = ?');
+    args.push(clientId);
+  }
+  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  args.push(LIST_LIMIT);
+  return { sql: `${LIST_SQL}${where} ORDER BY s.date DESC, s.id DESC LIMIT ?`, args };
+}
+
+const CANCEL_NOTE = 'Cancelación de venta';
+
+/**
+ * Sales: the sale transaction (from the checkout and from an order's delivery), the sales lists
+ * and the detail read, and cancellation.
+ */
 export class SaleRepository {
   constructor(
     readonly db: AppDatabase,
     readonly products: ProductRepository,
     readonly combos: ComboRepository,
   ) {}
+
+  /** Records a sale from the cart: resolves the lines, then runs the sale in one transaction. */
+  async createSale(options: CreateSaleOptions): Promise<SaleResult> {
+    const lines = resolveSaleLines(this.db, options.lines, (qtyMilli, unit) =>
+      this.products.validateQtyForUnit(qtyMilli, unit),
+    );
+    const now = new Date();
+    return this.db.transaction((tx) =>
+      this._commit(tx, {
+        allowCredit: options.allowCredit,
+        clientId: options.clientId,
+        now,
+        discountCents: options.discountCents,
+        method: options.method,
+        orderId: null,
+        paidCents: options.paidCents,
+        lines,
+      }),
+    );
+  }
+
+  /**
+   * Records the sale of an order's delivery on the caller's open transaction, which commits or
+   * rolls it back with the order's own changes. Synchronous; writes only the sale's rows.
+   */
+  createFromOrderInTransaction(tx: DbExecutor, options: OrderSaleOptions): SaleResult {
+    return this._commit(tx, {
+      allowCredit: options.allowCredit,
+      clientId: options.clientId,
+      now: new Date(),
+      discountCents: options.discountCents,
+      method: options.method,
+      orderId: options.orderId,
+      paidCents: options.paidCents,
+      lines: options.lines,
+    });
+  }
+
+  /**
+   * The sale itself, on an open transaction: every check first, then every write. A failure at
+   * any point leaves the transaction to roll back every row, the folio counter included.
+   */
+  _commit(tx: DbExecutor, request: CommitRequest): SaleResult {
+    const { lines, orderId } = request;
+    const { subtotal, discount, total } = saleTotals(
+      lines,
+      ensureSafeInteger(request.discountCents, 'El descuento'),
+    );
+    const needs = stockNeeds(lines);
+    for (const need of needs) this.checkStock(tx, need, orderId);
+
+    const stamp = Dates.nowIso();
+    const ledger: LedgerStamp = { date: Dates.key(request.now), createdAt: stamp };
+    const settings = tx.rawQuery('SELECT next_sale_number FROM business_settings WHERE id = 1')[0];
+    const n = (settings ? RowX.ni(settings, 'next_sale_number') : null) ?? 1;
+    const folio = saleFolio(n);
+
+    const shares = orderId === null ? [] : depositShares(orderPaymentsWithFree(tx, orderId), total);
+    const taken = shares.reduce((sum, share) => sum + share.shareCents, 0);
+    const { applied, pending, change } = settle(
+      total,
+      taken,
+      ensureSafeInteger(request.paidCents, 'El pago'),
+    );
+    if (pending > 0) {
+      if (request.allowCredit !== true) {
+        throw new BusinessException(
+          'La venta queda con saldo pendiente. Activa el fiado en Ajustes o registra el pago completo.',
+        );
+      }
+      if (request.clientId === null) {
+        throw new BusinessException(
+          'Para fiar una venta elige un cliente. Así puedes cobrarle después.',
+        );
+      }
+      this._checkCreditLimit(tx, request.clientId, pending);
+    }
+
+    tx.update('business_settings', { next_sale_number: n + 1, updated_at: stamp }, 'id = 1');
+    const saleId = tx.insert('sales', {
+      folio,
+      date: ledger.date,
+      client_id: request.clientId,
+      order_id: orderId,
+      subtotal_cents: subtotal,
+      discount_cents: discount,
+      total_cents: total,
+      status: pending > 0 ? 'fiada' : 'completada',
+      note: null,
+      created_at: stamp,
+    });
+    for (const line of lines) {
+      tx.insert('sale_items', {
+        sale_id: saleId,
+        product_id: line.productId,
+        combo_id: line.comboId,
+        name_snapshot: line.name,
+        unit_snapshot: line.unit,
+        qty_milli: line.qtyMilli,
+        price_milli_cents: line.priceMilliCents,
+        total_cents: lineCents(line.qtyMilli, line.priceMilliCents),
+        cost_milli_cents: line.costMilliCents,
+        cost_total_cents:
+          line.costMilliCents === null ? null : lineCents(line.qtyMilli, line.costMilliCents),
+      });
+    }
+    for (const need of needs) {
+      const product = tx.rawQuery('SELECT cost_milli_cents FROM products WHERE id = ?', [
+        need.productId,
+      ])[0];
+      tx.insert('stock_movements', {
+        product_id: need.productId,
+        date: ledger.date,
+        kind: 'venta',
+        qty_milli: -need.qtyMilli,
+        unit_cost_milli_cents: product ? RowX.ni(product, 'cost_milli_cents') : null,
+        reference_type: 'venta',
+        reference_id: saleId,
+        created_at: stamp,
+      });
+    }
+    for (const share of shares) insertAllocation(tx, share.paymentId, saleId, share.shareCents);
+    recordSalePayment(tx, {
+      saleId,
+      folio,
+      clientId: request.clientId,
+      orderId,
+      method: request.method,
+      amountCents: applied,
+      stamp: ledger,
+    });
+    return {
+      saleId,
+      folio,
+      paidCents: taken + applied,
+      changeCents: change,
+      pendingCents: pending,
+    };
+  }
+
+  /** Fails when the product's stock less what other active orders hold is below the need. */
+  private checkStock(tx: DbExecutor, need: ResolvedComponent, orderId: number | null): void {
+    const args: BindValue[] = [need.productId, need.productId, orderId, need.productId];
+    const row = tx.rawQuery(STOCK_CHECK_SQL, args)[0] ?? {};
+    // A product without stock control may always be sold; a missing product counts as tracked.
+    if (RowX.ni(row, 'track_stock') === 0) return;
+    const available = RowX.i(row, 'stock_milli') - RowX.i(row, 'reserved_milli');
+    if (available >= need.qtyMilli) return;
+    const product = tx.rawQuery('SELECT name, unit FROM products WHERE id = ?', [
+      need.productId,
+    ])[0];
+    const name = product ? RowX.s(product, 'name') : 'un producto';
+    const unit = product ? RowX.s(product, 'unit') : 'pieza';
+    const shortfall = Qty.format(need.qtyMilli - available, unit);
+    throw new BusinessException(
+      `No alcanza "${name}": faltan ${shortfall}. ` +
+        'Si hay unidades apartadas para pedidos, primero ajusta la reserva.',
+    );
+  }
+
+  /** Fails when the pending amount would take the client past a credit limit above 0. */
+  _checkCreditLimit(tx: DbExecutor, clientId: number, pendingCents: number): void {
+    const client = tx.rawQuery('SELECT credit_limit_cents FROM clients WHERE id = ?', [
+      clientId,
+    ])[0];
+    if (!client) throw new BusinessException('El cliente no existe.');
+    const limit = RowX.i(client, 'credit_limit_cents');
+    if (limit <= 0) return;
+    const balance = clientBalance(tx, clientId) ?? 0;
+    if (limit < balance + pendingCents) {
+      throw new BusinessException(
+        'Este cliente superaría su límite de fiado. Cobra una parte o aumenta el límite en su ficha.',
+      );
+    }
+  }
+
+  /** At most 100 sales, newest first; cancelled ones included. */
+  async list(clientId: number | null = null, options: SaleListOptions = {}): Promise<SaleView[]> {
+    const { sql, args } = saleListQuery(clientId, options.date ?? null);
+    return this.db.rawQuery(sql, args).map(SaleView.fromRow);
+  }
+
+  /** The sale's lines in the order they were written. */
+  async itemsOf(saleId: number): Promise<SaleItemView[]> {
+    return this.db
+      .query('sale_items', { where: 'sale_id = ?', whereArgs: [saleId], orderBy: 'id' })
+      .map(SaleItemViewRecord.fromRow);
+  }
+
+  /** Everything paid on the sale: deposits, the payment at the sale and later payments. */
+  async paidOf(saleId: number): Promise<number> {
+    return allocatedToSale(this.db, saleId);
+  }
+
+  /** Every column of the sale with `client_name` and `client_phone`. */
+  async saleWithClient(saleId: number): Promise<SaleWithClient> {
+    const row = this.db.rawQuery(
+      'SELECT s.*, c.name AS client_name, c.phone AS client_phone FROM sales s ' +
+        'LEFT JOIN clients c ON c.id = s.client_id WHERE s.id = ?',
+      [saleId],
+    )[0];
+    if (!row) throw new BusinessException('La venta ya no existe.');
+    return row;
+  }
+
+  /**
+   * Returns the sale's stock, refunds from the cash box all that was paid on it and marks it
+   * cancelled, in one transaction. Payments and allocations stay as they were.
+   */
+  async cancelSale(saleId: number): Promise<void> {
+    this.db.transaction((tx) => {
+      const sale = tx.rawQuery('SELECT status FROM sales WHERE id = ?', [saleId])[0];
+      if (!sale) throw new BusinessException('La venta no existe.');
+      if (RowX.s(sale, 'status') === 'cancelada') {
+        throw new BusinessException('La venta ya estaba cancelada.');
+      }
+      const paid = allocatedToSale(tx, saleId);
+      const moment = new Date();
+      const ledger: LedgerStamp = { date: Dates.key(moment), createdAt: Dates.iso(moment) };
+      for (const pair of this.returnedStock(tx, saleId)) {
+        tx.insert('stock_movements', {
+          product_id: pair.productId,
+          date: ledger.date,
+          kind: 'devolucion',
+          qty_milli: pair.qtyMilli,
+          reference_type: 'venta',
+          reference_id: saleId,
+          note: CANCEL_NOTE,
+          created_at: ledger.createdAt,
+        });
+      }
+      writeCancelledSaleRefund(tx, { saleId, amountCents: paid, stamp: ledger });
+      tx.update('sales', { status: 'cancelada' }, 'id = ?', [saleId]);
+    });
+  }
+
+  /**
+   * What a cancellation gives back: each item's product, or each current item of its combo. When
+   * a combo was edited since the sale those pairs no longer add up to what the sale took, and the
+   * sale's own "venta" rows are given back instead, so stock never returns that was not taken.
+   */
+  private returnedStock(tx: DbExecutor, saleId: number): ResolvedComponent[] {
+    const items = tx.rawQuery(
+      'SELECT product_id, combo_id, qty_milli FROM sale_items WHERE sale_id = ? ORDER BY id',
+      [saleId],
+    );
+    const comboIds = [
+      ...new Set(
+        items.flatMap((item) => {
+          const comboId = RowX.ni(item, 'combo_id');
+          return RowX.ni(item, 'product_id') === null && comboId !== null ? [comboId] : [];
+        }),
+      ),
+    ];
+    const comboItems = new Map<number, ResolvedComponent[]>();
+    if (comboIds.length > 0) {
+      const rows = tx.rawQuery(
+        `SELECT combo_id, product_id, qty_milli FROM combo_items WHERE combo_id IN (${placeholders(comboIds.length)}) ORDER BY id`,
+        comboIds,
+      );
+      for (const row of rows) {
+        const comboId = RowX.i(row, 'combo_id');
+        const list = comboItems.get(comboId) ?? [];
+        list.push({ productId: RowX.i(row, 'product_id'), qtyMilli: RowX.i(row, 'qty_milli') });
+        comboItems.set(comboId, list);
+      }
+    }
+    const pairs: ResolvedComponent[] = [];
+    for (const item of items) {
+      const productId = RowX.ni(item, 'product_id');
+      const comboId = RowX.ni(item, 'combo_id');
+      const qtyMilli = RowX.i(item, 'qty_milli');
+      if (productId !== null) pairs.push({ productId, qtyMilli });
+      else if (comboId !== null) {
+        for (const component of comboItems.get(comboId) ?? []) {
+          pairs.push({
+            productId: component.productId,
+            qtyMilli: mulMilli(qtyMilli, component.qtyMilli),
+          });
+        }
+      }
+    }
+    const taken = tx
+      .rawQuery(
+        "SELECT product_id, qty_milli FROM stock_movements WHERE reference_type = 'venta' " +
+          "AND reference_id = ? AND kind = 'venta' ORDER BY id",
+        [saleId],
+      )
+      .map((row) => ({
+        productId: RowX.i(row, 'product_id'),
+        qtyMilli: -RowX.i(row, 'qty_milli'),
+      }));
+    if (sameSums(sumByProduct(pairs), sumByProduct(taken))) return pairs;
+    return taken;
+  }
 }
