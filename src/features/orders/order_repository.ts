@@ -1,12 +1,132 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import { RowX } from '../../core/db/row';
+import type { BindValue } from '../../core/db/sql_connection';
+import { BusinessException } from '../../core/errors';
+import { Dates } from '../../core/utils/dates';
 import type { ProductRepository } from '../products/product_repository';
+import type { SaleResult } from '../sales/sale_models';
 import type { SaleRepository } from '../sales/sale_repository';
+import { Order, OrderItem } from './order';
+import { cancelOrder } from './order_cancellation';
+import { confirmOrder } from './order_confirmation';
+import { draftTotals, writeDraft } from './order_drafts';
+import type { CancelOptions, DeliveryOptions, OrderDraft } from './order_inputs';
+import { deliverOrder } from './order_delivery';
+import { needsFor } from './order_needs';
+import type { NeedsLine } from './needs_line';
 
-/** Filled in by its own feature work; wired now so that every engine exposes it. */
+/** Every column of the order with its client and the two figures lists show. */
+export const ORDER_SELECT =
+  'SELECT o.*, c.name AS client_name, c.phone AS client_phone, ' +
+  '(SELECT COALESCE(SUM(p.amount_cents), 0) FROM payments p WHERE p.order_id = o.id) AS paid_cents, ' +
+  '(SELECT COUNT(*) FROM order_items oi WHERE oi.order_id = o.id) AS item_count ' +
+  'FROM orders o JOIN clients c ON c.id = o.client_id';
+
+const LIST_LIMIT = 200;
+
+export interface OrderListOptions {
+  readonly clientId?: number | null;
+  /** Only orders to deliver on this calendar day. */
+  readonly date?: Date | null;
+}
+
+export interface OrderDetail {
+  readonly order: Order;
+  readonly items: OrderItem[];
+}
+
+/** The status words an open order can be moved to by hand. */
+const MANUAL_STATUSES: readonly string[] = ['preparando', 'listo'];
+
+/** The one place where orders are read and written. */
 export class OrderRepository {
   constructor(
     readonly db: AppDatabase,
     readonly products: ProductRepository,
     readonly sales: SaleRepository,
   ) {}
+
+  /**
+   * At most 200 orders, by delivery day, then time (orders without one first), newest first
+   * within the same day and time.
+   */
+  async list(options: OrderListOptions = {}): Promise<Order[]> {
+    const conditions: string[] = [];
+    const args: BindValue[] = [];
+    if (options.date !== null && options.date !== undefined) {
+      conditions.push('o.deliver_on = ?');
+      args.push(Dates.key(options.date));
+    }
+    if (options.clientId !== null && options.clientId !== undefined) {
+      conditions.push('o.client_id = ?');
+      args.push(options.clientId);
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    args.push(LIST_LIMIT);
+    return this.db
+      .rawQuery(
+        `${ORDER_SELECT}${where} ORDER BY o.deliver_on, o.deliver_minutes, o.id DESC LIMIT ?`,
+        args,
+      )
+      .map(Order.fromRow);
+  }
+
+  /** The order with its lines, or null when it does not exist. */
+  async detail(orderId: number): Promise<OrderDetail | null> {
+    const row = this.db.rawQuery(`${ORDER_SELECT} WHERE o.id = ?`, [orderId])[0];
+    if (!row) return null;
+    const order = Order.fromRow(row);
+    return { order, items: await this.itemsOf(orderId) };
+  }
+
+  async itemsOf(orderId: number): Promise<OrderItem[]> {
+    return this.db
+      .query('order_items', { where: 'order_id = ?', whereArgs: [orderId], orderBy: 'id' })
+      .map(OrderItem.fromRow);
+  }
+
+  /** Saves a new draft (taking its folio) or rewrites an existing one; gives the order's id. */
+  async saveDraft(draft: OrderDraft): Promise<number> {
+    const totals = draftTotals(draft);
+    const now = new Date();
+    return this.db.transaction((tx) => writeDraft(tx, draft, totals, now));
+  }
+
+  /** Reserves stock for the product lines and takes the first deposit; gives the order's id. */
+  async confirm(orderId: number, depositCents: number): Promise<number> {
+    const now = new Date();
+    this.db.transaction((tx) => confirmOrder(tx, orderId, depositCents, now));
+    return orderId;
+  }
+
+  /** Moves an open order to "preparando" or "listo"; nothing else changes. */
+  async setStatus(orderId: number, status: string): Promise<void> {
+    if (!MANUAL_STATUSES.includes(status)) throw new BusinessException('Estado no válido.');
+    const row = this.db.rawQuery('SELECT status FROM orders WHERE id = ?', [orderId])[0];
+    if (!row) throw new BusinessException('El pedido no existe.');
+    const current = RowX.s(row, 'status');
+    if (current === 'cancelado' || current === 'entregado') {
+      throw new BusinessException('Este pedido ya está cerrado.');
+    }
+    this.db.update('orders', { status, updated_at: Dates.nowIso() }, 'id = ?', [orderId]);
+  }
+
+  /**
+   * Hands over the chosen quantities (a line the map leaves out goes in full) as one sale,
+   * written with the order's changes in one transaction.
+   */
+  async deliver(orderId: number, options: DeliveryOptions): Promise<SaleResult> {
+    return this.db.transaction((tx) => deliverOrder(tx, this.sales, orderId, options));
+  }
+
+  /** Closes an order that will not be delivered, paying back unused deposits when asked. */
+  async cancel(orderId: number, options: CancelOptions): Promise<void> {
+    const now = new Date();
+    this.db.transaction((tx) => cancelOrder(tx, orderId, options.refund, now));
+  }
+
+  /** What the day's active orders still need, product by product, largest shortfall first. */
+  async needsFor(day: Date): Promise<NeedsLine[]> {
+    return needsFor(this.db, day, (productId) => this.products.stockOf(productId));
+  }
 }
