@@ -1,14 +1,12 @@
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
-import { nodeSqliteDriver } from '../../core/db/node_sqlite';
-import type { SqlDriver } from '../../core/db/sql_connection';
+import { RowX } from '../../core/db/row';
 import { Dates } from '../../core/utils/dates';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
+import { tempEngine } from '../../test_support/temp_engine';
 import { marginLabel, marginPercent, type PeriodSummary, profitCents } from './report_models';
 import { ReportRepository } from './report_repository';
 import {
+  countingDatabase,
   writeCash,
   writeClient,
   writeExpense,
@@ -436,33 +434,6 @@ describe('snapshot', () => {
   });
 });
 
-/** A database whose connections count the statements they run. */
-async function countingDatabase(): Promise<{ db: AppDatabase; statements: () => number }> {
-  let count = 0;
-  const driver: SqlDriver = {
-    open(path) {
-      const connection = nodeSqliteDriver.open(path);
-      return {
-        exec: (sql) => {
-          count++;
-          connection.exec(sql);
-        },
-        all: (sql, params) => {
-          count++;
-          return connection.all(sql, params);
-        },
-        run: (sql, params) => {
-          count++;
-          return connection.run(sql, params);
-        },
-        close: () => connection.close(),
-      };
-    },
-  };
-  const db = await AppDatabase.open(driver, join(tempFolder(), 'tendalo.db'));
-  return { db, statements: () => count };
-}
-
 describe('query budget', () => {
   test('each report runs the same few queries for a day or for three years', async () => {
     const { db, statements } = await countingDatabase();
@@ -503,6 +474,34 @@ describe('query budget', () => {
       expect(oneDay).toEqual([1, 1, 1, 1, 1, 1, 8]);
       expect(threeYears).toEqual(oneDay);
       expect((await reports.salesByDay(day('2024-01-01'), day('2026-12-31'))).length).toBe(1096);
+    } finally {
+      await db.close();
+    }
+  });
+
+  test('every query on a period or a day searches the date index of its table', async () => {
+    const { db, recorded } = await countingDatabase();
+    try {
+      const reports = new ReportRepository(db);
+      const from = day('2026-03-01');
+      const to = day('2026-03-31');
+      recorded.length = 0;
+      await reports.period(from, to);
+      await reports.salesByDay(from, to);
+      await reports.topProducts(from, to);
+      await reports.topClients(from, to);
+      await reports.expensesBetween(from, to);
+      await reports.purchasesBetween(from, to);
+      await reports.snapshot(to);
+      const dated = recorded.filter((s) => /date (BETWEEN \? AND \?|= \?)/.test(s.sql));
+      expect(dated.length).toBe(9);
+      for (const statement of dated) {
+        const plan = db
+          .rawQuery(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.params)
+          .map((row) => RowX.s(row, 'detail'))
+          .join(' / ');
+        expect(plan).toMatch(/USING (COVERING )?INDEX idx_(sales|expenses|purchases|cash)_date/);
+      }
     } finally {
       await db.close();
     }

@@ -139,8 +139,9 @@ export class ReportRepository {
     const balanceOf = (account: string): number =>
       RowX.i(balances.find((row) => RowX.s(row, 'account') === account) ?? EMPTY_ROW, 'total');
     const collectedToday = this._single(
+      // "+kind" keeps the planner on the date index: most movements are of kind "cobro".
       `SELECT COALESCE(SUM(amount_cents), 0) AS n FROM cash_movements
-        WHERE kind = ? AND date = ?`,
+        WHERE +kind = ? AND date = ?`,
       ['cobro', todayKey],
     );
     const orders =

@@ -1,4 +1,9 @@
+import { join } from 'node:path';
+import { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
+import { nodeSqliteDriver } from '../../core/db/node_sqlite';
+import type { BindValue, SqlDriver } from '../../core/db/sql_connection';
+import { tempFolder } from '../../test_support/temp_engine';
 import { lineCents } from '../../core/utils/rounding';
 
 /**
@@ -254,4 +259,40 @@ export function writeOrder(db: DbExecutor, order: OrderRow): number {
     });
   }
   return orderId;
+}
+
+export interface RecordedStatement {
+  readonly sql: string;
+  readonly params: readonly BindValue[];
+}
+
+/** A database whose connections count, and keep, the statements they run. */
+export async function countingDatabase(): Promise<{
+  db: AppDatabase;
+  statements: () => number;
+  recorded: RecordedStatement[];
+}> {
+  const recorded: RecordedStatement[] = [];
+  const driver: SqlDriver = {
+    open(path) {
+      const connection = nodeSqliteDriver.open(path);
+      return {
+        exec: (sql) => {
+          recorded.push({ sql, params: [] });
+          connection.exec(sql);
+        },
+        all: (sql, params = []) => {
+          recorded.push({ sql, params });
+          return connection.all(sql, params);
+        },
+        run: (sql, params = []) => {
+          recorded.push({ sql, params });
+          return connection.run(sql, params);
+        },
+        close: () => connection.close(),
+      };
+    },
+  };
+  const db = await AppDatabase.open(driver, join(tempFolder(), 'tendalo.db'));
+  return { db, statements: () => recorded.length, recorded };
 }

@@ -2,7 +2,6 @@ import { RowX } from '../../core/db/row';
 import type { AppPaths } from '../../core/services/app_paths';
 import { joinPath, type StoredFile } from '../../core/services/file_store';
 import type { BusinessSettings } from '../settings/business_settings';
-import { receiptPdfBytes } from './receipt_pdf';
 import {
   type Receipt,
   receiptBusinessName,
@@ -36,6 +35,8 @@ export class ReceiptService {
   /** Writes "recibos/recibo_<folio>.pdf", replacing an earlier one, and returns it. */
   async pdf(saleId: number, settings: ReceiptSettings): Promise<StoredFile> {
     const receipt = await this.load(saleId);
+    // The PDF writer is large and rarely needed: it loads on the first receipt, not at boot.
+    const { receiptPdfBytes } = await import('./receipt_pdf');
     const bytes = await receiptPdfBytes(receipt, settings);
     const folder = this.paths.cacheFolder(RECEIPTS_FOLDER);
     await this.paths.store.mkdirs(folder);

@@ -1,4 +1,4 @@
-import type { Row } from '../../core/db/sql_connection';
+import type { BindValue, Row } from '../../core/db/sql_connection';
 import type { Engine } from '../../engine/engine';
 import { productDraft } from '../products/product_fixtures';
 import type { ProductDraft } from '../products/product';
@@ -123,6 +123,6 @@ export function saleTables(engine: Engine): Record<string, Row[]> {
   return snapshot;
 }
 
-export function rows(engine: Engine, sql: string, args: readonly number[] = []): Row[] {
+export function rows(engine: Engine, sql: string, args: readonly BindValue[] = []): Row[] {
   return engine.db.rawQuery(sql, args);
 }

@@ -15,6 +15,7 @@ import {
   saleOf,
   saleTables,
 } from './sale_fixtures';
+import { saleListQuery } from './sale_repository';
 
 const business = (sentence: string) => new BusinessException(sentence);
 
@@ -92,6 +93,16 @@ describe('sale reads', () => {
     expect(listed).toHaveLength(100);
     expect(listed[0]?.id).toBe(101);
     expect(listed[99]?.id).toBe(2);
+  });
+
+  test.each([
+    ['a day', null, new Date(2026, 2, 1), 'idx_sales_date'],
+    ['a client', 1, null, 'idx_sales_client'],
+  ])('the list of %s reads through its index', async (_label, clientId, date, index) => {
+    const engine = await tempEngine();
+    const { sql, args } = saleListQuery(clientId, date);
+    const plan = rows(engine, `EXPLAIN QUERY PLAN ${sql}`, args);
+    expect(plan.map((step) => String(step['detail'])).join('\n')).toContain(`USING INDEX ${index}`);
   });
 
   test('items in line order, paid on the sale, and the sale with its client', async () => {

@@ -15,7 +15,6 @@ import {
   orderPaymentsWithFree,
   recordSalePayment,
 } from '../payments/payment_rows';
-import { Combo } from '../products/combo';
 import type { ComboRepository } from '../products/combo_repository';
 import type { ProductRepository } from '../products/product_repository';
 import { RESERVING_STATUSES } from '../products/stock_sql';
@@ -26,12 +25,12 @@ import {
   type ResolvedLine,
   type SaleItemView,
   SaleItemView as SaleItemViewRecord,
-  type SaleLineInput,
   type SaleListOptions,
   type SaleResult,
   SaleView,
   type SaleWithClient,
 } from './sale_models';
+import { resolveSaleLines } from './sale_line_resolution';
 import { saleFolio, saleTotals, sameSums, settle, stockNeeds, sumByProduct } from './sale_math';
 
 /** What `_commit` needs: the request, the moment of the sale and the order it delivers. */
@@ -44,14 +43,6 @@ interface CommitRequest {
   readonly orderId: number | null;
   readonly paidCents: number;
   readonly lines: readonly ResolvedLine[];
-}
-
-/** The few product columns that line resolution needs. */
-interface ProductBasics {
-  readonly id: number;
-  readonly name: string;
-  readonly unit: string;
-  readonly costMilliCents: number | null;
 }
 
 const LIST_LIMIT = 100;
@@ -74,11 +65,27 @@ const LIST_SQL =
   'COALESCE((SELECT SUM(a.amount_cents) FROM payment_allocations a WHERE a.sale_id = s.id), 0) AS paid_cents ' +
   'FROM sales s LEFT JOIN clients c ON c.id = s.client_id';
 
-const CANCEL_NOTE = 'Cancelación de venta';
-
-function checkedInteger(value: number, what: string): number {
-  return ensureSafeInteger(value, what);
+/** The sales list: of one day, one client, both or neither; newest first, at most 100. */
+export function saleListQuery(
+  clientId: number | null,
+  date: Date | null,
+): { readonly sql: string; readonly args: BindValue[] } {
+  const conditions: string[] = [];
+  const args: BindValue[] = [];
+  if (date) {
+    conditions.push('s.date = ?');
+    args.push(Dates.key(date));
+  }
+  if (clientId !== null) {
+    conditions.push('s.client_id = ?');
+    args.push(clientId);
+  }
+  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  args.push(LIST_LIMIT);
+  return { sql: `${LIST_SQL}${where} ORDER BY s.date DESC, s.id DESC LIMIT ?`, args };
 }
+
+const CANCEL_NOTE = 'Cancelación de venta';
 
 /**
  * Sales: the sale transaction (from the checkout and from an order's delivery), the sales lists
@@ -93,7 +100,9 @@ export class SaleRepository {
 
   /** Records a sale from the cart: resolves the lines, then runs the sale in one transaction. */
   async createSale(options: CreateSaleOptions): Promise<SaleResult> {
-    const lines = await this.resolveLines(options.lines);
+    const lines = resolveSaleLines(this.db, options.lines, (qtyMilli, unit) =>
+      this.products.validateQtyForUnit(qtyMilli, unit),
+    );
     const now = new Date();
     return this.db.transaction((tx) =>
       this._commit(tx, {
@@ -126,79 +135,6 @@ export class SaleRepository {
     });
   }
 
-  private async resolveLines(inputs: readonly SaleLineInput[]): Promise<ResolvedLine[]> {
-    if (inputs.length === 0) {
-      throw new BusinessException('Agrega al menos un producto a la venta.');
-    }
-    const products = this.productBasics(inputs);
-    const hasCombo = inputs.some((line) => line.productId === null && line.comboId !== null);
-    const combos = hasCombo
-      ? new Map(
-          (await this.combos.list({ includeInactive: true })).map((combo) => [combo.id, combo]),
-        )
-      : new Map<number, Combo>();
-    return inputs.map((input): ResolvedLine => {
-      const qtyMilli = checkedInteger(input.qtyMilli, 'La cantidad');
-      if (qtyMilli < 1) throw new BusinessException('Las cantidades deben ser mayores que cero.');
-      if (input.productId !== null) {
-        const product = products.get(input.productId);
-        if (!product) throw new BusinessException('Uno de los productos ya no existe.');
-        this.products.validateQtyForUnit(qtyMilli, product.unit);
-        return {
-          productId: product.id,
-          comboId: null,
-          name: product.name,
-          unit: product.unit,
-          qtyMilli,
-          priceMilliCents: checkedInteger(input.priceMilliCents, 'El precio'),
-          costMilliCents: product.costMilliCents,
-          components: [{ productId: product.id, qtyMilli }],
-        };
-      }
-      if (input.comboId === null) throw new BusinessException('La partida no tiene producto.');
-      const combo = combos.get(input.comboId);
-      if (!combo) throw new BusinessException('Uno de los combos ya no existe.');
-      const costCents = Combo.costOf(combo);
-      return {
-        productId: null,
-        comboId: combo.id,
-        name: combo.name,
-        unit: 'combo',
-        qtyMilli,
-        priceMilliCents: checkedInteger(combo.priceCents * 1000, 'El precio del combo'),
-        costMilliCents:
-          costCents === null ? null : checkedInteger(costCents * 1000, 'El costo del combo'),
-        components: combo.items.map((item): ResolvedComponent => ({
-          productId: item.productId,
-          qtyMilli: mulMilli(qtyMilli, item.qtyMilli),
-        })),
-      };
-    });
-  }
-
-  /** The products the lines name, archived ones included, in one query. */
-  private productBasics(inputs: readonly SaleLineInput[]): Map<number, ProductBasics> {
-    const ids = [
-      ...new Set(inputs.flatMap((line) => (line.productId === null ? [] : [line.productId]))),
-    ];
-    const found = new Map<number, ProductBasics>();
-    if (ids.length === 0) return found;
-    const rows = this.db.rawQuery(
-      `SELECT id, name, unit, cost_milli_cents FROM products WHERE id IN (${placeholders(ids.length)})`,
-      ids,
-    );
-    for (const row of rows) {
-      const id = RowX.i(row, 'id');
-      found.set(id, {
-        id,
-        name: RowX.s(row, 'name'),
-        unit: RowX.s(row, 'unit'),
-        costMilliCents: RowX.ni(row, 'cost_milli_cents'),
-      });
-    }
-    return found;
-  }
-
   /**
    * The sale itself, on an open transaction: every check first, then every write. A failure at
    * any point leaves the transaction to roll back every row, the folio counter included.
@@ -207,7 +143,7 @@ export class SaleRepository {
     const { lines, orderId } = request;
     const { subtotal, discount, total } = saleTotals(
       lines,
-      checkedInteger(request.discountCents, 'El descuento'),
+      ensureSafeInteger(request.discountCents, 'El descuento'),
     );
     const needs = stockNeeds(lines);
     for (const need of needs) this.checkStock(tx, need, orderId);
@@ -223,7 +159,7 @@ export class SaleRepository {
     const { applied, pending, change } = settle(
       total,
       taken,
-      checkedInteger(request.paidCents, 'El pago'),
+      ensureSafeInteger(request.paidCents, 'El pago'),
     );
     if (pending > 0) {
       if (request.allowCredit !== true) {
@@ -339,21 +275,8 @@ export class SaleRepository {
 
   /** At most 100 sales, newest first; cancelled ones included. */
   async list(clientId: number | null = null, options: SaleListOptions = {}): Promise<SaleView[]> {
-    const conditions: string[] = [];
-    const args: BindValue[] = [];
-    if (options.date) {
-      conditions.push('s.date = ?');
-      args.push(Dates.key(options.date));
-    }
-    if (clientId !== null) {
-      conditions.push('s.client_id = ?');
-      args.push(clientId);
-    }
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    args.push(LIST_LIMIT);
-    return this.db
-      .rawQuery(`${LIST_SQL}${where} ORDER BY s.date DESC, s.id DESC LIMIT ?`, args)
-      .map(SaleView.fromRow);
+    const { sql, args } = saleListQuery(clientId, options.date ?? null);
+    return this.db.rawQuery(sql, args).map(SaleView.fromRow);
   }
 
   /** The sale's lines in the order they were written. */
