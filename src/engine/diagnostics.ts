@@ -2,13 +2,37 @@ import { BusinessException } from '../core/errors';
 import { describeSchema } from '../core/db/schema_description';
 import { RowX } from '../core/db/row';
 import type { Engine } from './engine';
+import type { FaultMode, FaultPlan } from './fault_injection';
 
 /**
  * Probes that browser tests run inside the worker. Served only by builds made with
  * VITE_TENDALO_TEST_HOOKS=1: the owner's build has no such door to the database.
  */
 export class Diagnostics {
-  constructor(private readonly engine: () => Engine) {}
+  constructor(
+    private readonly engine: () => Engine,
+    private readonly faults: FaultPlan | null = null,
+  ) {}
+
+  private plan(): FaultPlan {
+    if (!this.faults) throw new Error('Esta compilación no inyecta fallas.');
+    return this.faults;
+  }
+
+  /** The `nth` file or database operation from now fails (or never finishes). */
+  async armFault(nth: number, mode: FaultMode): Promise<void> {
+    this.plan().arm(nth, mode);
+  }
+
+  /** Starts counting file and database operations, without any fault. */
+  async countOperations(): Promise<void> {
+    this.plan().count();
+  }
+
+  /** The operations met since the plan was last armed or counted. */
+  async operations(): Promise<string[]> {
+    return [...this.plan().log];
+  }
 
   async describeSchema(): Promise<{ description: string; statements: string[] }> {
     const db = this.engine().db;
