@@ -50,7 +50,7 @@ export class FaultPlan {
 
   meetSync(operation: string): void {
     this.seen++;
-    this.log.push(operation);
+    if (this.log.length < 1000) this.log.push(operation);
     if (this.seen !== this.target) return;
     this.target = 0;
     if (this.mode === 'hang') {
