@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { wasmSqliteDriver } from '../core/db/wasm_sqlite';
 import { serializeError } from '../core/errors';
 import { OpfsFileStore } from '../core/services/opfs_file_store';
@@ -31,12 +31,8 @@ let engine: Engine | null = null;
 // Hook builds pass every file and database operation through a plan that tests can arm.
 const faults = import.meta.env.VITE_TENDALO_TEST_HOOKS === '1' ? new FaultPlan() : null;
 
-type SahPool = Awaited<
-  ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>
->;
-
 /** Database files inside the SQLite pool: they are no plain OPFS files. */
-function poolDatabaseFiles(pool: SahPool): DatabaseFiles {
+function poolDatabaseFiles(pool: SAHPoolUtil): DatabaseFiles {
   return {
     pathOf(generation: GenerationIndex): string {
       return generation === 0 ? '/tendalo.db' : `/tendalo-${generation}.db`;

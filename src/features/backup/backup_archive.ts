@@ -14,20 +14,22 @@ const FILE_ATTRIBUTES = ((0o100000 | 0o644) << 16) >>> 0;
 const UNIX = 3;
 
 /**
- * Checks that the files fit what a reader accepts: the count, the total size (the manifest
- * included) and every path. The same sentences as reading, so no archive is made that could
- * never be read back.
+ * Checks the names of the files an archive will hold (the manifest aside) as a reader counts and
+ * checks them, with the same sentences, so that no archive is made that could never be read back.
  */
-export function checkArchiveLimits(paths: readonly string[], totalBytes: number): void {
+export function checkArchivePaths(paths: readonly string[]): void {
   const held = new Set<string>();
   for (const path of paths) {
-    if (path === MANIFEST_ENTRY) continue;
     if (held.size > ArchiveLimits.maxHeldPaths) {
       throw new BusinessException(BackupMessages.tooManyFiles);
     }
     if (!acceptedPath(path)) throw new BusinessException(BackupMessages.badPath);
     held.add(path);
   }
+}
+
+/** Checks the total size of an archive's files, the manifest included, as a reader does. */
+export function checkArchiveSize(totalBytes: number): void {
   if (totalBytes > ArchiveLimits.maxTotalBytes) {
     throw new BusinessException(BackupMessages.tooLarge);
   }

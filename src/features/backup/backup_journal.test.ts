@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { BusinessException } from '../../core/errors';
 import { joinPath } from '../../core/services/file_store';
 import { tempEngine } from '../../test_support/temp_engine';
-import { checkArchiveLimits } from './backup_archive';
+import { checkArchiveSize } from './backup_archive';
 import { BackupMessages } from './backup_crypto';
 import { PASSWORD } from './backup_test_support';
 
@@ -48,9 +48,7 @@ describe('the limits of a backup being made', () => {
   });
 
   test('refuse a total above 800 MiB, the manifest counted', () => {
-    expect(() => checkArchiveLimits(['database/tendalo.db'], 838860800)).not.toThrow();
-    expect(() => checkArchiveLimits(['database/tendalo.db'], 838860801)).toThrow(
-      BackupMessages.tooLarge,
-    );
+    expect(() => checkArchiveSize(838860800)).not.toThrow();
+    expect(() => checkArchiveSize(838860801)).toThrow(BackupMessages.tooLarge);
   });
 });

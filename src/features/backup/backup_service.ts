@@ -6,7 +6,7 @@ import { joinPath, type StoredFile } from '../../core/services/file_store';
 import { Dates } from '../../core/utils/dates';
 import type { DataGeneration } from '../../engine/data_generations';
 import type { EngineHost } from '../../engine/engine_host';
-import { checkArchiveLimits, readArchive, writeArchive } from './backup_archive';
+import { checkArchivePaths, checkArchiveSize, readArchive, writeArchive } from './backup_archive';
 import {
   BackupMessages,
   decryptFile,
@@ -57,21 +57,24 @@ export class BackupService {
     await this.db.integrityCheck();
     const database = await this.platform.databases.read(this.db.path);
     const store = this.paths.store;
-    const photoNames = await store.listFiles(this.paths.images);
-    const photoPaths = photoNames.map((name) => IMAGES_PREFIX + name.split('\\').join('/'));
-    checkArchiveLimits([DATABASE_ENTRY, ...photoPaths], 0);
+    const images = this.paths.images;
+    const photos = (await store.listFiles(images)).map((name) => ({
+      file: joinPath(images, name),
+      path: IMAGES_PREFIX + name.split('\\').join('/'),
+    }));
+    checkArchivePaths([DATABASE_ENTRY, ...photos.map((photo) => photo.path)]);
+    // The sizes first, so that an archive too large to read back is never held in memory.
+    let total = database.length;
+    for (const photo of photos) total += (await store.size(photo.file)) ?? 0;
+    checkArchiveSize(total);
     const files: ManifestFile[] = [{ path: DATABASE_ENTRY, bytes: database }];
-    for (const [index, name] of photoNames.entries()) {
-      files.push({
-        path: photoPaths[index] ?? IMAGES_PREFIX + name,
-        bytes: await store.readFile(joinPath(this.paths.images, name)),
-      });
+    for (const photo of photos) {
+      files.push({ path: photo.path, bytes: await store.readFile(photo.file) });
     }
     const manifest = new TextEncoder().encode(
       await manifestJson(files, this._counts(), new Date()),
     );
-    const total = files.reduce((sum, file) => sum + file.bytes.length, manifest.length);
-    checkArchiveLimits([], total);
+    checkArchiveSize(files.reduce((sum, file) => sum + file.bytes.length, manifest.length));
     const archive = writeArchive([{ path: MANIFEST_ENTRY, bytes: manifest }, ...files]);
     return this._encrypt(archive, password);
   }
