@@ -1,14 +1,85 @@
 import { BusinessException } from '../core/errors';
 import { describeSchema } from '../core/db/schema_description';
 import { RowX } from '../core/db/row';
+import { joinPath } from '../core/services/file_store';
 import type { Engine } from './engine';
+import type { FaultMode, FaultPlan } from './fault_injection';
+
+/** Where a hook build announces that an armed hang has stopped the engine. */
+export const FAULT_CHANNEL = 'tendalo-faults';
 
 /**
  * Probes that browser tests run inside the worker. Served only by builds made with
  * VITE_TENDALO_TEST_HOOKS=1: the owner's build has no such door to the database.
  */
 export class Diagnostics {
-  constructor(private readonly engine: () => Engine) {}
+  constructor(
+    private readonly engine: () => Engine,
+    private readonly faults: FaultPlan | null = null,
+  ) {}
+
+  private plan(): FaultPlan {
+    if (!this.faults) throw new Error('Esta compilación no inyecta fallas.');
+    return this.faults;
+  }
+
+  /** The `nth` file or database operation from now fails (or never finishes). */
+  async armFault(nth: number, mode: FaultMode): Promise<void> {
+    const plan = this.plan();
+    plan.arm(nth, mode);
+    // A stuck worker answers no call: the page hears of the hang on a channel instead.
+    if (mode === 'hang') {
+      void plan.hung().then(() => new BroadcastChannel(FAULT_CHANNEL).postMessage('hung'));
+    }
+  }
+
+  /** Starts counting file and database operations, without any fault. */
+  async countOperations(): Promise<void> {
+    this.plan().count();
+  }
+
+  /** Writes a photo into the live photos folder. */
+  async storePhoto(name: string, text: string): Promise<void> {
+    const paths = this.engine().paths;
+    await paths.store.mkdirs(paths.images);
+    await paths.store.writeFile(joinPath(paths.images, name), new TextEncoder().encode(text));
+  }
+
+  /** Every photo of the live photos folder with its text. */
+  async photos(): Promise<Record<string, string>> {
+    const paths = this.engine().paths;
+    const found: Record<string, string> = {};
+    for (const name of await paths.store.listFiles(paths.images)) {
+      found[name] = new TextDecoder().decode(
+        await paths.store.readFile(joinPath(paths.images, name)),
+      );
+    }
+    return found;
+  }
+
+  /** The files of the app's root folder and the database files of both generations. */
+  async storage(): Promise<{ files: string[]; databases: string[] }> {
+    const engine = this.engine();
+    const databases: string[] = [];
+    for (const index of [0, 1] as const) {
+      const path = engine.platform.databases.pathOf(index);
+      if (path === engine.db.path) databases.push(path);
+      else {
+        try {
+          await engine.platform.databases.read(path);
+          databases.push(path);
+        } catch {
+          // No such file in the pool.
+        }
+      }
+    }
+    return { files: await engine.paths.store.listFiles('app'), databases };
+  }
+
+  /** The operations met since the plan was last armed or counted. */
+  async operations(): Promise<string[]> {
+    return [...this.plan().log];
+  }
 
   async describeSchema(): Promise<{ description: string; statements: string[] }> {
     const db = this.engine().db;

@@ -2,6 +2,7 @@ import { AppDatabase } from '../core/db/app_database';
 import { StateError } from '../core/errors';
 import { AppPaths } from '../core/services/app_paths';
 import type { BusinessSettings } from '../features/settings/business_settings';
+import { DataGenerations } from './data_generations';
 import type { EngineHost, EnginePlatform } from './engine_host';
 import { type Repositories, wire } from './wire';
 
@@ -16,25 +17,36 @@ function unwired(): never {
 export class Engine implements EngineHost, Repositories {
   private database: AppDatabase | null = null;
   private repositories: Repositories | null = null;
-  readonly paths: AppPaths;
+  private livePaths: AppPaths | null = null;
+  readonly generations: DataGenerations;
 
   private constructor(readonly platform: EnginePlatform) {
-    this.paths = new AppPaths(platform.files);
+    this.generations = new DataGenerations(platform);
   }
 
   /** The first steps of boot: the folders, the database with its schema, the repositories. */
   static async open(platform: EnginePlatform): Promise<Engine> {
     const engine = new Engine(platform);
-    await engine.paths.init();
-    await engine.paths.clearCache();
     await engine.openDatabase();
+    await engine.paths.clearCache();
     return engine;
   }
 
+  /** Opens the live generation's database and folders, after removing any stopped restore. */
   private async openDatabase(): Promise<void> {
-    const db = await AppDatabase.open(this.platform.sqlite, this.platform.databasePath);
+    await this.generations.tidy();
+    const live = await this.generations.live();
+    const paths = new AppPaths(this.platform.files, undefined, undefined, live.imagesFolder);
+    await paths.init();
+    const db = await AppDatabase.open(this.platform.sqlite, live.databasePath);
+    this.livePaths = paths;
     this.database = db;
-    this.repositories = wire(db, this.paths, this);
+    this.repositories = wire(db, paths, this);
+  }
+
+  /** The folders of the live data (its photos folder changes with a restore). */
+  get paths(): AppPaths {
+    return this.livePaths ?? unwired();
   }
 
   get db(): AppDatabase {

@@ -1,18 +1,47 @@
 import { mkdirSync } from 'node:fs';
+import { open, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { nodeSqliteDriver } from '../core/db/node_sqlite';
 import { NodeFileStore } from '../core/services/node_file_store';
 import { Engine } from './engine';
-import type { EnginePlatform } from './engine_host';
+import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_host';
+
+const JOURNAL_SUFFIXES = ['', '-journal', '-wal', '-shm'];
+
+/** Database files as plain files in one folder. */
+export function nodeDatabaseFiles(folder: string): DatabaseFiles {
+  return {
+    pathOf(generation: GenerationIndex): string {
+      return join(folder, generation === 0 ? 'tendalo.db' : `tendalo-${generation}.db`);
+    },
+    async read(path: string): Promise<Uint8Array> {
+      return new Uint8Array(await readFile(path));
+    },
+    async write(path: string, bytes: Uint8Array): Promise<void> {
+      const handle = await open(path, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    },
+    async remove(path: string): Promise<void> {
+      for (const suffix of JOURNAL_SUFFIXES) await rm(path + suffix, { force: true });
+    },
+  };
+}
 
 /** The Node platform under one folder: files under "files", the database under "databases". */
 export function nodePlatform(dir: string): EnginePlatform {
-  const databases = join(dir, 'databases');
-  mkdirSync(databases, { recursive: true });
+  const folder = join(dir, 'databases');
+  mkdirSync(folder, { recursive: true });
+  const databases = nodeDatabaseFiles(folder);
   return {
     files: new NodeFileStore(join(dir, 'files')),
     sqlite: nodeSqliteDriver,
-    databasePath: join(databases, 'tendalo.db'),
+    databases,
+    databasePath: databases.pathOf(0),
   };
 }
 

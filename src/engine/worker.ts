@@ -1,10 +1,11 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { wasmSqliteDriver } from '../core/db/wasm_sqlite';
 import { serializeError } from '../core/errors';
 import { OpfsFileStore } from '../core/services/opfs_file_store';
 import { Diagnostics } from './diagnostics';
 import { Engine } from './engine';
-import type { EnginePlatform } from './engine_host';
+import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_host';
+import { FaultPlan } from './fault_injection';
 import { acquireDatabaseLock, OtherTabError } from './tab_lock';
 import {
   type EngineControl,
@@ -23,9 +24,32 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 const POOL_NAME = 'tendalo-pool';
-const DATABASE_PATH = '/tendalo.db';
+// Two generations of the database, each with its journal, and a spare pair for SQLite's own use.
+const POOL_CAPACITY = 6;
 
 let engine: Engine | null = null;
+// Hook builds pass every file and database operation through a plan that tests can arm.
+const faults = import.meta.env.VITE_TENDALO_TEST_HOOKS === '1' ? new FaultPlan() : null;
+
+/** Database files inside the SQLite pool: they are no plain OPFS files. */
+function poolDatabaseFiles(pool: SAHPoolUtil): DatabaseFiles {
+  return {
+    pathOf(generation: GenerationIndex): string {
+      return generation === 0 ? '/tendalo.db' : `/tendalo-${generation}.db`;
+    },
+    async read(path: string): Promise<Uint8Array> {
+      return pool.exportFile(path);
+    },
+    async write(path: string, bytes: Uint8Array): Promise<void> {
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      await pool.importDb(path, bytes);
+    },
+    async remove(path: string): Promise<void> {
+      pool.unlink(path);
+      pool.unlink(`${path}-journal`);
+    },
+  };
+}
 
 async function browserPlatform(): Promise<EnginePlatform> {
   const sqlite3 = await sqlite3InitModule();
@@ -35,11 +59,15 @@ async function browserPlatform(): Promise<EnginePlatform> {
     // Its default failure path deletes the whole pool directory: the owner's data.
     preserveOnInitFailure: true,
   });
-  return {
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  const databases = poolDatabaseFiles(pool);
+  const platform: EnginePlatform = {
     files: OpfsFileStore.forOrigin(),
     sqlite: wasmSqliteDriver(sqlite3, (path) => new pool.OpfsSAHPoolDb(path)),
-    databasePath: DATABASE_PATH,
+    databases,
+    databasePath: databases.pathOf(0),
   };
+  return faults ? faults.wrap(platform) : platform;
 }
 
 function openEngine(): Engine {
@@ -71,7 +99,7 @@ const control: EngineControl = {
 };
 
 const diagnostics =
-  import.meta.env.VITE_TENDALO_TEST_HOOKS === '1' ? new Diagnostics(openEngine) : null;
+  import.meta.env.VITE_TENDALO_TEST_HOOKS === '1' ? new Diagnostics(openEngine, faults) : null;
 
 function targetOf(request: EngineRequest): object {
   if (request.target === 'engine') return control;

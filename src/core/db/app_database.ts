@@ -34,6 +34,8 @@ function userVersion(connection: SqlConnection): number {
 
 function configure(connection: SqlConnection): void {
   connection.exec('PRAGMA foreign_keys = ON');
+  // A restored file is outside input: its schema may run no functions with side effects.
+  connection.exec('PRAGMA trusted_schema = OFF');
   connection.exec('PRAGMA busy_timeout = 5000');
 }
 

@@ -23,11 +23,13 @@ export class AppPaths {
     readonly store: FileStore,
     private readonly rootDir = 'app',
     private readonly cacheDir = 'tmp',
+    /** The photos folder inside the root; stored photo paths always read "images/…". */
+    private readonly imagesFolder = 'images',
   ) {}
 
   /** Creates "images" and "backups" inside the root; existing folders are left as they are. */
   async init(): Promise<void> {
-    await this.store.mkdirs(joinPath(this.rootDir, 'images'));
+    await this.store.mkdirs(joinPath(this.rootDir, this.imagesFolder));
     await this.store.mkdirs(joinPath(this.rootDir, 'backups'));
     await this.store.mkdirs(this.cacheDir);
     this.initialized = true;
@@ -48,15 +50,16 @@ export class AppPaths {
   }
 
   get images(): string {
-    return joinPath(this.root, 'images');
+    return joinPath(this.root, this.imagesFolder);
   }
 
   get backups(): string {
     return joinPath(this.root, 'backups');
   }
 
-  /** The store path of a path relative to the root. */
+  /** The store path of a path relative to the root; "images/…" lies in the photos folder. */
   absolute(relative: string): string {
+    if (relative.startsWith('images/')) return joinPath(this.images, relative.slice(7));
     return joinPath(this.root, relative);
   }
 

@@ -1,10 +1,258 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import type { DbExecutor } from '../../core/db/db_executor';
+import { RowX } from '../../core/db/row';
+import { BusinessException, errorMessage } from '../../core/errors';
+import { joinPath, type StoredFile } from '../../core/services/file_store';
+import { Dates } from '../../core/utils/dates';
+import type { DataGeneration } from '../../engine/data_generations';
 import type { EngineHost } from '../../engine/engine_host';
+import { checkArchivePaths, checkArchiveSize, readArchive, writeArchive } from './backup_archive';
+import {
+  BackupMessages,
+  decryptFile,
+  deriveKey,
+  encryptArchive,
+  sha256Hex,
+  validatePassword,
+} from './backup_crypto';
+import {
+  BACKUP_APP_VERSION,
+  BACKUP_SCHEMA_VERSION,
+  type BackupCounts,
+  type BackupPackage,
+  manifestJson,
+  type ManifestFile,
+  verifyPackage,
+} from './backup_manifest';
+import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from './backup_paths';
+import { type BackupRecord, backupRecordFromRow } from './backup_record';
+import { checkStagedDatabase, looksLikeDatabase } from './staged_database_check';
 
-/** Filled in by its own feature work; wired now so that every engine exposes it. */
+const HISTORY_LIMIT = 20;
+const EXTENSION = '.tdbak';
+
+function fileStamp(date: Date): string {
+  return Dates.stamp(date).split(':').join('-');
+}
+
+/** Makes, saves, opens and applies encrypted backups of the database and the product photos. */
 export class BackupService {
   constructor(
     readonly db: AppDatabase,
     readonly host: EngineHost,
   ) {}
+
+  private get paths() {
+    return this.host.paths;
+  }
+
+  private get platform() {
+    return this.host.platform;
+  }
+
+  /** The bytes of a new backup file of the current data. */
+  async create(password: string): Promise<Uint8Array> {
+    this._validatePassword(password);
+    await this.db.checkpoint();
+    await this.db.integrityCheck();
+    const database = await this.platform.databases.read(this.db.path);
+    const store = this.paths.store;
+    const images = this.paths.images;
+    const photos = (await store.listFiles(images)).map((name) => ({
+      file: joinPath(images, name),
+      path: IMAGES_PREFIX + name.split('\\').join('/'),
+    }));
+    checkArchivePaths([DATABASE_ENTRY, ...photos.map((photo) => photo.path)]);
+    // The sizes first, so that an archive too large to read back is never held in memory.
+    let total = database.length;
+    for (const photo of photos) total += (await store.size(photo.file)) ?? 0;
+    checkArchiveSize(total);
+    const files: ManifestFile[] = [{ path: DATABASE_ENTRY, bytes: database }];
+    for (const photo of photos) {
+      files.push({ path: photo.path, bytes: await store.readFile(photo.file) });
+    }
+    const manifest = new TextEncoder().encode(
+      await manifestJson(files, this._counts(), new Date()),
+    );
+    checkArchiveSize(files.reduce((sum, file) => sum + file.bytes.length, manifest.length));
+    const archive = writeArchive([{ path: MANIFEST_ENTRY, bytes: manifest }, ...files]);
+    return this._encrypt(archive, password);
+  }
+
+  /** Writes a backup file to the backups folder, records it and marks the backup as done. */
+  async save(bytes: Uint8Array): Promise<StoredFile> {
+    const file = await this.writeBackupFile('respaldo', bytes);
+    this.db.transaction((tx) => {
+      tx.insert('backup_metadata', {
+        created_at: Dates.nowIso(),
+        schema_version: BACKUP_SCHEMA_VERSION,
+        app_version: BACKUP_APP_VERSION,
+        bytes: bytes.length,
+        file_name: file.name,
+        note: 'respaldo',
+      });
+      this.markDone(tx);
+    });
+    return file;
+  }
+
+  /** Stores the current moment as the last backup time. */
+  async markBackupDone(): Promise<void> {
+    this.markDone(this.db);
+  }
+
+  private markDone(executor: DbExecutor): void {
+    const now = Dates.nowIso();
+    executor.update('business_settings', { last_backup_at: now, updated_at: now }, 'id = ?', [1]);
+  }
+
+  /** The newest backups first, at most 20. */
+  async history(): Promise<BackupRecord[]> {
+    return this.db
+      .query('backup_metadata', { orderBy: 'created_at DESC', limit: HISTORY_LIMIT })
+      .map(backupRecordFromRow);
+  }
+
+  /** Reads a backup file with every check of its layout, archive and manifest; writes nothing. */
+  async open(bytes: Uint8Array, password: string): Promise<BackupPackage> {
+    this._validatePassword(password);
+    const archive = await this._decrypt(bytes, password);
+    return verifyPackage(readArchive(archive));
+  }
+
+  /**
+   * Replaces the app's data with the package after writing a safety copy of the current data, and
+   * returns the safety copy. The new database and photos are written beside the live ones and go
+   * live in one step; until then the old data stays whole, and after it the new data is. The
+   * caller reopens the app state afterwards, whatever the outcome.
+   */
+  async apply(backup: BackupPackage, password: string): Promise<StoredFile> {
+    this._validatePassword(password);
+    const generations = this.host.generations;
+    const live = await generations.live();
+    const staged = generations.spareOf(live);
+    await generations.discard(staged);
+    await this.guarded(staged, () => this.stageDatabase(backup, staged));
+    let safetyCopy: StoredFile;
+    try {
+      safetyCopy = await this.writeBackupFile('preventivo', await this.create(password));
+    } catch (error) {
+      await this.discardQuietly(staged);
+      throw error;
+    }
+    await this.guarded(staged, async () => {
+      await this.stagePhotos(backup, staged);
+      await this.db.close();
+      await generations.makeLive(staged);
+    });
+    try {
+      await generations.discard(live);
+    } catch (error) {
+      // The restore is done; what is left of the old data goes at the next start.
+      console.warn('No se pudieron borrar los datos anteriores a la restauración.', error);
+    }
+    return safetyCopy;
+  }
+
+  /**
+   * Runs steps that write the staged generation. On a failure the staged data is removed and the
+   * failure passes on as a sentence for the owner, unless the pointer already names the staged
+   * data: then the restore went through.
+   */
+  private async guarded(staged: DataGeneration, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      let nowLive: DataGeneration | null = null;
+      try {
+        nowLive = await this.host.generations.live();
+      } catch {
+        // Unknown which data is live: leave both for the next start to sort out.
+      }
+      if (nowLive?.index === staged.index) return;
+      if (nowLive) await this.discardQuietly(staged);
+      if (error instanceof BusinessException) throw error;
+      throw new BusinessException(BackupMessages.applyFailed(errorMessage(error)));
+    }
+  }
+
+  private async discardQuietly(generation: DataGeneration): Promise<void> {
+    try {
+      await this.host.generations.discard(generation);
+    } catch (error) {
+      console.warn('No se pudieron quitar los datos preparados de una restauración.', error);
+    }
+  }
+
+  private async stageDatabase(backup: BackupPackage, staged: DataGeneration): Promise<void> {
+    const bytes = backup.files.get(backup.databasePath);
+    if (!bytes) throw new BusinessException(BackupMessages.noDatabase);
+    if (!looksLikeDatabase(bytes)) throw new BusinessException(BackupMessages.damagedDatabase);
+    await this.platform.databases.write(staged.databasePath, bytes);
+    checkStagedDatabase(this.platform.sqlite, staged.databasePath);
+  }
+
+  private async stagePhotos(backup: BackupPackage, staged: DataGeneration): Promise<void> {
+    const store = this.paths.store;
+    const folder = joinPath(this.paths.root, staged.imagesFolder);
+    await store.mkdirs(folder);
+    for (const [path, bytes] of backup.files) {
+      if (!path.startsWith(IMAGES_PREFIX)) continue;
+      const segments = path.slice(IMAGES_PREFIX.length).split('/');
+      const parent = segments.slice(0, -1);
+      if (parent.length > 0) await store.mkdirs(joinPath(folder, ...parent));
+      // The store refuses empty, "." and ".." segments, so nothing lands outside the folder.
+      await store.writeFile(joinPath(folder, ...segments), bytes);
+    }
+  }
+
+  private async writeBackupFile(prefix: string, bytes: Uint8Array): Promise<StoredFile> {
+    const folder = this.paths.backups;
+    await this.paths.store.mkdirs(folder);
+    const name = `${prefix}_${fileStamp(new Date())}${EXTENSION}`;
+    await this.paths.store.writeFile(joinPath(folder, name), bytes);
+    return { folder, name };
+  }
+
+  /** The rows a backup shows before it is restored, in one query. */
+  _counts(): BackupCounts {
+    const row =
+      this.db.rawQuery(
+        'SELECT (SELECT COUNT(*) FROM products WHERE archived = 0) AS products, ' +
+          '(SELECT COUNT(*) FROM clients) AS clients, (SELECT COUNT(*) FROM orders) AS orders, ' +
+          '(SELECT COUNT(*) FROM sales) AS sales, (SELECT COUNT(*) FROM payments) AS payments',
+      )[0] ?? {};
+    const count = (column: string) => RowX.ni(row, column) ?? 0;
+    return {
+      products: count('products'),
+      clients: count('clients'),
+      orders: count('orders'),
+      sales: count('sales'),
+      payments: count('payments'),
+    };
+  }
+
+  async _encrypt(archive: Uint8Array, password: string): Promise<Uint8Array> {
+    return encryptArchive(archive, password);
+  }
+
+  async _decrypt(file: Uint8Array, password: string): Promise<Uint8Array> {
+    return decryptFile(file, password);
+  }
+
+  async _key(password: string, salt: Uint8Array): Promise<Uint8Array> {
+    return deriveKey(password, salt);
+  }
+
+  async _sha256(bytes: Uint8Array): Promise<string> {
+    return sha256Hex(bytes);
+  }
+
+  _safePath(path: string): boolean {
+    return safePath(path);
+  }
+
+  _validatePassword(password: string): void {
+    validatePassword(password);
+  }
 }
