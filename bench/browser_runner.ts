@@ -26,7 +26,7 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
  */
 export async function runBrowserBenchmarks(datasetDir: string, distDir: string, runs: number, port = 4190): Promise<Measurement[]> {
   const url = `http://127.0.0.1:${port}/`;
-  const server = spawn('npx', ['vite', 'preview', '--outDir', distDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  const server = spawn('npx', ['vite', 'preview', '--outDir', distDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: 'ignore',
   });
   const profile = mkdtempSync(join(tmpdir(), 'tendalo-bench-profile-'));
@@ -53,12 +53,16 @@ export async function runBrowserBenchmarks(datasetDir: string, distDir: string, 
       await page.goto(url);
       await page.waitForFunction(() => 'app' in window || '__tendalo' in window);
       await page.evaluate(async (names: string[]) => {
-        const app = (window as unknown as { __tendalo: { diagnostics: Record<string, (...args: unknown[]) => Promise<unknown>> } }).__tendalo;
+        type Probes = {
+          importDatabase(bytes: ArrayBuffer): Promise<void>;
+          storePhotoBytes(name: string, bytes: Uint8Array): Promise<void>;
+        };
+        const app = (window as unknown as { __tendalo: { diagnostics: Probes } }).__tendalo;
         const database = await (await fetch('/__bench/tendalo.db')).arrayBuffer();
-        await app.diagnostics['importDatabase']?.(database);
+        await app.diagnostics.importDatabase(database);
         for (const name of names) {
           const bytes = new Uint8Array(await (await fetch(`/__bench/images/${encodeURIComponent(name)}`)).arrayBuffer());
-          await app.diagnostics['writeFile']?.(`app/images/${name}`, bytes);
+          await app.diagnostics.storePhotoBytes(name, bytes);
         }
       }, photos);
       await page.reload();

@@ -37,8 +37,8 @@ export const SCALES: Readonly<Record<DatasetScale['name'], DatasetScale>> = {
     suppliers: 20,
     salesPerDay: 146,
     ordersPerDay: 4.6,
-    abonosPerDay: 30,
-    expensesPerDay: 8,
+    abonosPerDay: 45,
+    expensesPerDay: 20,
     photos: 300,
     photoBytes: 100_000,
   },
@@ -308,12 +308,12 @@ class DatasetBuilder {
   }
 
   private async restock(day: Date): Promise<void> {
-    const low = this.products.filter((p) => p.kind !== 'preparado' && p.stockMilli < p.lineQtyMilli * 40);
+    const low = this.products.filter((p) => p.kind !== 'preparado' && p.stockMilli < p.lineQtyMilli * 25);
     const r = this.random;
-    for (let start = 0; start < low.length; start += 8) {
-      const batch = low.slice(start, start + 8);
+    for (let start = 0; start < low.length; start += 4) {
+      const batch = low.slice(start, start + 4);
       const lines = batch.map((product) => {
-        const qtyMilli = product.lineQtyMilli * r.int(100, 250);
+        const qtyMilli = product.lineQtyMilli * r.int(20, 60);
         const kilos = product.unit === 'gramo' && qtyMilli % 1_000_000 === 0;
         const enteredQtyMilli = kilos ? qtyMilli / 1000 : qtyMilli;
         product.stockMilli += qtyMilli;
@@ -341,8 +341,8 @@ class DatasetBuilder {
   private async produce(): Promise<void> {
     for (const recipe of this.recipes) {
       const output = this.products.find((p) => p.id === recipe.outputId);
-      if (!output || output.stockMilli >= output.lineQtyMilli * 30) continue;
-      const lots = this.random.int(2, 4);
+      if (!output || output.stockMilli >= output.lineQtyMilli * 20) continue;
+      const lots = this.random.int(1, 2);
       const enough = recipe.components.every((component) => {
         const product = this.products.find((p) => p.id === component.productId);
         return product !== undefined && product.stockMilli >= component.qtyMilli * lots;
@@ -448,9 +448,9 @@ class DatasetBuilder {
         fakeClock.advance(r.int(30_000, 240_000));
         const stamp = Dates.nowIso();
         const lines: { productId: number | null; comboId: number | null; name: string; unit: string; qtyMilli: number; priceMilliCents: number; costMilliCents: number | null; components: { productId: number; qtyMilli: number }[] }[] = [];
-        const lineCount = r.pick([1, 1, 2, 2, 3, 3, 3, 4, 4, 5, 5, 6]);
+        const lineCount = r.pick([1, 2, 2, 3, 3, 3, 3, 4, 4, 5]);
         for (let l = 0; l < lineCount; l++) {
-          if (r.chance(0.09) && this.combos.length > 0) {
+          if (r.chance(0.18) && this.combos.length > 0) {
             const combo = r.pick(this.combos);
             const qtyMilli = 1000;
             let cost: number | null = 0;
@@ -569,6 +569,9 @@ class DatasetBuilder {
   }
 
   private async spend(): Promise<void> {
+    // The day's takings in cash go partly to the bank.
+    const cash = await this.engine.cash.balance('caja');
+    if (cash > 200_000) await this.engine.cash.transfer(Math.floor(cash / 200) * 100, 'caja', 'banco');
     const descriptions = ['Bolsas', 'Luz', 'Transporte', 'Hielo', 'Renta del puesto', 'Servilletas', 'Gas'];
     for (let i = 0; i < this.scale.expensesPerDay; i++) {
       await this.engine.cash.addExpense(this.random.chance(0.8) ? 'caja' : 'banco', this.random.int(20, 400) * 100, this.random.pick(descriptions));

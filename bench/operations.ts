@@ -10,7 +10,7 @@ export interface BenchContext {
   readonly saleCombo: { id: number; priceCents: number; name: string };
   /** A client without credit limit, for the credit sale. */
   readonly creditClientId: number;
-  /** Clients with several open credit sales, one per run of the payment. */
+  /** Clients with the most open credit sales, one per run of the payment. */
   readonly debtorIds: readonly number[];
   /** Confirmed orders with two lines or more, one per run of the delivery. */
   readonly orderIds: readonly number[];
@@ -50,7 +50,7 @@ export function prepareContext(db: DbExecutor): BenchContext {
   const debtorIds = db
     .rawQuery(
       `SELECT client_id FROM sales WHERE status = 'fiada' AND client_id IS NOT NULL
-       GROUP BY client_id HAVING count(*) >= 3 ORDER BY count(*) DESC, client_id LIMIT 20`,
+       GROUP BY client_id ORDER BY count(*) DESC, client_id LIMIT 20`,
     )
     .map((row) => number(row['client_id']));
   const orderIds = db
@@ -112,7 +112,8 @@ export const OPERATIONS: readonly BenchOperation[] = [
     setup: async (engine, context, run) => {
       const clientId = pick(context.debtorIds, run);
       const client = await engine.clients.byId(clientId);
-      return { clientId, amount: Math.max(1, client?.balanceCents ?? 100) };
+      // Most of the balance, so that the payment spreads over several sales and a repeat still finds debt.
+      return { clientId, amount: Math.max(1, Math.floor(((client?.balanceCents ?? 2) * 3) / 4)) };
     },
     run: (engine, _context, _run, prepared) => {
       const { clientId, amount } = prepared as { clientId: number; amount: number };

@@ -108,8 +108,19 @@ export class Diagnostics {
     });
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.engine().paths.store.writeFile(path, bytes);
+  /** Replaces the live database with the given file, as a benchmark's dataset. */
+  async importDatabase(bytes: ArrayBuffer): Promise<void> {
+    const engine = this.engine();
+    await engine.close();
+    const live = await engine.generations.live();
+    await engine.platform.databases.write(live.databasePath, new Uint8Array(bytes));
+    await engine.reopen();
+  }
+
+  /** Writes a photo into the live photos folder. */
+  async storePhotoBytes(name: string, bytes: Uint8Array): Promise<void> {
+    const paths = this.engine().paths;
+    await paths.store.writeFile(`${paths.images}/${name}`, bytes);
   }
 
   /** Times one benchmark operation inside the worker, as the Node runner does in-process. */
