@@ -1,0 +1,199 @@
+import { expect, type Page, test } from '@playwright/test';
+import { appCall, APP_URL, openApp, Profile } from './support/app';
+
+let profile: Profile;
+
+test.beforeEach(() => {
+  profile = new Profile();
+});
+
+test.afterEach(async () => {
+  await profile.dispose();
+});
+
+const SHOTS = process.env['TENDALO_SHOTS'];
+
+async function openShell(): Promise<Page> {
+  const page = await openApp(await profile.launch());
+  await page.getByRole('button', { name: 'Empezar' }).click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  return page;
+}
+
+function ui<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => { const ui = window.__tendaloUi; ${body} })()`) as Promise<T>;
+}
+
+async function results(page: Page): Promise<unknown[]> {
+  return ui<unknown[]>(page, 'return [...ui.results];');
+}
+
+test('the first-run page leads to the shell, whose tabs switch and mark the tab', async () => {
+  const page = await openShell();
+  const nav = page.getByRole('navigation', { name: 'Secciones' });
+  for (const label of ['Hoy', 'Vender', 'Pedidos', 'Productos', 'Mi negocio']) {
+    await expect(nav.getByRole('button', { name: label })).toBeVisible();
+  }
+  await expect(page.getByTestId('nav-0')).toHaveClass(/Mui-selected/);
+  await expect(page.getByTestId('tab-0')).toBeVisible();
+  await nav.getByRole('button', { name: 'Pedidos' }).click();
+  await expect(page.getByTestId('nav-2')).toHaveClass(/Mui-selected/);
+  await expect(page.getByTestId('nav-2').getByTestId('icon-filled')).toHaveCount(1);
+  await expect(page.getByTestId('nav-0').getByTestId('icon-outlined')).toHaveCount(1);
+  await expect(page.getByTestId('tab-2')).toBeVisible();
+  await expect(page.getByTestId('tab-0')).toBeHidden();
+  await page.evaluate('window.__tendaloShell.goTo(3)');
+  await expect(page.getByTestId('nav-3')).toHaveClass(/Mui-selected/);
+  await expect(page.getByTestId('nav-2')).not.toHaveClass(/Mui-selected/);
+  await expect(page.getByTestId('tab-3')).toBeVisible();
+  // Every tab stays mounted while hidden.
+  await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(5);
+  await page.evaluate('window.__tendaloShell.goTo(0)');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shell-default-seed.png` });
+  await appCall(page, 'await app.saveSettings({ ...app.settings, themeSeed: 4279592384 });');
+  await expect(page.getByTestId('nav-0')).toHaveClass(/Mui-selected/);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shell-blue-seed.png` });
+});
+
+test('back closes the topmost dialog, then the page, and never leaves the app', async () => {
+  const page = await openShell();
+  await ui(page, 'ui.openTrialPage();');
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Otra página' }).click();
+  await expect(page.getByRole('heading', { name: 'Página 2' })).toBeVisible();
+  await page.getByRole('button', { name: 'Preguntar' }).last().click();
+  const dialog = page.getByRole('dialog', { name: 'Pregunta' });
+  await expect(dialog).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Página 2' })).toBeVisible();
+  await expect(page.getByTestId('trial-answer').last()).toHaveText('no');
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Página 2' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
+
+  // A dialog closed by its own button gives its history entry back.
+  await page.getByRole('button', { name: 'Preguntar' }).click();
+  await page.getByRole('dialog', { name: 'Pregunta' }).getByRole('button', { name: 'Sí' }).click();
+  await expect(page.getByTestId('trial-answer')).toHaveText('sí');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeHidden();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  expect(page.url()).toBe(APP_URL);
+  expect(await results(page)).toEqual([null]);
+
+  // A page that closes itself hands back its value and its entry.
+  await ui(page, 'ui.openTrialPage();');
+  await page.getByRole('button', { name: 'Listo' }).click();
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeHidden();
+  await expect.poll(() => results(page)).toEqual([null, 'cerrada 1']);
+  await ui(page, 'ui.openTrialPage();');
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeHidden();
+  expect(page.url()).toBe(APP_URL);
+});
+
+test('promptAmount refuses an empty field, filters what is typed and accepts 1,5', async () => {
+  const page = await openShell();
+  await ui(page, "ui.promptAmount('Monto del abono');");
+  const dialog = page.getByRole('dialog', { name: 'Monto del abono' });
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog.getByText('Escribe un monto válido.')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  const field = dialog.getByRole('textbox', { name: 'Monto del abono' });
+  await field.pressSequentially('-a1,5');
+  await expect(field).toHaveValue('1,5');
+  await expect(dialog.getByText('Escribe un monto válido.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => results(page)).toEqual([150]);
+
+  await ui(page, "ui.promptAmount('Fondo inicial', 0);");
+  const second = page.getByRole('dialog', { name: 'Fondo inicial' });
+  await expect(second.getByRole('textbox')).toHaveValue('0.00');
+  await page.goBack();
+  await expect(second).toBeHidden();
+  await expect.poll(() => results(page)).toEqual([150, null]);
+});
+
+test('the other prompts return what their rules say', async () => {
+  const page = await openShell();
+  await ui(page, "ui.promptText('Nombre', 'x');");
+  const text = page.getByRole('dialog', { name: 'Nombre' });
+  await text.getByRole('textbox').fill('   ');
+  await text.getByRole('button', { name: 'Guardar' }).click();
+  await expect(text).toBeHidden();
+
+  await ui(page, 'ui.promptPassword();');
+  const password = page.getByRole('dialog', { name: 'Contraseña del respaldo' });
+  const field = password.getByLabel('Contraseña (mínimo 8 caracteres)');
+  await expect(field).toHaveAttribute('type', 'password');
+  await field.fill(' secreto 1 ');
+  await password.getByRole('button', { name: 'Mostrar contraseña' }).click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await expect(
+    password.getByText(
+      'No se guarda dentro del archivo. Si la pierde, no podrá restaurar ese respaldo.',
+    ),
+  ).toBeVisible();
+  await password.getByRole('button', { name: 'Continuar' }).click();
+  await expect(password).toBeHidden();
+
+  await ui(page, 'ui.confirm();');
+  await expect(page.getByRole('dialog', { name: 'Borrar' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Borrar' })).toBeHidden();
+
+  await ui(page, 'ui.pickMinutes(600);');
+  const clock = page.getByRole('dialog');
+  await expect(clock.getByText('Elegir hora')).toBeVisible();
+  await clock.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(clock).toBeHidden();
+
+  await ui(page, 'ui.pickDate();');
+  const calendar = page.getByRole('dialog');
+  await expect(calendar.getByText('Elegir fecha')).toBeVisible();
+  await calendar.getByRole('gridcell', { name: '15' }).click();
+  await calendar.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(calendar).toBeHidden();
+
+  await expect
+    .poll(() =>
+      ui<unknown[]>(
+        page,
+        'return ui.results.map((r) => r instanceof Date ? `${r.getFullYear()}-${r.getMonth() + 1}-${r.getDate()} ${r.getHours()}:${r.getMinutes()}` : r);',
+      ),
+    )
+    .toEqual(['', ' secreto 1 ', false, 600, '2026-3-15 0:0']);
+});
+
+test('a snack bar replaces the one showing', async () => {
+  const page = await openShell();
+  await ui(page, "ui.message('Primero');");
+  await expect(page.getByTestId('app-snack')).toHaveText('Primero');
+  await ui(page, "ui.error('Segundo');");
+  await expect(page.getByTestId('app-snack')).toHaveCount(1);
+  await expect(page.getByTestId('app-snack')).toContainText('Error: Segundo');
+  await expect(page.getByTestId('app-snack')).toHaveAttribute('data-tone', 'error');
+  await expect(page.getByText('Primero')).toHaveCount(0);
+});
+
+test('after the first visit the app starts with the network cut and shows its data', async () => {
+  const context = await profile.launch();
+  const page = await openApp(context);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await appCall(
+    page,
+    "await app.saveSettings({ ...app.settings, businessName: 'Dulces sin red' });",
+  );
+  await expect(page.getByTestId('business-name')).toHaveText('Dulces sin red');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('business-name')).toHaveText('Dulces sin red');
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
