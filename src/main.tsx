@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describeError } from './core/errors';
+import { browserReminderPlatform } from './core/platform/browser_reminder_scheduler';
+import { NotificationService } from './core/services/notification_service';
 import { AppState } from './app/app_state';
 import { AppStateProvider } from './app/app_state_context';
 import { BootErrorApp } from './app/boot_error_app';
@@ -19,6 +21,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('Falta el elemento raíz de la página.');
   const root = createRoot(container);
   askForPersistentStorage();
+  NotificationService.setPlatform(browserReminderPlatform());
   let state: AppState;
   try {
     state = await AppState.boot();
