@@ -1,6 +1,232 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import type { DbExecutor } from '../../core/db/db_executor';
+import { RowX } from '../../core/db/row';
+import type { BindValue } from '../../core/db/sql_connection';
+import { BusinessException } from '../../core/errors';
+import { Dates } from '../../core/utils/dates';
+import { Product, type ProductDraft, type StockInfo } from './product';
+import { validateQtyForUnit } from './quantity_rules';
+import { ADJUSTMENT_KINDS, StockMovement } from './stock_movement';
+import {
+  availableOf,
+  MOVEMENT_TOTAL_SQL,
+  PRODUCT_SELECT,
+  reservedSumSql,
+  stockSumSql,
+} from './stock_sql';
 
-/** Filled in by its own feature work; wired now so that every engine exposes it. */
+export interface ProductListOptions {
+  readonly includeArchived?: boolean;
+  readonly onlySellable?: boolean;
+}
+
+export interface ProductSaveOptions {
+  readonly initialStockMilli?: number;
+  readonly initialCostMilliCents?: number | null;
+}
+
+export interface StockAdjustment {
+  readonly productId: number;
+  readonly kind: string;
+  /** Signed by the caller: negative takes stock away. */
+  readonly qtyMilli: number;
+  readonly note: string | null;
+}
+
+const MOVEMENTS_LIMIT = 60;
+
+const trimmedOrNull = (text: string | null | undefined): string | null =>
+  text === null || text === undefined ? null : text.trim();
+const flag = (value: boolean): number => (value ? 1 : 0);
+
+/** The editable columns of a product, as `save` writes them. */
+function productColumns(draft: ProductDraft, name: string): Record<string, BindValue> {
+  const category = draft.category.trim();
+  return {
+    name,
+    category: category === '' ? 'Dulces' : category,
+    presentation: trimmedOrNull(draft.presentation),
+    unit: draft.unit,
+    kind: draft.kind,
+    sellable: flag(draft.sellable),
+    price_milli_cents: draft.priceMilliCents,
+    cost_milli_cents: draft.costMilliCents,
+    track_stock: flag(draft.trackStock),
+    min_stock_milli: draft.minStockMilli,
+    active: flag(draft.active),
+    description: trimmedOrNull(draft.description),
+    ingredients: trimmedOrNull(draft.ingredients),
+    barcode: trimmedOrNull(draft.barcode),
+    photo_path: draft.photoPath,
+  };
+}
+
+/**
+ * The catalogue and its stock ledger. Stock is never stored: every read sums the movements and
+ * the reservations of active orders.
+ */
 export class ProductRepository {
-  constructor(readonly db: AppDatabase) {}
+  constructor(private readonly db: AppDatabase) {}
+
+  /** Archived products last, then by category (case-sensitive) and name (ignoring case). */
+  async list(options: ProductListOptions = {}): Promise<Product[]> {
+    return this.listOn(this.db, options);
+  }
+
+  /** The product query on a caller's handle, for reads inside a transaction. */
+  listOn(executor: DbExecutor, options: ProductListOptions = {}): Product[] {
+    const conditions: string[] = [];
+    if (!options.includeArchived) conditions.push('p.archived = 0');
+    if (options.onlySellable) conditions.push('p.sellable = 1 AND p.active = 1');
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const sql = `${PRODUCT_SELECT}${where} ORDER BY p.archived, p.category, p.name COLLATE NOCASE`;
+    return executor.rawQuery(sql).map(Product.fromRow);
+  }
+
+  /** Archived and inactive products are found too. */
+  async byId(id: number): Promise<Product | null> {
+    return this.byIdOn(this.db, id);
+  }
+
+  byIdOn(executor: DbExecutor, id: number): Product | null {
+    const row = executor.rawQuery(`${PRODUCT_SELECT} WHERE p.id = ?`, [id])[0];
+    return row ? Product.fromRow(row) : null;
+  }
+
+  /** Zeros for an id that matches no product. */
+  async stockOf(productId: number): Promise<StockInfo> {
+    return this.stockOfOn(this.db, productId);
+  }
+
+  stockOfOn(executor: DbExecutor, productId: number): StockInfo {
+    const row =
+      executor.rawQuery(
+        `SELECT ${stockSumSql('?')} AS stock_milli, ${reservedSumSql('?')} AS reserved_milli`,
+        [productId, productId],
+      )[0] ?? {};
+    const stockMilli = RowX.i(row, 'stock_milli');
+    const reservedMilli = RowX.i(row, 'reserved_milli');
+    return { availableMilli: availableOf(stockMilli, reservedMilli), reservedMilli, stockMilli };
+  }
+
+  /** Every product by id: archived, inactive and unsellable ones included. */
+  async availabilityMap(): Promise<Map<number, Product>> {
+    return this.availabilityMapOn(this.db);
+  }
+
+  availabilityMapOn(executor: DbExecutor): Map<number, Product> {
+    const map = new Map<number, Product>();
+    for (const product of this.listOn(executor, { includeArchived: true })) {
+      map.set(product.id, product);
+    }
+    return map;
+  }
+
+  /** Creates or edits a product, with an optional "inicial" movement; returns its id. */
+  async save(draft: ProductDraft, options: ProductSaveOptions = {}): Promise<number> {
+    const name = draft.name.trim();
+    if (name === '') throw new BusinessException('Escribe el nombre del producto.');
+    if (draft.priceMilliCents < 0) throw new BusinessException('El precio no puede ser negativo.');
+    const moment = new Date();
+    const now = Dates.iso(moment);
+    const initialStockMilli = options.initialStockMilli ?? 0;
+    const initialCost = options.initialCostMilliCents ?? null;
+    return this.db.transaction((tx) => {
+      const columns = productColumns(draft, name);
+      let id: number;
+      if (draft.id === null || draft.id === undefined) {
+        id = tx.insert('products', { ...columns, archived: 0, created_at: now, updated_at: now });
+      } else {
+        id = draft.id;
+        const stored = tx.rawQuery('SELECT unit FROM products WHERE id = ?', [id])[0];
+        if (!stored) throw new BusinessException('El producto ya no existe.');
+        const total = RowX.i(tx.rawQuery(MOVEMENT_TOTAL_SQL, [id])[0] ?? {}, 'total');
+        if (RowX.s(stored, 'unit') !== draft.unit && total !== 0) {
+          throw new BusinessException(
+            'No puedes cambiar la unidad de un producto con existencias. ' +
+              'Ajusta la existencia a cero o crea otro producto.',
+          );
+        }
+        tx.update('products', { ...columns, updated_at: now }, 'id = ?', [id]);
+      }
+      if (initialStockMilli > 0) {
+        tx.insert('stock_movements', {
+          product_id: id,
+          date: Dates.key(moment),
+          kind: 'inicial',
+          qty_milli: initialStockMilli,
+          unit_cost_milli_cents: initialCost,
+          reference_type: 'producto',
+          reference_id: id,
+          note: 'Existencia inicial',
+          created_at: now,
+        });
+        if (initialCost !== null) {
+          tx.update('products', { cost_milli_cents: initialCost, updated_at: now }, 'id = ?', [id]);
+        }
+      }
+      return id;
+    });
+  }
+
+  /** A manual movement; it may leave the stock negative. */
+  async adjustStock(adjustment: StockAdjustment): Promise<void> {
+    const { productId, kind, qtyMilli, note } = adjustment;
+    if (qtyMilli === 0) throw new BusinessException('Indica una cantidad distinta de cero.');
+    if (!ADJUSTMENT_KINDS.includes(kind)) {
+      throw new BusinessException('Tipo de movimiento no válido.');
+    }
+    const product = this.byIdOn(this.db, productId);
+    if (!product) throw new BusinessException('El producto no existe.');
+    const moment = new Date();
+    this.db.insert('stock_movements', {
+      product_id: productId,
+      date: Dates.key(moment),
+      kind,
+      qty_milli: qtyMilli,
+      unit_cost_milli_cents: product.costMilliCents,
+      reference_type: 'ajuste',
+      reference_id: null,
+      lot: null,
+      expires_on: null,
+      note,
+      created_at: Dates.iso(moment),
+    });
+  }
+
+  /** Archiving also deactivates; restoring activates again. */
+  async setArchived(productId: number, archived: boolean): Promise<void> {
+    this.db.update(
+      'products',
+      { archived: flag(archived), active: flag(!archived), updated_at: Dates.nowIso() },
+      'id = ?',
+      [productId],
+    );
+  }
+
+  /** The product's latest movements, newest first. */
+  async movements(productId: number): Promise<StockMovement[]> {
+    return this.db
+      .rawQuery(
+        'SELECT m.*, p.name AS product_name, p.unit AS unit FROM stock_movements m ' +
+          'JOIN products p ON p.id = m.product_id WHERE m.product_id = ? ' +
+          'ORDER BY m.date DESC, m.id DESC LIMIT ?',
+        [productId, MOVEMENTS_LIMIT],
+      )
+      .map(StockMovement.fromRow);
+  }
+
+  /** Categories of unarchived products, ignoring case in the order; empty ones left out. */
+  async categories(): Promise<string[]> {
+    return this.db
+      .rawQuery(
+        'SELECT DISTINCT category FROM products WHERE archived = 0 ORDER BY category COLLATE NOCASE',
+      )
+      .map((row) => RowX.s(row, 'category'))
+      .filter((category) => category !== '');
+  }
+
+  validateQtyForUnit(qtyMilli: number, unit: string): number {
+    return validateQtyForUnit(qtyMilli, unit);
+  }
 }
