@@ -197,3 +197,120 @@ test('after the first visit the app starts with the network cut and shows its da
   await expect(page.getByTestId('business-name')).toHaveText('Dulces sin red');
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 });
+
+test('sharing: a dismissed sheet is quiet and a refused one offers one tap', async () => {
+  const context = await profile.launch();
+  await context.addInitScript(() => {
+    const calls: unknown[] = [];
+    const answers = ['AbortError', 'NotAllowedError', 'ok'];
+    Object.assign(window, { __shareCalls: calls });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        calls.push(data.text ?? null);
+        const answer = answers.shift() ?? 'ok';
+        if (answer === 'ok') return Promise.resolve();
+        return Promise.reject(new DOMException('refused', answer));
+      },
+    });
+  });
+  const page = await openApp(context);
+  await page.getByRole('button', { name: 'Empezar' }).click();
+  await ui(page, "ui.share('uno');");
+  await expect.poll(() => results(page)).toEqual(['compartido']);
+  await expect(page.getByTestId('app-snack')).toHaveCount(0);
+
+  await ui(page, "ui.share('dos');");
+  const snack = page.getByTestId('app-snack');
+  await expect(snack).toContainText('Listo para compartir.');
+  await snack.getByRole('button', { name: 'Compartir' }).click();
+  await expect.poll(() => results(page)).toEqual(['compartido', 'compartido']);
+  expect(await page.evaluate('window.__shareCalls')).toEqual(['uno', 'dos', 'dos']);
+});
+
+test('sharing without a share sheet copies the text and downloads a file, with a message', async () => {
+  const context = await profile.launch();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  const page = await openApp(context);
+  await page.getByRole('button', { name: 'Empezar' }).click();
+  await ui(page, "ui.share('*Dulces* • hoy');");
+  await expect(page.getByTestId('app-snack')).toHaveText(
+    'Texto copiado. Pégalo en el chat donde quieras enviarlo.',
+  );
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('*Dulces* • hoy');
+  const download = page.waitForEvent('download');
+  await ui(page, "ui.shareFile('respaldo.tdbak', 'application/octet-stream');");
+  expect((await download).suggestedFilename()).toBe('respaldo.tdbak');
+  await expect(page.getByTestId('app-snack')).toHaveText('Se descargó respaldo.tdbak.');
+});
+
+test('reminders are kept for the browser and an overdue one is shown once at start', async () => {
+  const context = await profile.launch();
+  await context.grantPermissions(['notifications']);
+  const page = await openApp(context);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await appCall(
+    page,
+    'await app.saveSettings({ ...app.settings, notifyDailyEnabled: true, notifyDailyMinutes: 480 });',
+  );
+  const stored = () =>
+    page.evaluate(
+      () =>
+        new Promise<{ id: number; title: string; repeatsDaily: boolean }[]>((resolve, reject) => {
+          const open = indexedDB.open('tendalo-recordatorios', 1);
+          open.onsuccess = () => {
+            const request = open.result.transaction('avisos').objectStore('avisos').getAll();
+            request.onsuccess = () => {
+              resolve(request.result);
+              open.result.close();
+            };
+            request.onerror = () => reject(request.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+  await expect
+    .poll(async () => (await stored()).map((r) => [r.id, r.title, r.repeatsDaily]))
+    .toEqual([
+      [9000, 'Revisa tu día', true],
+      [9001, 'Respaldo pendiente', false],
+    ]);
+  // An order reminder whose moment passed while the app was closed.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tendalo-recordatorios', 1);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('avisos', 'readwrite');
+          tx.objectStore('avisos').put({
+            id: 100042,
+            title: 'Pedido P-0042',
+            body: 'Revisa este pedido y su hora de entrega o entrega acordada.',
+            at: Date.now() - 60_000,
+            repeatsDaily: false,
+            channel: 'td_recordatorios',
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await expect.poll(async () => (await stored()).map((r) => r.id)).toEqual([9000, 9001]);
+  const shown = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => `${n.title}|${n.body}`);
+  });
+  expect(shown).toEqual([
+    'Pedido P-0042|Revisa este pedido y su hora de entrega o entrega acordada.',
+  ]);
+});

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
+import { ShareService } from '../core/services/share_service';
 import { useCloseLayer } from './ui/layer_host';
 import { showAppError, showAppMessage } from './ui/messages';
 import { openScreen, PageScaffold } from './ui/navigation';
@@ -63,6 +64,13 @@ export function installTestHooks(frame: UiFrame): void {
         keep(confirmAction(ui, 'Borrar', '¿Borrar todo?', 'Borrar', { destructive: true })),
       pickDate: () => keep(pickDate(ui, new Date(2026, 2, 1))),
       pickMinutes: (minutes: number) => keep(pickMinutes(ui, minutes)),
+      share: (text: string) => keep(ShareService.instance.shareText(text).then(() => 'compartido')),
+      shareFile: (name: string, type: string) =>
+        keep(
+          ShareService.instance
+            .shareFiles([new File(['hola'], name, { type })], 'Archivo')
+            .then(() => 'compartido'),
+        ),
       message: (text: string) => showAppMessage(ui, text),
       error: (text: string) => showAppError(ui, new Error(text)),
     },
