@@ -196,6 +196,30 @@ test('after the first visit the app starts with the network cut and shows its da
   await page.reload();
   await expect(page.getByTestId('business-name')).toHaveText('Dulces sin red');
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  // What installing needs is there without the network too.
+  const installable = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    const manifest = (await (await fetch(link?.href ?? '')).json()) as {
+      name: string;
+      display: string;
+      icons: { sizes: string; purpose: string }[];
+    };
+    const icon = await fetch('icons/icon-512.png');
+    return {
+      name: manifest.name,
+      display: manifest.display,
+      sizes: manifest.icons.map((i) => `${i.sizes} ${i.purpose}`),
+      icon: icon.ok && (icon.headers.get('content-type') ?? '').startsWith('image/png'),
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+  expect(installable).toEqual({
+    name: 'Tendalo',
+    display: 'standalone',
+    sizes: ['192x192 any', '512x512 any', '512x512 maskable', 'any any'],
+    icon: true,
+    controlled: true,
+  });
 });
 
 test('sharing: a dismissed sheet is quiet and a refused one offers one tap', async () => {
