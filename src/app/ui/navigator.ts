@@ -33,6 +33,9 @@ const DEPTH_KEY = 'tendaloDepth';
 /** How long a closed layer stays drawn, so that its closing transition can run. */
 const EXIT_MS = 350;
 
+/** The longest wait for the popstate of a step back the app took itself. */
+const SETTLE_LIMIT_MS = 1000;
+
 function depthOf(state: unknown): number {
   if (typeof state === 'object' && state !== null && DEPTH_KEY in state) {
     const depth = (state as Record<string, unknown>)[DEPTH_KEY];
@@ -112,16 +115,22 @@ export class Navigator {
     this.ownPops++;
     if (!this.settle) this.settled = new Promise<void>((resolve) => (this.settle = resolve));
     this.history.go(-closing.length);
+    // Should the browser fold this step into another one (a back pressed at the same moment),
+    // the stack must not wait forever for a popstate that never comes.
+    setTimeout(() => this.settleOwnPops(), SETTLE_LIMIT_MS);
+  }
+
+  private settleOwnPops(): void {
+    this.ownPops = 0;
+    this.settle?.();
+    this.settle = null;
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const depth = depthOf(event.state);
     if (this.ownPops > 0) {
       this.ownPops--;
-      if (this.ownPops === 0) {
-        this.settle?.();
-        this.settle = null;
-      }
+      if (this.ownPops === 0) this.settleOwnPops();
     }
     const above = this.layers.filter((l) => l.open && l.depth > depth);
     if (above.length > 0) this.finish(above, null, undefined);
