@@ -338,3 +338,65 @@ test('reminders are kept for the browser and an overdue one is shown once at sta
     'Pedido P-0042|Revisa este pedido y su hora de entrega o entrega acordada.',
   ]);
 });
+
+test('the shared pieces keep their sizes, colours and day rules', async () => {
+  const page = await openShell();
+  await ui(page, 'ui.openGallery();');
+  await expect(page.getByRole('heading', { name: 'Piezas' })).toBeVisible();
+  const iconSize = (id: string) =>
+    page
+      .getByTestId(id)
+      .locator('svg')
+      .evaluate((svg) => getComputedStyle(svg).fontSize);
+  expect(await iconSize('empty-normal')).toBe('48px');
+  expect(await iconSize('empty-compact')).toBe('34px');
+  const pill = page.getByText('En preparación');
+  await expect(pill).toHaveCSS('color', 'rgb(138, 90, 0)');
+  await expect(pill).toHaveCSS('background-color', 'rgb(255, 241, 204)');
+  await expect(pill).toHaveCSS('font-size', '12px');
+  const unknown = page.getByText('pendiente', { exact: true });
+  await expect(unknown).toHaveCSS('color', 'rgb(53, 96, 71)');
+  await expect(unknown).toHaveCSS('font-size', '11px');
+  await expect(page.getByTestId('price')).toHaveText('Costo pendiente');
+  await expect(page.getByRole('button', { name: /Sección/ })).toHaveCSS('border-radius', '20px');
+  await expect(page.getByText('Preparando el catálogo…')).toBeVisible();
+
+  const strip = page.getByTestId('date-strip');
+  const previous = strip.getByRole('button', { name: 'Día anterior' });
+  await expect(strip.getByTestId('date-strip-title')).toHaveText('Hoy');
+  await expect(previous).toBeDisabled();
+  await expect(strip.getByRole('button', { name: 'Hoy', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await strip.getByRole('button', { name: 'Día siguiente' }).click();
+  await expect(strip.getByTestId('date-strip-title')).toHaveText('Mañana');
+  await expect(strip.getByRole('button', { name: 'Mañana', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(previous).toBeEnabled();
+  await previous.click();
+  await expect(strip.getByTestId('date-strip-title')).toHaveText('Hoy');
+  await expect(previous).toBeDisabled();
+  await strip.getByRole('button', { name: 'Elegir fecha' }).click();
+  await expect(page.getByRole('dialog').getByText('Elegir fecha')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Piezas' })).toBeVisible();
+});
+
+test('a prompt opened as soon as another closes gets its own history entry', async () => {
+  const page = await openShell();
+  await ui(page, 'ui.chainedPrompts();');
+  const first = page.getByRole('dialog', { name: 'Primero' });
+  await first.getByRole('textbox').fill('Ana');
+  await first.getByRole('button', { name: 'Guardar' }).click();
+  const second = page.getByRole('dialog', { name: 'Segundo' });
+  await expect(second).toContainText('¿Guardar Ana?');
+  await page.goBack();
+  await expect(second).toBeHidden();
+  await expect.poll(() => results(page)).toEqual(['Ana:false']);
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  expect(page.url()).toBe(APP_URL);
+});
