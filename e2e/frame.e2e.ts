@@ -49,6 +49,20 @@ test('the first-run page leads to the shell, whose tabs switch and mark the tab'
   // Every tab stays mounted while hidden.
   await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(5);
   await page.evaluate('window.__tendaloShell.goTo(0)');
+  // A hidden tab keeps its scroll position.
+  await page.getByTestId('tab-0').evaluate((panel) => {
+    const tall = document.createElement('div');
+    tall.style.height = '5000px';
+    panel.appendChild(tall);
+    panel.scrollTop = 700;
+  });
+  await page.evaluate('window.__tendaloShell.goTo(4)');
+  await expect(page.getByTestId('tab-0')).toBeHidden();
+  await page.evaluate('window.__tendaloShell.goTo(0)');
+  expect(await page.getByTestId('tab-0').evaluate((panel) => panel.scrollTop)).toBe(700);
+  await page.getByTestId('tab-0').evaluate((panel) => {
+    panel.lastElementChild?.remove();
+  });
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/shell-default-seed.png` });
   await appCall(page, 'await app.saveSettings({ ...app.settings, themeSeed: 4279592384 });');
   await expect(page.getByTestId('nav-0')).toHaveClass(/Mui-selected/);
@@ -170,8 +184,15 @@ test('the other prompts return what their rules say', async () => {
     .toEqual(['', ' secreto 1 ', false, 600, '2026-3-15 0:0']);
 });
 
-test('a snack bar replaces the one showing', async () => {
+test('a snack bar replaces the one showing, and a view that is gone shows none', async () => {
   const page = await openShell();
+  await ui(page, 'ui.openTrialPage();');
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeHidden();
+  await ui(page, "ui.messageFrom(window.__trialUi, 'Demasiado tarde');");
+  await expect(page.getByTestId('app-snack')).toHaveCount(0);
+
   await ui(page, "ui.message('Primero');");
   await expect(page.getByTestId('app-snack')).toHaveText('Primero');
   await ui(page, "ui.error('Segundo');");
@@ -330,6 +351,20 @@ test('reminders are kept for the browser and an overdue one is shown once at sta
   );
   await page.reload();
   await expect.poll(async () => (await stored()).map((r) => r.id)).toEqual([9000, 9001]);
+  // An order confirmed for tomorrow at 09:30 is recalled at 08:30.
+  const due = await appCall<string>(
+    page,
+    `const now = new Date();
+     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+     await app.scheduleOrderReminder(tomorrow, 'P-0043', 570, 43);
+     const at = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 8, 30);
+     return String(at.getTime());`,
+  );
+  await expect
+    .poll(async () =>
+      (await stored()).map((r) => [r.id, r.title, String((r as unknown as { at: number }).at)]),
+    )
+    .toContainEqual([100043, 'Pedido P-0043', due]);
   const shown = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => `${n.title}|${n.body}`);

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
@@ -16,13 +16,16 @@ import { showAppError, showAppMessage } from './ui/messages';
 import { openScreen, PageScaffold } from './ui/navigation';
 import { pickDate, pickMinutes } from './ui/pickers';
 import { confirmAction, promptAmount, promptPassword, promptText } from './ui/prompts';
-import { frameContext, type UiFrame, useUi } from './ui/ui_context';
+import { frameContext, type UiContext, type UiFrame, useUi } from './ui/ui_context';
 
 /** A page that browser tests open to try the page stack. */
 function TrialPage({ level }: { level: number }) {
   const close = useCloseLayer<string>();
   const ui = useUi();
   const [answer, setAnswer] = useState('');
+  useEffect(() => {
+    Object.assign(window, { __trialUi: ui });
+  }, [ui]);
   return (
     <PageScaffold title={`Página ${level}`} onBack={() => close()}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -126,6 +129,7 @@ export function installTestHooks(frame: UiFrame): void {
             .then(() => 'compartido'),
         ),
       message: (text: string) => showAppMessage(ui, text),
+      messageFrom: (context: UiContext, text: string) => showAppMessage(context, text),
       error: (text: string) => showAppError(ui, new Error(text)),
     },
   });
