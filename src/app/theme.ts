@@ -174,6 +174,14 @@ export function buildAppTheme(seed: number): Theme {
               },
             },
             input: { padding: 16 },
+            adornedStart: {
+              paddingLeft: 16,
+              '& .MuiOutlinedInput-input': { paddingLeft: 0 },
+            },
+            adornedEnd: {
+              paddingRight: 16,
+              '& .MuiOutlinedInput-input': { paddingRight: 0 },
+            },
           },
         },
         MuiInputLabel: { styleOverrides: { root: { textAlign: 'start' } } },

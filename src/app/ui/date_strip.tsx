@@ -73,7 +73,7 @@ export function DateStrip({
         />
         <Chip
           label="Elegir fecha"
-          icon={<CalendarTodayIcon />}
+          icon={<CalendarTodayIcon fontSize="small" />}
           variant="outlined"
           aria-pressed={false}
           onClick={choose}

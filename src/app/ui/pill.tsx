@@ -19,6 +19,7 @@ export function Pill({
       data-testid="pill"
       sx={{
         display: 'inline-block',
+        alignSelf: 'center',
         fontSize: compact ? 11 : 12,
         fontWeight: 700,
         lineHeight: 1.4,
