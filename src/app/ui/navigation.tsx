@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { LayerProps } from './navigator';
 import type { UiContext } from './ui_context';
 
@@ -40,17 +40,17 @@ export function PageScaffold({
   actions?: ReactNode;
   children: ReactNode;
 }) {
+  const [scrolled, setScrolled] = useState(false);
   return (
     <>
-      <AppBar>
+      <AppBar elevation={scrolled ? 1 : 0}>
         <Toolbar>
           <IconButton edge="start" aria-label="Atrás" onClick={onBack} sx={{ mr: 1 }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography
             component="h1"
-            variant="h6"
-            sx={{ fontWeight: 800, flexGrow: 1, color: '#2E211C' }}
+            sx={{ fontSize: 22, fontWeight: 800, flexGrow: 1, color: '#2E211C' }}
             noWrap
           >
             {title}
@@ -58,7 +58,12 @@ export function PageScaffold({
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
+      <Box
+        onScroll={(event) => setScrolled(event.currentTarget.scrollTop > 0)}
+        sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
+      >
+        {children}
+      </Box>
     </>
   );
 }
