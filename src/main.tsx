@@ -1,11 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describeError } from './core/errors';
+import { browserReminderPlatform } from './core/platform/browser_reminder_scheduler';
+import { browserSharePlatform } from './core/platform/browser_share';
+import { NotificationService } from './core/services/notification_service';
+import { ShareService } from './core/services/share_service';
 import { AppState } from './app/app_state';
 import { AppStateProvider } from './app/app_state_context';
 import { BootErrorApp } from './app/boot_error_app';
 import { OtherTabApp } from './app/other_tab_app';
 import { TendaloApp } from './app/tendalo_app';
+import { shareFallbackUi } from './app/ui/share_fallback_ui';
 
 function askForPersistentStorage(): void {
   // A browser may otherwise evict the owner's data under storage pressure.
@@ -19,6 +24,8 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('Falta el elemento raíz de la página.');
   const root = createRoot(container);
   askForPersistentStorage();
+  NotificationService.setPlatform(browserReminderPlatform());
+  ShareService.setPlatform(browserSharePlatform(shareFallbackUi));
   let state: AppState;
   try {
     state = await AppState.boot();

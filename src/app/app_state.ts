@@ -1,3 +1,5 @@
+import { askNotificationPermission } from '../core/platform/notification_permission';
+import { NotificationService } from '../core/services/notification_service';
 import { Money } from '../core/utils/money';
 import type { EngineControl, Remote } from '../engine/rpc';
 import type { Repositories } from '../engine/wire';
@@ -60,6 +62,8 @@ export class AppState implements RemoteRepositories {
     try {
       const settings = await client.remote<EngineControl>('engine').open();
       const state = new AppState(client, settings);
+      // Reminders are set in the background; their failures are only logged.
+      void NotificationService.instance.init();
       state.applyNotifications();
       return state;
     } catch (error) {
@@ -90,6 +94,8 @@ export class AppState implements RemoteRepositories {
   async saveSettings(settings: BusinessSettings): Promise<void> {
     await this.settingsRepo.save(settings);
     this.settings = settings;
+    // The owner saved: the moment a browser may ask to show reminders.
+    void askNotificationPermission();
     this.applyNotifications();
     this.refresh();
   }
@@ -109,7 +115,29 @@ export class AppState implements RemoteRepositories {
 
   /** Re-applies the reminders for the current settings; never fails towards its caller. */
   applyNotifications(): void {
-    // Reminders are scheduled by the notification service once it is wired in.
+    const s = this.settings;
+    void NotificationService.instance.rescheduleEverything(
+      s.backupReminderDays,
+      s.notifyDailyEnabled,
+      s.notifyDailyMinutes,
+      s.lastBackupAt,
+    );
+  }
+
+  /** Sets the reminder of a confirmed order; completes when it is set, never fails. */
+  async scheduleOrderReminder(
+    deliveryDate: Date,
+    folio: string,
+    deliveryMinutes: number | null,
+    orderId: number,
+  ): Promise<void> {
+    void askNotificationPermission();
+    await NotificationService.instance.scheduleOrderReminder(
+      deliveryDate,
+      folio,
+      deliveryMinutes,
+      orderId,
+    );
   }
 
   money(cents: number): string {

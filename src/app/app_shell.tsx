@@ -1,0 +1,108 @@
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { useAppState } from './app_state_context';
+import { FirstRunPage } from './first_run_page';
+import { SHELL_TABS } from './shell_tabs';
+import { NAV_BAR_HEIGHT } from './theme';
+import { LoadingView } from './ui/loading_view';
+
+/** Test builds reach the shell's tab switch from outside. */
+function exposeGoTo(goTo: (index: number) => void): () => void {
+  if (import.meta.env.VITE_TENDALO_TEST_HOOKS !== '1') return () => undefined;
+  Object.assign(window, { __tendaloShell: { goTo } });
+  return () => Object.assign(window, { __tendaloShell: undefined });
+}
+
+/** The first-run page until onboarding is complete; then the five tabs over the navigation bar. */
+export function AppShell() {
+  const app = useAppState();
+  const theme = useTheme();
+  const [selected, setSelected] = useState(0);
+  const goTo = useCallback((index: number) => {
+    if (Number.isInteger(index) && index >= 0 && index < SHELL_TABS.length) setSelected(index);
+  }, []);
+  useEffect(() => exposeGoTo(goTo), [goTo]);
+
+  if (!app.settings.onboardingComplete) return <FirstRunPage />;
+
+  const indicator = theme.scheme.primaryContainer || theme.palette.primary.main;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {SHELL_TABS.map((tab, index) => {
+          const Screen = tab.screen;
+          const shown = index === selected;
+          return (
+            <Box
+              key={tab.label}
+              role="tabpanel"
+              aria-label={tab.label}
+              data-testid={`tab-${index}`}
+              hidden={false}
+              inert={!shown}
+              aria-hidden={!shown}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                visibility: shown ? 'visible' : 'hidden',
+                pt: 'env(safe-area-inset-top)',
+              }}
+            >
+              <Suspense fallback={<LoadingView message="Cargando…" />}>
+                <Screen goTo={goTo} />
+              </Suspense>
+            </Box>
+          );
+        })}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Secciones"
+        showLabels
+        value={selected}
+        onChange={(_event, index: number) => goTo(index)}
+        sx={{
+          flexShrink: 0,
+          height: NAV_BAR_HEIGHT,
+          pb: 'env(safe-area-inset-bottom)',
+          boxSizing: 'content-box',
+          borderTop: '1px solid #F3E5DC',
+        }}
+      >
+        {SHELL_TABS.map((tab, index) => {
+          const shown = index === selected;
+          const Icon = shown ? tab.selectedIcon : tab.icon;
+          return (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              aria-current={shown ? 'page' : undefined}
+              data-testid={`nav-${index}`}
+              icon={
+                <Box
+                  sx={{
+                    width: 56,
+                    height: 32,
+                    borderRadius: 16,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    mb: 0.5,
+                    bgcolor: shown ? indicator : 'transparent',
+                    color: shown ? theme.scheme.onPrimaryContainer : theme.scheme.onSurfaceVariant,
+                    transition: 'background-color 150ms',
+                  }}
+                >
+                  <Icon data-testid={shown ? 'icon-filled' : 'icon-outlined'} />
+                </Box>
+              }
+              sx={{ '&.Mui-selected': { color: theme.scheme.onSurface } }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,167 @@
+import type { ReactNode } from 'react';
+
+export type LayerKind = 'page' | 'dialog' | 'sheet';
+
+/** What a layer's view receives: whether it is showing, and how it closes itself. */
+export interface LayerProps<T> {
+  readonly open: boolean;
+  /** Closes this layer (and any above it) with the value; no value counts as cancelled. */
+  readonly close: (value?: T) => void;
+  readonly depth: number;
+}
+
+export interface Layer {
+  readonly id: number;
+  readonly kind: LayerKind;
+  readonly depth: number;
+  readonly open: boolean;
+  readonly render: (props: LayerProps<unknown>) => ReactNode;
+  readonly close: (value?: unknown) => void;
+}
+
+interface OpenLayer {
+  readonly id: number;
+  readonly kind: LayerKind;
+  readonly depth: number;
+  readonly render: (props: LayerProps<unknown>) => ReactNode;
+  resolve: ((value: unknown) => void) | null;
+  open: boolean;
+}
+
+const DEPTH_KEY = 'tendaloDepth';
+
+/** How long a closed layer stays drawn, so that its closing transition can run. */
+const EXIT_MS = 350;
+
+/** The longest wait for the popstate of a step back the app took itself. */
+const SETTLE_LIMIT_MS = 1000;
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && DEPTH_KEY in state) {
+    const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+/**
+ * The app's own stack of pages, dialogs and bottom sheets. Every layer takes one history entry,
+ * so the phone's back button (the browser's back) closes the topmost layer and nothing else;
+ * a layer closed by the app gives its entry back. History moves one step at a time: a layer
+ * opened while a step back is on its way waits for it.
+ */
+export class Navigator {
+  private layers: OpenLayer[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+  private snapshot: readonly Layer[] = [];
+  private ownPops = 0;
+  private settled: Promise<void> = Promise.resolve();
+  private settle: (() => void) | null = null;
+
+  constructor(
+    private readonly history: History,
+    private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  ) {
+    // Entries left by an earlier run of the page hold no layer any more.
+    this.history.replaceState({ [DEPTH_KEY]: 0 }, '');
+    this.target.addEventListener('popstate', this.onPopState);
+  }
+
+  dispose(): void {
+    this.target.removeEventListener('popstate', this.onPopState);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Layer[] => this.snapshot;
+
+  /** The number of layers showing. */
+  get openCount(): number {
+    return this.layers.filter((layer) => layer.open).length;
+  }
+
+  /** Shows a layer and completes with the value it closes with, or undefined when dismissed. */
+  async push<T>(
+    kind: LayerKind,
+    render: (props: LayerProps<T>) => ReactNode,
+  ): Promise<T | undefined> {
+    await this.settled;
+    const depth = this.openCount + 1;
+    this.history.pushState({ [DEPTH_KEY]: depth }, '');
+    return new Promise<T | undefined>((resolve) => {
+      const layer: OpenLayer = {
+        id: this.nextId++,
+        kind,
+        depth,
+        render: render as (props: LayerProps<unknown>) => ReactNode,
+        resolve: resolve as (value: unknown) => void,
+        open: true,
+      };
+      this.layers.push(layer);
+      this.emit();
+    });
+  }
+
+  /** Closes the layer and every layer above it, giving back their history entries. */
+  private closeFrom(id: number, value: unknown): void {
+    const layer = this.layers.find((l) => l.id === id);
+    if (!layer || !layer.open) return;
+    const closing = this.layers.filter((l) => l.open && l.depth >= layer.depth);
+    this.finish(closing, layer, value);
+    this.ownPops++;
+    if (!this.settle) this.settled = new Promise<void>((resolve) => (this.settle = resolve));
+    this.history.go(-closing.length);
+    // Should the browser fold this step into another one (a back pressed at the same moment),
+    // the stack must not wait forever for a popstate that never comes.
+    setTimeout(() => this.settleOwnPops(), SETTLE_LIMIT_MS);
+  }
+
+  private settleOwnPops(): void {
+    this.ownPops = 0;
+    this.settle?.();
+    this.settle = null;
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const depth = depthOf(event.state);
+    if (this.ownPops > 0) {
+      this.ownPops--;
+      if (this.ownPops === 0) this.settleOwnPops();
+    }
+    const above = this.layers.filter((l) => l.open && l.depth > depth);
+    if (above.length > 0) this.finish(above, null, undefined);
+  };
+
+  /** Marks layers closed (topmost first), resolves them, and drops them after their exit. */
+  private finish(closing: readonly OpenLayer[], withValue: OpenLayer | null, value: unknown): void {
+    const topFirst = [...closing].sort((a, b) => b.depth - a.depth);
+    for (const layer of topFirst) {
+      layer.open = false;
+      const resolve = layer.resolve;
+      layer.resolve = null;
+      resolve?.(layer === withValue ? value : undefined);
+    }
+    this.emit();
+    const ids = new Set(closing.map((l) => l.id));
+    setTimeout(() => {
+      this.layers = this.layers.filter((l) => !ids.has(l.id) || l.open);
+      this.emit();
+    }, EXIT_MS);
+  }
+
+  private emit(): void {
+    this.snapshot = this.layers.map((layer) => ({
+      id: layer.id,
+      kind: layer.kind,
+      depth: layer.depth,
+      open: layer.open,
+      render: layer.render,
+      close: (value?: unknown) => this.closeFrom(layer.id, value),
+    }));
+    for (const listener of [...this.listeners]) listener();
+  }
+}
