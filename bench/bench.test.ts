@@ -9,22 +9,36 @@ import { OPERATIONS } from './operations';
 import { formatReport } from './report';
 
 describe('the benchmark on the tiny dataset', () => {
-  test('builds a dataset that keeps the invariants, reuses it, and measures every operation', { timeout: 120_000 }, async () => {
-    const cache = tempFolder();
-    const dataset = await cachedDataset(SCALES.tiny, cache);
-    expect(dataset.built).toBe(true);
-    expect(dataset.counts['sales']).toBeGreaterThan(20);
-    expect(dataset.counts['orders']).toBeGreaterThan(3);
-    expect((await cachedDataset(SCALES.tiny, cache)).built).toBe(false);
+  test(
+    'builds a dataset that keeps the invariants, reuses it, and measures every operation',
+    { timeout: 120_000 },
+    async () => {
+      const cache = tempFolder();
+      const dataset = await cachedDataset(SCALES.tiny, cache);
+      expect(dataset.built).toBe(true);
+      expect(dataset.counts['sales']).toBeGreaterThan(20);
+      expect(dataset.counts['orders']).toBeGreaterThan(3);
+      expect((await cachedDataset(SCALES.tiny, cache)).built).toBe(false);
 
-    const engine = await openNodeEngine(dataset.dir);
-    expect(await checkInvariants(engine)).toEqual([]);
-    await engine.close();
+      const engine = await openNodeEngine(dataset.dir);
+      expect(await checkInvariants(engine)).toEqual([]);
+      await engine.close();
 
-    const node = await runNodeBenchmarks(dataset.dir, 1);
-    expect(node.map((m) => m.name)).toEqual(['boot to the first settings read', ...OPERATIONS.map((o) => o.name)]);
-    for (const measurement of node) expect(measurement.samples).toHaveLength(1);
-    const table = formatReport({ scale: 'tiny', runs: 1, cores: 1, counts: dataset.counts, node, wasm: [] });
-    expect(table.split('\n')).toHaveLength(3 + node.length);
-  });
+      const node = await runNodeBenchmarks(dataset.dir, 1);
+      expect(node.map((m) => m.name)).toEqual([
+        'boot to the first settings read',
+        ...OPERATIONS.map((o) => o.name),
+      ]);
+      for (const measurement of node) expect(measurement.samples).toHaveLength(1);
+      const table = formatReport({
+        scale: 'tiny',
+        runs: 1,
+        cores: 1,
+        counts: dataset.counts,
+        node,
+        wasm: [],
+      });
+      expect(table.split('\n')).toHaveLength(3 + node.length);
+    },
+  );
 });

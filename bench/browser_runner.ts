@@ -6,10 +6,12 @@ import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import type { Measurement } from './measure';
 import { OPERATIONS } from './operations';
+import { PeakMemory, rendererPids } from './support/process_memory';
 
 async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt++) {
-    if (server.exitCode !== null) throw new Error(`vite preview terminó con código ${server.exitCode}`);
+    if (server.exitCode !== null)
+      throw new Error(`vite preview terminó con código ${server.exitCode}`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -24,11 +26,33 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
  * Runs every operation in Chromium: the built app (with its test probes) in a persistent profile,
  * the dataset imported into the opfs-sahpool pool, each operation timed inside the worker.
  */
-export async function runBrowserBenchmarks(datasetDir: string, distDir: string, runs: number, port = 4190): Promise<Measurement[]> {
+export async function runBrowserBenchmarks(
+  datasetDir: string,
+  distDir: string,
+  runs: number,
+  port = 4290,
+): Promise<Measurement[]> {
   const url = `http://127.0.0.1:${port}/`;
-  const server = spawn('npx', ['vite', 'preview', '--outDir', distDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: 'ignore',
-  });
+  // Vite itself, not through npx, so that stopping the child stops the server.
+  const vite = join(process.cwd(), 'node_modules', 'vite', 'bin', 'vite.js');
+  const server = spawn(
+    process.execPath,
+    [
+      vite,
+      'preview',
+      '--outDir',
+      distDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    {
+      stdio: 'ignore',
+    },
+  );
   const profile = mkdtempSync(join(tmpdir(), 'tendalo-bench-profile-'));
   try {
     await waitForServer(url, server);
@@ -44,8 +68,11 @@ export async function runBrowserBenchmarks(datasetDir: string, distDir: string, 
       const imagesDir = join(datasetDir, 'files', 'app', 'images');
       const photos = readdirSync(imagesDir);
       await context.route('**/__bench/**', (route) => {
-        const name = decodeURIComponent(new URL(route.request().url()).pathname.slice('/__bench/'.length));
-        const path = name === 'tendalo.db' ? databasePath : join(imagesDir, name.replace(/^images\//, ''));
+        const name = decodeURIComponent(
+          new URL(route.request().url()).pathname.slice('/__bench/'.length),
+        );
+        const path =
+          name === 'tendalo.db' ? databasePath : join(imagesDir, name.replace(/^images\//, ''));
         return route.fulfill({ path, contentType: 'application/octet-stream' });
       });
       const page = context.pages()[0] ?? (await context.newPage());
@@ -61,7 +88,9 @@ export async function runBrowserBenchmarks(datasetDir: string, distDir: string, 
         const database = await (await fetch('/__bench/tendalo.db')).arrayBuffer();
         await app.diagnostics.importDatabase(database);
         for (const name of names) {
-          const bytes = new Uint8Array(await (await fetch(`/__bench/images/${encodeURIComponent(name)}`)).arrayBuffer());
+          const bytes = new Uint8Array(
+            await (await fetch(`/__bench/images/${encodeURIComponent(name)}`)).arrayBuffer(),
+          );
           await app.diagnostics.storePhotoBytes(name, bytes);
         }
       }, photos);
@@ -69,7 +98,10 @@ export async function runBrowserBenchmarks(datasetDir: string, distDir: string, 
       await page.waitForFunction(() => '__tendalo' in window);
       const results: Measurement[] = [
         await page.evaluate(async (count: number) => {
-          const w = window as unknown as { __tendalo: { dispose(): Promise<void> }; __tendaloBoot: () => Promise<{ settings: unknown }> };
+          const w = window as unknown as {
+            __tendalo: { dispose(): Promise<void> };
+            __tendaloBoot: () => Promise<{ settings: unknown }>;
+          };
           const samples: number[] = [];
           for (let run = 0; run <= count; run++) {
             await w.__tendalo.dispose();
@@ -78,16 +110,30 @@ export async function runBrowserBenchmarks(datasetDir: string, distDir: string, 
             const elapsed = performance.now() - start;
             if (run > 0) samples.push(elapsed);
           }
-          return { name: 'boot to the first settings read', samples, floorSamples: [], peakBytes: null };
+          return {
+            name: 'boot to the first settings read',
+            samples,
+            floorSamples: [],
+            peakBytes: null,
+          };
         }, runs),
       ];
+      const renderers = new PeakMemory(() => rendererPids(profile));
       for (const operation of OPERATIONS) {
+        if (operation.memory) renderers.start();
+        const measured = await page.evaluate(
+          ([name, count]) =>
+            (
+              window as unknown as {
+                __tendalo: {
+                  diagnostics: { benchmark(n: string, c: number): Promise<Measurement> };
+                };
+              }
+            ).__tendalo.diagnostics.benchmark(name, count),
+          [operation.name, runs] as const,
+        );
         results.push(
-          await page.evaluate(
-            ([name, count]) =>
-              (window as unknown as { __tendalo: { diagnostics: { benchmark(n: string, c: number): Promise<Measurement> } } }).__tendalo.diagnostics.benchmark(name, count),
-            [operation.name, runs] as const,
-          ),
+          operation.memory ? { ...measured, peakBytes: renderers.peakBytes() } : measured,
         );
       }
       return results;

@@ -18,11 +18,17 @@ export interface CachedDataset {
 }
 
 /** The dataset of this scale, built once and reused from the cache folder outside the repository. */
-export async function cachedDataset(scale: DatasetScale, root = cacheRoot()): Promise<CachedDataset> {
+export async function cachedDataset(
+  scale: DatasetScale,
+  root = cacheRoot(),
+): Promise<CachedDataset> {
   const dir = join(root, `dataset-${scale.name}-v${GENERATOR_VERSION}`);
   const manifest = join(dir, 'dataset.json');
   if (existsSync(manifest)) {
-    const saved = JSON.parse(readFileSync(manifest, 'utf8')) as { counts: Record<string, number>; seconds: number };
+    const saved = JSON.parse(readFileSync(manifest, 'utf8')) as {
+      counts: Record<string, number>;
+      seconds: number;
+    };
     return { dir, counts: saved.counts, built: false, seconds: saved.seconds };
   }
   rmSync(dir, { recursive: true, force: true });

@@ -81,13 +81,25 @@ interface SimCombo {
   readonly items: readonly { productId: number; qtyMilli: number }[];
 }
 
-const CATEGORIES = ['Dulces', 'Chocolates', 'Botanas', 'Gomitas', 'Paletas', 'Nueces y semillas', 'Bebidas'];
+const CATEGORIES = [
+  'Dulces',
+  'Chocolates',
+  'Botanas',
+  'Gomitas',
+  'Paletas',
+  'Nueces y semillas',
+  'Bebidas',
+];
 const PESO = 100_000; // thousandths of a cent
 
 const now = (): string => Dates.nowIso();
 
 /** Builds the dataset into `dir` (a Node engine folder) and returns its row counts. */
-export async function buildDataset(dir: string, scale: DatasetScale, seed = 20240101): Promise<Record<string, number>> {
+export async function buildDataset(
+  dir: string,
+  scale: DatasetScale,
+  seed = 20240101,
+): Promise<Record<string, number>> {
   mkdirSync(dir, { recursive: true });
   fakeClock.install();
   fakeClock.set(new Date(FIRST_DAY.getFullYear(), FIRST_DAY.getMonth(), FIRST_DAY.getDate(), 7, 0));
@@ -131,7 +143,12 @@ export function countRows(db: DbExecutor): Record<string, number> {
 class DatasetBuilder {
   private readonly products: SimProduct[] = [];
   private readonly combos: SimCombo[] = [];
-  private readonly recipes: { id: number; outputId: number; outputQtyMilli: number; components: { productId: number; qtyMilli: number }[] }[] = [];
+  private readonly recipes: {
+    id: number;
+    outputId: number;
+    outputQtyMilli: number;
+    components: { productId: number; qtyMilli: number }[];
+  }[] = [];
   private readonly clients: { id: number; limitCents: number }[] = [];
   private readonly suppliers: number[] = [];
   private readonly balances = new Map<number, number>();
@@ -160,13 +177,21 @@ class DatasetBuilder {
       this.writeClients(tx);
     });
     await this.writePhotos();
-    for (let day = 0; day < this.scale.days; day++) await this.simulateDay(Dates.addDays(FIRST_DAY, day));
+    for (let day = 0; day < this.scale.days; day++)
+      await this.simulateDay(Dates.addDays(FIRST_DAY, day));
     this.db.rawUpdate('UPDATE business_settings SET next_sale_number = ?', [this.nextSaleNumber]);
   }
 
   private writeSuppliers(tx: DbExecutor): void {
     for (let i = 1; i <= this.scale.suppliers; i++) {
-      this.suppliers.push(tx.insert('suppliers', { name: `Proveedor ${i}`, phone: `55${String(10_000_000 + i)}`, notes: null, created_at: now() }));
+      this.suppliers.push(
+        tx.insert('suppliers', {
+          name: `Proveedor ${i}`,
+          phone: `55${String(10_000_000 + i)}`,
+          notes: null,
+          created_at: now(),
+        }),
+      );
     }
   }
 
@@ -176,9 +201,17 @@ class DatasetBuilder {
       const roll = r.next();
       const kind = roll < 0.1 ? 'insumo' : roll < 0.25 ? 'preparado' : 'reventa';
       const weighed = kind === 'insumo' ? r.chance(0.7) : kind === 'reventa' && r.chance(0.12);
-      const unit = weighed ? 'gramo' : kind === 'preparado' ? 'bolsa' : r.chance(0.1) ? 'caja' : 'pieza';
+      const unit = weighed
+        ? 'gramo'
+        : kind === 'preparado'
+          ? 'bolsa'
+          : r.chance(0.1)
+            ? 'caja'
+            : 'pieza';
       const category = kind === 'insumo' ? 'Insumos' : r.pick(CATEGORIES);
-      const priceMilliCents = weighed ? r.int(8, 60) * 1000 : r.int(5, 80) * PESO + r.pick([0, 50_000]);
+      const priceMilliCents = weighed
+        ? r.int(8, 60) * 1000
+        : r.int(5, 80) * PESO + r.pick([0, 50_000]);
       const baseCostMilliCents = Math.round(priceMilliCents * (0.5 + r.next() * 0.2));
       const lineQtyMilli = weighed ? r.int(1, 5) * 50_000 : 1000;
       const stockMilli = lineQtyMilli * r.int(60, 200);
@@ -214,7 +247,17 @@ class DatasetBuilder {
         note: 'Existencia inicial',
         created_at: created,
       });
-      this.products.push({ id, name: `${category} ${i}`, unit, kind, sellable: kind !== 'insumo', priceMilliCents, baseCostMilliCents, lineQtyMilli, stockMilli });
+      this.products.push({
+        id,
+        name: `${category} ${i}`,
+        unit,
+        kind,
+        sellable: kind !== 'insumo',
+        priceMilliCents,
+        baseCostMilliCents,
+        lineQtyMilli,
+        stockMilli,
+      });
     }
   }
 
@@ -236,8 +279,19 @@ class DatasetBuilder {
         value += lineCents(qtyMilli, product.priceMilliCents);
       }
       const priceCents = Math.max(100, Math.round((value * 0.9) / 100) * 100);
-      const id = tx.insert('combos', { name: `Combo ${i}`, price_cents: priceCents, note: '', active: i % 13 === 0 ? 0 : 1, created_at: now() });
-      for (const item of items) tx.insert('combo_items', { combo_id: id, product_id: item.productId, qty_milli: item.qtyMilli });
+      const id = tx.insert('combos', {
+        name: `Combo ${i}`,
+        price_cents: priceCents,
+        note: '',
+        active: i % 13 === 0 ? 0 : 1,
+        created_at: now(),
+      });
+      for (const item of items)
+        tx.insert('combo_items', {
+          combo_id: id,
+          product_id: item.productId,
+          qty_milli: item.qtyMilli,
+        });
       if (i % 13 !== 0) this.combos.push({ id, name: `Combo ${i}`, priceCents, items });
     }
   }
@@ -251,11 +305,27 @@ class DatasetBuilder {
       const output = outputs[i] as SimProduct;
       const outputQtyMilli = this.random.int(10, 30) * 1000;
       const components = [
-        { productId: this.random.pick(bulk).id, qtyMilli: outputQtyMilli * this.random.int(80, 150) },
+        {
+          productId: this.random.pick(bulk).id,
+          qtyMilli: outputQtyMilli * this.random.int(80, 150),
+        },
         { productId: this.random.pick(packaging).id, qtyMilli: outputQtyMilli },
       ];
-      const id = tx.insert('recipes', { name: `Receta ${output.name}`, output_product_id: output.id, output_qty_milli: outputQtyMilli, note: '', active: 1, created_at: now() });
-      for (const component of components) tx.insert('recipe_components', { recipe_id: id, product_id: component.productId, qty_milli: component.qtyMilli, note: null });
+      const id = tx.insert('recipes', {
+        name: `Receta ${output.name}`,
+        output_product_id: output.id,
+        output_qty_milli: outputQtyMilli,
+        note: '',
+        active: 1,
+        created_at: now(),
+      });
+      for (const component of components)
+        tx.insert('recipe_components', {
+          recipe_id: id,
+          product_id: component.productId,
+          qty_milli: component.qtyMilli,
+          note: null,
+        });
       this.recipes.push({ id, outputId: output.id, outputQtyMilli, components });
     }
   }
@@ -283,14 +353,20 @@ class DatasetBuilder {
     for (let i = 0; i < Math.min(this.scale.photos, this.products.length); i++) {
       const product = this.products[i] as SimProduct;
       const name = `producto_${1_700_000_000_000 + i}.jpg`;
-      await paths.store.writeFile(joinPath(paths.images, name), this.random.bytes(this.scale.photoBytes));
-      this.db.rawUpdate('UPDATE products SET photo_path = ? WHERE id = ?', [`images/${name}`, product.id]);
+      await paths.store.writeFile(
+        joinPath(paths.images, name),
+        this.random.bytes(this.scale.photoBytes),
+      );
+      this.db.rawUpdate('UPDATE products SET photo_path = ? WHERE id = ?', [
+        `images/${name}`,
+        product.id,
+      ]);
     }
   }
 
-
   private async simulateDay(day: Date): Promise<void> {
-    const at = (hour: number, minute = 0) => fakeClock.set(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute));
+    const at = (hour: number, minute = 0) =>
+      fakeClock.set(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute));
     at(8);
     await this.restock(day);
     at(9);
@@ -308,7 +384,9 @@ class DatasetBuilder {
   }
 
   private async restock(day: Date): Promise<void> {
-    const low = this.products.filter((p) => p.kind !== 'preparado' && p.stockMilli < p.lineQtyMilli * 25);
+    const low = this.products.filter(
+      (p) => p.kind !== 'preparado' && p.stockMilli < p.lineQtyMilli * 25,
+    );
     const r = this.random;
     for (let start = 0; start < low.length; start += 4) {
       const batch = low.slice(start, start + 4);
@@ -322,7 +400,10 @@ class DatasetBuilder {
           enteredQtyMilli,
           enteredUnit: kilos ? 'kilogramo' : product.unit,
           factorMilli: kilos ? 1_000_000 : 1000,
-          totalCents: Math.max(1, lineCents(qtyMilli, Math.round(product.baseCostMilliCents * (0.9 + r.next() * 0.2)))),
+          totalCents: Math.max(
+            1,
+            lineCents(qtyMilli, Math.round(product.baseCostMilliCents * (0.9 + r.next() * 0.2))),
+          ),
         };
       });
       const total = lines.reduce((sum, line) => sum + line.totalCents, 0);
@@ -349,7 +430,13 @@ class DatasetBuilder {
       });
       if (!enough) continue;
       const outputMilli = recipe.outputQtyMilli * lots;
-      await this.engine.production.prepare({ recipeId: recipe.id, lotsMilli: lots * 1000, outputMilli, wasteMilli: 0, note: '' });
+      await this.engine.production.prepare({
+        recipeId: recipe.id,
+        lotsMilli: lots * 1000,
+        outputMilli,
+        wasteMilli: 0,
+        note: '',
+      });
       for (const component of recipe.components) {
         const product = this.products.find((p) => p.id === component.productId);
         if (product) product.stockMilli -= component.qtyMilli * lots;
@@ -361,7 +448,8 @@ class DatasetBuilder {
 
   private async takeOrders(day: Date): Promise<void> {
     const r = this.random;
-    const count = Math.floor(this.scale.ordersPerDay) + (r.chance(this.scale.ordersPerDay % 1) ? 1 : 0);
+    const count =
+      Math.floor(this.scale.ordersPerDay) + (r.chance(this.scale.ordersPerDay % 1) ? 1 : 0);
     const pieces = this.sellablePieces();
     for (let i = 0; i < count; i++) {
       const client = r.pick(this.clients);
@@ -370,11 +458,25 @@ class DatasetBuilder {
       for (let k = r.int(1, 4); k > 0; k--) {
         const product = r.pick(pieces);
         if (items.some((item) => item.productId === product.id)) continue;
-        items.push({ productId: product.id, comboId: null, qtyMilli: r.int(2, 12) * 1000, priceMilliCents: product.priceMilliCents, name: product.name, unit: product.unit });
+        items.push({
+          productId: product.id,
+          comboId: null,
+          qtyMilli: r.int(2, 12) * 1000,
+          priceMilliCents: product.priceMilliCents,
+          name: product.name,
+          unit: product.unit,
+        });
       }
       if (r.chance(0.2) && this.combos.length > 0) {
         const combo = r.pick(this.combos);
-        items.push({ productId: null, comboId: combo.id, qtyMilli: r.int(1, 5) * 1000, priceMilliCents: combo.priceCents * 1000, name: combo.name, unit: 'combo' });
+        items.push({
+          productId: null,
+          comboId: combo.id,
+          qtyMilli: r.int(1, 5) * 1000,
+          priceMilliCents: combo.priceCents * 1000,
+          name: combo.name,
+          unit: 'combo',
+        });
       }
       const orderId = await this.engine.orders.saveDraft({
         id: null,
@@ -386,9 +488,15 @@ class DatasetBuilder {
         discountCents: r.chance(0.2) ? 1000 : 0,
         items,
       });
-      const total = items.reduce((sum, item) => sum + lineCents(item.qtyMilli, item.priceMilliCents), 0);
+      const total = items.reduce(
+        (sum, item) => sum + lineCents(item.qtyMilli, item.priceMilliCents),
+        0,
+      );
       try {
-        await this.engine.orders.confirm(orderId, r.chance(0.6) ? Math.floor(total / 2 / 100) * 100 : 0);
+        await this.engine.orders.confirm(
+          orderId,
+          r.chance(0.6) ? Math.floor(total / 2 / 100) * 100 : 0,
+        );
       } catch {
         continue; // not enough stock to reserve: the draft stays a draft
       }
@@ -412,16 +520,27 @@ class DatasetBuilder {
           const qtyByItemId = new Map<number, number>();
           for (const item of items) {
             const rest = item.qtyMilli - item.deliveredMilli;
-            qtyByItemId.set(item.id, partial ? Math.max(1000, Math.floor(rest / 2000) * 1000) : rest);
+            qtyByItemId.set(
+              item.id,
+              partial ? Math.max(1000, Math.floor(rest / 2000) * 1000) : rest,
+            );
           }
-          await this.engine.orders.deliver(orderId, { allowCredit: true, method: 'efectivo', qtyByItemId, receivedCents: 1_000_000_000 });
+          await this.engine.orders.deliver(orderId, {
+            allowCredit: true,
+            method: 'efectivo',
+            qtyByItemId,
+            receivedCents: 1_000_000_000,
+          });
           if (partial) {
             const next = Dates.key(Dates.addDays(day, 1));
             this.ordersByDay.set(next, [...(this.ordersByDay.get(next) ?? []), orderId]);
           }
         }
         for (const item of items) {
-          const product = item.productId === null ? undefined : this.products.find((p) => p.id === item.productId);
+          const product =
+            item.productId === null
+              ? undefined
+              : this.products.find((p) => p.id === item.productId);
           if (product) product.stockMilli -= item.qtyMilli;
         }
       } catch {
@@ -447,7 +566,16 @@ class DatasetBuilder {
       for (let s = 0; s < count; s++) {
         fakeClock.advance(r.int(30_000, 240_000));
         const stamp = Dates.nowIso();
-        const lines: { productId: number | null; comboId: number | null; name: string; unit: string; qtyMilli: number; priceMilliCents: number; costMilliCents: number | null; components: { productId: number; qtyMilli: number }[] }[] = [];
+        const lines: {
+          productId: number | null;
+          comboId: number | null;
+          name: string;
+          unit: string;
+          qtyMilli: number;
+          priceMilliCents: number;
+          costMilliCents: number | null;
+          components: { productId: number; qtyMilli: number }[];
+        }[] = [];
         const lineCount = r.pick([1, 2, 2, 3, 3, 3, 3, 4, 4, 5]);
         for (let l = 0; l < lineCount; l++) {
           if (r.chance(0.18) && this.combos.length > 0) {
@@ -456,7 +584,10 @@ class DatasetBuilder {
             let cost: number | null = 0;
             for (const item of combo.items) {
               const itemCost = costs.get(item.productId) ?? null;
-              cost = cost === null || itemCost === null ? null : cost + lineCents(item.qtyMilli, itemCost);
+              cost =
+                cost === null || itemCost === null
+                  ? null
+                  : cost + lineCents(item.qtyMilli, itemCost);
             }
             lines.push({
               productId: null,
@@ -466,15 +597,30 @@ class DatasetBuilder {
               qtyMilli,
               priceMilliCents: combo.priceCents * 1000,
               costMilliCents: cost === null ? null : cost * 1000,
-              components: combo.items.map((item) => ({ productId: item.productId, qtyMilli: mulMilli(qtyMilli, item.qtyMilli) })),
+              components: combo.items.map((item) => ({
+                productId: item.productId,
+                qtyMilli: mulMilli(qtyMilli, item.qtyMilli),
+              })),
             });
           } else {
             const product = r.pick(sellable);
             const qtyMilli = product.lineQtyMilli * r.pick([1, 1, 1, 2, 2, 3]);
-            lines.push({ productId: product.id, comboId: null, name: product.name, unit: product.unit, qtyMilli, priceMilliCents: product.priceMilliCents, costMilliCents: costs.get(product.id) ?? null, components: [{ productId: product.id, qtyMilli }] });
+            lines.push({
+              productId: product.id,
+              comboId: null,
+              name: product.name,
+              unit: product.unit,
+              qtyMilli,
+              priceMilliCents: product.priceMilliCents,
+              costMilliCents: costs.get(product.id) ?? null,
+              components: [{ productId: product.id, qtyMilli }],
+            });
           }
         }
-        const subtotal = lines.reduce((sum, line) => sum + lineCents(line.qtyMilli, line.priceMilliCents), 0);
+        const subtotal = lines.reduce(
+          (sum, line) => sum + lineCents(line.qtyMilli, line.priceMilliCents),
+          0,
+        );
         const discount = r.chance(0.05) ? Math.min(subtotal, 500) : 0;
         const total = subtotal - discount;
         const onCredit = r.chance(0.2);
@@ -482,7 +628,8 @@ class DatasetBuilder {
         let applied = onCredit ? (r.chance(0.5) ? 0 : Math.floor(total / 2)) : total;
         if (client && onCredit) {
           const balance = this.balances.get(client.id) ?? 0;
-          if (client.limitCents > 0 && balance + total - applied > client.limitCents) applied = total;
+          if (client.limitCents > 0 && balance + total - applied > client.limitCents)
+            applied = total;
         }
         const pending = total - applied;
         const method = r.chance(0.82) ? 'efectivo' : r.chance(0.8) ? 'transferencia' : 'otro';
@@ -512,9 +659,14 @@ class DatasetBuilder {
             price_milli_cents: line.priceMilliCents,
             total_cents: lineCents(line.qtyMilli, line.priceMilliCents),
             cost_milli_cents: line.costMilliCents,
-            cost_total_cents: line.costMilliCents === null ? null : lineCents(line.qtyMilli, line.costMilliCents),
+            cost_total_cents:
+              line.costMilliCents === null ? null : lineCents(line.qtyMilli, line.costMilliCents),
           });
-          for (const component of line.components) needs.set(component.productId, (needs.get(component.productId) ?? 0) + component.qtyMilli);
+          for (const component of line.components)
+            needs.set(
+              component.productId,
+              (needs.get(component.productId) ?? 0) + component.qtyMilli,
+            );
         }
         for (const [productId, need] of needs) {
           tx.insert('stock_movements', {
@@ -534,8 +686,22 @@ class DatasetBuilder {
           if (product) product.stockMilli -= need;
         }
         if (applied > 0) {
-          const paymentId = tx.insert('payments', { date: dayKey, amount_cents: applied, method, client_id: client?.id ?? null, order_id: null, sale_id: saleId, reference: null, note: null, created_at: stamp });
-          tx.insert('payment_allocations', { payment_id: paymentId, sale_id: saleId, amount_cents: applied });
+          const paymentId = tx.insert('payments', {
+            date: dayKey,
+            amount_cents: applied,
+            method,
+            client_id: client?.id ?? null,
+            order_id: null,
+            sale_id: saleId,
+            reference: null,
+            note: null,
+            created_at: stamp,
+          });
+          tx.insert('payment_allocations', {
+            payment_id: paymentId,
+            sale_id: saleId,
+            amount_cents: applied,
+          });
           tx.insert('cash_movements', {
             date: dayKey,
             kind: 'cobro',
@@ -547,19 +713,30 @@ class DatasetBuilder {
             created_at: stamp,
           });
         }
-        if (client && pending > 0) this.balances.set(client.id, (this.balances.get(client.id) ?? 0) + pending);
+        if (client && pending > 0)
+          this.balances.set(client.id, (this.balances.get(client.id) ?? 0) + pending);
       }
-      tx.rawUpdate('UPDATE business_settings SET next_sale_number = ?, updated_at = ? WHERE id = 1', [this.nextSaleNumber, Dates.nowIso()]);
+      tx.rawUpdate(
+        'UPDATE business_settings SET next_sale_number = ?, updated_at = ? WHERE id = 1',
+        [this.nextSaleNumber, Dates.nowIso()],
+      );
     });
   }
 
   private async takePayments(): Promise<void> {
     const debtors = [...this.balances.entries()].filter(([, balance]) => balance > 0);
     for (let i = 0; i < this.scale.abonosPerDay && debtors.length > 0; i++) {
-      const [clientId, balance] = debtors.splice(this.random.int(0, debtors.length - 1), 1)[0] as [number, number];
+      const [clientId, balance] = debtors.splice(this.random.int(0, debtors.length - 1), 1)[0] as [
+        number,
+        number,
+      ];
       const amount = this.random.chance(0.6) ? balance : Math.max(1, Math.floor(balance / 2));
       try {
-        await this.engine.payments.registerAbono(amount, clientId, this.random.chance(0.8) ? 'efectivo' : 'transferencia');
+        await this.engine.payments.registerAbono(
+          amount,
+          clientId,
+          this.random.chance(0.8) ? 'efectivo' : 'transferencia',
+        );
         this.balances.set(clientId, balance - amount);
       } catch {
         this.balances.delete(clientId);
@@ -571,10 +748,23 @@ class DatasetBuilder {
   private async spend(): Promise<void> {
     // The day's takings in cash go partly to the bank.
     const cash = await this.engine.cash.balance('caja');
-    if (cash > 200_000) await this.engine.cash.transfer(Math.floor(cash / 200) * 100, 'caja', 'banco');
-    const descriptions = ['Bolsas', 'Luz', 'Transporte', 'Hielo', 'Renta del puesto', 'Servilletas', 'Gas'];
+    if (cash > 200_000)
+      await this.engine.cash.transfer(Math.floor(cash / 200) * 100, 'caja', 'banco');
+    const descriptions = [
+      'Bolsas',
+      'Luz',
+      'Transporte',
+      'Hielo',
+      'Renta del puesto',
+      'Servilletas',
+      'Gas',
+    ];
     for (let i = 0; i < this.scale.expensesPerDay; i++) {
-      await this.engine.cash.addExpense(this.random.chance(0.8) ? 'caja' : 'banco', this.random.int(20, 400) * 100, this.random.pick(descriptions));
+      await this.engine.cash.addExpense(
+        this.random.chance(0.8) ? 'caja' : 'banco',
+        this.random.int(20, 400) * 100,
+        this.random.pick(descriptions),
+      );
       fakeClock.advance(60_000);
     }
   }

@@ -15,14 +15,18 @@ export function median(samples: readonly number[]): number | null {
   if (samples.length === 0) return null;
   const sorted = [...samples].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-/** Current and peak memory of the running engine, as far as its platform can tell. */
+/** Peak memory over a stretch of work, as far as the platform can tell. */
 export interface MemoryProbe {
-  current(): number | null;
-  peak(): number | null;
+  start(): void;
+  peakBytes(): number | null;
 }
+
+export const NO_MEMORY_PROBE: MemoryProbe = { start: () => undefined, peakBytes: () => null };
 
 /** One untimed warm-up, then `runs` timed runs of the operation and of its bare-SQL floor. */
 export async function measureOperation(
@@ -33,7 +37,7 @@ export async function measureOperation(
   memory: MemoryProbe,
 ): Promise<Measurement> {
   const samples: number[] = [];
-  const before = memory.current();
+  if (operation.memory) memory.start();
   for (let run = 0; run <= runs; run++) {
     const prepared = operation.setup ? await operation.setup(engine, context, run) : undefined;
     const start = performance.now();
@@ -41,7 +45,7 @@ export async function measureOperation(
     const elapsed = performance.now() - start;
     if (run > 0) samples.push(elapsed);
   }
-  const peak = memory.peak();
+  const peakBytes = operation.memory ? memory.peakBytes() : null;
   const floorSamples: number[] = [];
   if (operation.floor) {
     const db: DbExecutor = engine.db;
@@ -56,6 +60,6 @@ export async function measureOperation(
     name: operation.name,
     samples,
     floorSamples,
-    peakBytes: operation.memory && peak !== null && before !== null ? Math.max(0, peak - before) : null,
+    peakBytes,
   };
 }

@@ -2,13 +2,11 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openNodeEngine } from '../src/engine/node';
-import { type Measurement, measureOperation, type MemoryProbe } from './measure';
+import { type Measurement, measureOperation } from './measure';
 import { OPERATIONS, prepareContext } from './operations';
+import { PeakMemory } from './support/process_memory';
 
-const nodeMemory: MemoryProbe = {
-  current: () => process.memoryUsage().rss,
-  peak: () => process.resourceUsage().maxRSS * 1024,
-};
+const nodeMemory = new PeakMemory(() => ['self']);
 
 /** Boot to the first settings read: the folders, the database with its checks, the settings row. */
 async function measureBoot(dir: string, runs: number): Promise<Measurement> {
@@ -33,7 +31,8 @@ export async function runNodeBenchmarks(datasetDir: string, runs: number): Promi
     const engine = await openNodeEngine(dir);
     try {
       const context = prepareContext(engine.db);
-      for (const operation of OPERATIONS) results.push(await measureOperation(engine, operation, context, runs, nodeMemory));
+      for (const operation of OPERATIONS)
+        results.push(await measureOperation(engine, operation, context, runs, nodeMemory));
     } finally {
       await engine.close();
     }

@@ -6,7 +6,12 @@ import type { Engine } from '../src/engine/engine';
 export interface BenchContext {
   readonly lastDay: Date;
   /** Products for a five-line sale: four sellable pieces with stock, and one active combo. */
-  readonly saleProducts: readonly { id: number; priceMilliCents: number; name: string; unit: string }[];
+  readonly saleProducts: readonly {
+    id: number;
+    priceMilliCents: number;
+    name: string;
+    unit: string;
+  }[];
   readonly saleCombo: { id: number; priceCents: number; name: string };
   /** A client without credit limit, for the credit sale. */
   readonly creditClientId: number;
@@ -38,15 +43,26 @@ export const BACKUP_PASSWORD = 'contraseña-de-prueba';
 
 export function prepareContext(db: DbExecutor): BenchContext {
   const number = (value: unknown): number => Number(value);
-  const last = String(db.rawQuery('SELECT max(date) AS d FROM sales')[0]?.['d'] ?? Dates.todayKey());
+  const last = String(
+    db.rawQuery('SELECT max(date) AS d FROM sales')[0]?.['d'] ?? Dates.todayKey(),
+  );
   const saleProducts = db
     .rawQuery(
       `${PRODUCT_QUERY} WHERE p.sellable = 1 AND p.active = 1 AND p.archived = 0 AND p.unit = 'pieza'
        AND stock_milli - reserved_milli > 100000 ORDER BY p.id LIMIT 4`,
     )
-    .map((row) => ({ id: number(row['id']), priceMilliCents: number(row['price_milli_cents']), name: String(row['name']), unit: String(row['unit']) }));
-  const combo = db.rawQuery('SELECT id, price_cents, name FROM combos WHERE active = 1 ORDER BY id LIMIT 1')[0] ?? {};
-  const creditClient = db.rawQuery('SELECT id FROM clients WHERE credit_limit_cents = 0 ORDER BY id LIMIT 1')[0] ?? {};
+    .map((row) => ({
+      id: number(row['id']),
+      priceMilliCents: number(row['price_milli_cents']),
+      name: String(row['name']),
+      unit: String(row['unit']),
+    }));
+  const combo =
+    db.rawQuery(
+      'SELECT id, price_cents, name FROM combos WHERE active = 1 ORDER BY id LIMIT 1',
+    )[0] ?? {};
+  const creditClient =
+    db.rawQuery('SELECT id FROM clients WHERE credit_limit_cents = 0 ORDER BY id LIMIT 1')[0] ?? {};
   const debtorIds = db
     .rawQuery(
       `SELECT client_id FROM sales WHERE status = 'fiada' AND client_id IS NOT NULL
@@ -63,7 +79,11 @@ export function prepareContext(db: DbExecutor): BenchContext {
   return {
     lastDay: Dates.fromKey(last) ?? new Date(),
     saleProducts,
-    saleCombo: { id: number(combo['id']), priceCents: number(combo['price_cents']), name: String(combo['name']) },
+    saleCombo: {
+      id: number(combo['id']),
+      priceCents: number(combo['price_cents']),
+      name: String(combo['name']),
+    },
     creditClientId: number(creditClient['id']),
     debtorIds,
     orderIds,
@@ -72,7 +92,8 @@ export function prepareContext(db: DbExecutor): BenchContext {
 
 const pick = <T>(items: readonly T[], run: number): T => {
   const item = items[run % Math.max(1, items.length)];
-  if (item === undefined) throw new Error('El conjunto de datos no tiene con qué medir esta operación.');
+  if (item === undefined)
+    throw new Error('El conjunto de datos no tiene con qué medir esta operación.');
   return item;
 };
 
@@ -89,22 +110,46 @@ export const OPERATIONS: readonly BenchOperation[] = [
     name: 'ProductRepository.list (sellable)',
     run: (engine) => engine.products.list({ onlySellable: true }),
     floor: (db) =>
-      db.rawQuery(`${PRODUCT_QUERY} WHERE p.archived = 0 AND p.sellable = 1 AND p.active = 1 ORDER BY p.archived, p.category, p.name COLLATE NOCASE`),
+      db.rawQuery(
+        `${PRODUCT_QUERY} WHERE p.archived = 0 AND p.sellable = 1 AND p.active = 1 ORDER BY p.archived, p.category, p.name COLLATE NOCASE`,
+      ),
   },
   {
     name: 'ProductRepository.availabilityMap',
     run: (engine) => engine.products.availabilityMap(),
-    floor: (db) => db.rawQuery(`${PRODUCT_QUERY} ORDER BY p.archived, p.category, p.name COLLATE NOCASE`),
+    floor: (db) =>
+      db.rawQuery(`${PRODUCT_QUERY} ORDER BY p.archived, p.category, p.name COLLATE NOCASE`),
   },
   { name: 'ComboRepository.list', run: (engine) => engine.combos.list() },
   {
     name: 'createSale (5 lines, combo, cash + credit)',
     run: (engine, context) => {
       const lines = [
-        ...context.saleProducts.map((p) => ({ productId: p.id, comboId: null, qtyMilli: 1000, priceMilliCents: p.priceMilliCents, name: p.name, unit: p.unit })),
-        { productId: null, comboId: context.saleCombo.id, qtyMilli: 1000, priceMilliCents: context.saleCombo.priceCents * 1000, name: context.saleCombo.name, unit: 'combo' },
+        ...context.saleProducts.map((p) => ({
+          productId: p.id,
+          comboId: null,
+          qtyMilli: 1000,
+          priceMilliCents: p.priceMilliCents,
+          name: p.name,
+          unit: p.unit,
+        })),
+        {
+          productId: null,
+          comboId: context.saleCombo.id,
+          qtyMilli: 1000,
+          priceMilliCents: context.saleCombo.priceCents * 1000,
+          name: context.saleCombo.name,
+          unit: 'combo',
+        },
       ];
-      return engine.sales.createSale({ allowCredit: true, clientId: context.creditClientId, discountCents: 0, lines, method: 'efectivo', paidCents: 5000 });
+      return engine.sales.createSale({
+        allowCredit: true,
+        clientId: context.creditClientId,
+        discountCents: 0,
+        lines,
+        method: 'efectivo',
+        paidCents: 5000,
+      });
     },
   },
   {
@@ -137,20 +182,45 @@ export const OPERATIONS: readonly BenchOperation[] = [
       return { orderId, qtyByItemId: new Map<number, number>(first ? [[first.id, 1000]] : []) };
     },
     run: (engine, _context, _run, prepared) => {
-      const { orderId, qtyByItemId } = prepared as { orderId: number; qtyByItemId: Map<number, number> };
-      return engine.orders.deliver(orderId, { allowCredit: true, method: 'efectivo', qtyByItemId, receivedCents: 0 });
+      const { orderId, qtyByItemId } = prepared as {
+        orderId: number;
+        qtyByItemId: Map<number, number>;
+      };
+      return engine.orders.deliver(orderId, {
+        allowCredit: true,
+        method: 'efectivo',
+        qtyByItemId,
+        receivedCents: 0,
+      });
     },
   },
-  { name: 'ReportRepository.period (day)', run: (engine, context) => engine.reports.period(...period(context, 'day')) },
-  { name: 'ReportRepository.period (month)', run: (engine, context) => engine.reports.period(...period(context, 'month')) },
-  { name: 'ReportRepository.period (year)', run: (engine, context) => engine.reports.period(...period(context, 'year')) },
+  {
+    name: 'ReportRepository.period (day)',
+    run: (engine, context) => engine.reports.period(...period(context, 'day')),
+  },
+  {
+    name: 'ReportRepository.period (month)',
+    run: (engine, context) => engine.reports.period(...period(context, 'month')),
+  },
+  {
+    name: 'ReportRepository.period (year)',
+    run: (engine, context) => engine.reports.period(...period(context, 'year')),
+  },
   { name: 'ReportRepository.snapshot', run: (engine) => engine.reports.snapshot() },
-  { name: 'CsvExport.sales (a month)', run: (engine, context) => engine.csv.sales(...period(context, 'month')) },
-  { name: 'BackupService.create', memory: true, run: (engine) => engine.backups.create(BACKUP_PASSWORD) },
+  {
+    name: 'CsvExport.sales (a month)',
+    run: (engine, context) => engine.csv.sales(...period(context, 'month')),
+  },
+  {
+    name: 'BackupService.create',
+    memory: true,
+    run: (engine) => engine.backups.create(BACKUP_PASSWORD),
+  },
   {
     name: 'BackupService.open',
     memory: true,
     setup: (engine) => engine.backups.create(BACKUP_PASSWORD),
-    run: (engine, _context, _run, bytes) => engine.backups.open(bytes as Uint8Array, BACKUP_PASSWORD),
+    run: (engine, _context, _run, bytes) =>
+      engine.backups.open(bytes as Uint8Array, BACKUP_PASSWORD),
   },
 ];

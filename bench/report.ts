@@ -22,11 +22,14 @@ export interface ReportRow {
   readonly wasmPeakMiB: number | null;
 }
 
-const ratio = (a: number | null, b: number | null): number | null => (a !== null && b !== null && b > 0 ? a / b : null);
+const ratio = (a: number | null, b: number | null): number | null =>
+  a !== null && b !== null && b > 0 ? a / b : null;
 const mib = (bytes: number | null): number | null => (bytes === null ? null : bytes / 1024 / 1024);
 
 export function reportRows(report: BenchReport): ReportRow[] {
-  const names = [...new Set([...report.node.map((m) => m.name), ...report.wasm.map((m) => m.name)])];
+  const names = [
+    ...new Set([...report.node.map((m) => m.name), ...report.wasm.map((m) => m.name)]),
+  ];
   return names.map((operation) => {
     const node = report.node.find((m) => m.name === operation);
     const wasm = report.wasm.find((m) => m.name === operation);
@@ -49,11 +52,23 @@ export function reportRows(report: BenchReport): ReportRow[] {
   });
 }
 
-const cell = (value: number | null, digits = 1, suffix = ''): string => (value === null ? '—' : `${value.toFixed(digits)}${suffix}`);
+const cell = (value: number | null, digits = 1, suffix = ''): string =>
+  value === null ? '—' : `${value.toFixed(digits)}${suffix}`;
 
 /** The one table: medians per engine, WASM ÷ native, the bare-SQL floor and peak memory. */
 export function formatReport(report: BenchReport): string {
-  const header = ['operation', 'node ms', 'wasm ms', 'wasm÷node', 'floor node ms', 'op÷floor node', 'floor wasm ms', 'op÷floor wasm', 'peak MiB node', 'peak MiB wasm'];
+  const header = [
+    'operation',
+    'node ms',
+    'wasm ms',
+    'wasm÷node',
+    'floor node ms',
+    'op÷floor node',
+    'floor wasm ms',
+    'op÷floor wasm',
+    'peak MiB node',
+    'peak MiB wasm',
+  ];
   const rows = reportRows(report).map((row) => [
     row.operation,
     cell(row.nodeMs, 2),
@@ -66,8 +81,11 @@ export function formatReport(report: BenchReport): string {
     cell(row.nodePeakMiB, 0),
     cell(row.wasmPeakMiB, 0),
   ]);
-  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' | ')} |`;
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)),
+  );
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' | ')} |`;
   return [
     `Tendalo benchmarks: ${report.scale} dataset, median of ${report.runs} runs, ${report.cores} cores`,
     line(header),

@@ -30,9 +30,15 @@ test(`bench: ${task}`, { timeout: 4 * 3600_000 }, async () => {
     const engine = await openNodeEngine(dataset.dir);
     const problems = await checkInvariants(engine);
     await engine.close();
-    console.log(`Conjunto de datos ${scale.name} en ${dataset.dir} (${dataset.built ? `construido en ${dataset.seconds.toFixed(0)} s` : 'reutilizado'})`);
+    console.log(
+      `Conjunto de datos ${scale.name} en ${dataset.dir} (${dataset.built ? `construido en ${dataset.seconds.toFixed(0)} s` : 'reutilizado'})`,
+    );
     console.table(dataset.counts);
-    console.log(problems.length === 0 ? 'Invariantes: todas se cumplen.' : `Invariantes rotas:\n${problems.join('\n')}`);
+    console.log(
+      problems.length === 0
+        ? 'Invariantes: todas se cumplen.'
+        : `Invariantes rotas:\n${problems.join('\n')}`,
+    );
     write('dataset', { counts: dataset.counts, problems });
     expect(problems).toEqual([]);
   } else if (task === 'node') {

@@ -14,7 +14,10 @@ test('the benchmark runs every operation in the worker on the tiny dataset', asy
     const dataset = await cachedDataset(SCALES.tiny, cache);
     const port = Number(process.env['E2E_PORT'] ?? 4173) + 100;
     const wasm = await runBrowserBenchmarks(dataset.dir, 'dist', 1, port);
-    expect(wasm.map((m) => m.name)).toEqual(['boot to the first settings read', ...OPERATIONS.map((o) => o.name)]);
+    expect(wasm.map((m) => m.name)).toEqual([
+      'boot to the first settings read',
+      ...OPERATIONS.map((o) => o.name),
+    ]);
     for (const measurement of wasm) expect(measurement.samples).toHaveLength(1);
   } finally {
     rmSync(cache, { recursive: true, force: true });

@@ -125,19 +125,13 @@ export class Diagnostics {
 
   /** Times one benchmark operation inside the worker, as the Node runner does in-process. */
   async benchmark(name: string, runs: number): Promise<unknown> {
-    const [{ OPERATIONS, prepareContext }, { measureOperation }] = await Promise.all([
-      import('../../bench/operations'),
-      import('../../bench/measure'),
-    ]);
+    const [{ OPERATIONS, prepareContext }, { measureOperation, NO_MEMORY_PROBE }] =
+      await Promise.all([import('../../bench/operations'), import('../../bench/measure')]);
     const operation = OPERATIONS.find((candidate) => candidate.name === name);
     if (!operation) throw new Error(`Operación desconocida: ${name}`);
     const engine = this.engine();
-    const heap = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-    let peak = 0;
-    return measureOperation(engine, operation, prepareContext(engine.db), runs, {
-      current: () => (heap ? heap.usedJSHeapSize : null),
-      peak: () => (heap ? (peak = Math.max(peak, heap.usedJSHeapSize)) : null),
-    });
+    // Peak memory is read from outside the browser, by the benchmark's runner.
+    return measureOperation(engine, operation, prepareContext(engine.db), runs, NO_MEMORY_PROBE);
   }
 
   async bindingTypes(): Promise<unknown[]> {
