@@ -1,6 +1,7 @@
 // Installs what the project needs on a fresh machine: npm packages, and Debian's tools for tests.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -19,18 +20,24 @@ function mustRun(command, args, options) {
   }
 }
 
-/** npm packages: installed when missing or older than the lock file. */
+/** The lock file's fingerprint, kept in node_modules after each install. */
+function lockFingerprint(lock) {
+  return createHash('sha256').update(readFileSync(lock)).digest('hex');
+}
+
+/** npm packages: installed when missing, or when the lock file changed since the last install. */
 export function ensureNpmPackages() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-  if (!stale) return;
+  const stamp = join(root, 'node_modules', '.tendalo-lock-sha256');
+  const installed = existsSync(join(root, 'node_modules', '.package-lock.json'));
+  const current = existsSync(lock) ? lockFingerprint(lock) : '';
+  if (installed && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === current) return;
   console.log('Instalando paquetes de npm…');
   mustRun(
     'npm',
     existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
   );
+  if (current) writeFileSync(stamp, `${current}\n`);
 }
 
 export function hasCommand(name) {
