@@ -57,10 +57,28 @@ export function prepareContext(db: DbExecutor): BenchContext {
       name: String(row['name']),
       unit: String(row['unit']),
     }));
+  const available = new Map(
+    db
+      .rawQuery(PRODUCT_QUERY)
+      .map((row) => [
+        number(row['id']),
+        number(row['stock_milli']) - number(row['reserved_milli']),
+      ]),
+  );
+  // A combo whose every item has stock for many sales.
   const combo =
-    db.rawQuery(
-      'SELECT id, price_cents, name FROM combos WHERE active = 1 ORDER BY id LIMIT 1',
-    )[0] ?? {};
+    db
+      .rawQuery('SELECT id, price_cents, name FROM combos WHERE active = 1 ORDER BY id')
+      .find((candidate) =>
+        db
+          .rawQuery('SELECT product_id, qty_milli FROM combo_items WHERE combo_id = ?', [
+            candidate['id'],
+          ])
+          .every(
+            (item) =>
+              (available.get(number(item['product_id'])) ?? 0) >= number(item['qty_milli']) * 20,
+          ),
+      ) ?? {};
   const creditClient =
     db.rawQuery('SELECT id FROM clients WHERE credit_limit_cents = 0 ORDER BY id LIMIT 1')[0] ?? {};
   const debtorIds = db
