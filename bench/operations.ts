@@ -49,7 +49,7 @@ export function prepareContext(db: DbExecutor): BenchContext {
   const saleProducts = db
     .rawQuery(
       `${PRODUCT_QUERY} WHERE p.sellable = 1 AND p.active = 1 AND p.archived = 0 AND p.unit = 'pieza'
-       AND stock_milli - reserved_milli > 100000 ORDER BY p.id LIMIT 4`,
+       AND stock_milli - reserved_milli > 20000 ORDER BY p.id LIMIT 4`,
     )
     .map((row) => ({
       id: number(row['id']),
@@ -65,7 +65,7 @@ export function prepareContext(db: DbExecutor): BenchContext {
         number(row['stock_milli']) - number(row['reserved_milli']),
       ]),
   );
-  // A combo whose every item has stock for many sales.
+  // A combo whose every item has stock for every run.
   const combo =
     db
       .rawQuery('SELECT id, price_cents, name FROM combos WHERE active = 1 ORDER BY id')
@@ -76,7 +76,7 @@ export function prepareContext(db: DbExecutor): BenchContext {
           ])
           .every(
             (item) =>
-              (available.get(number(item['product_id'])) ?? 0) >= number(item['qty_milli']) * 20,
+              (available.get(number(item['product_id'])) ?? 0) >= number(item['qty_milli']) * 8,
           ),
       ) ?? {};
   const creditClient =
