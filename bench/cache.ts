@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildDataset, type DatasetScale } from './dataset';
 
 /** Bumped whenever the generator writes different data, so old caches are rebuilt. */
-export const GENERATOR_VERSION = 3;
+export const GENERATOR_VERSION = 4;
 
 export function cacheRoot(): string {
   return process.env['TENDALO_BENCH_CACHE'] ?? join(homedir(), '.cache', 'tendalo-bench');

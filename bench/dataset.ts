@@ -107,6 +107,8 @@ export async function buildDataset(
   try {
     const builder = new DatasetBuilder(engine, scale, new Prng(seed));
     await builder.build();
+    if (builder.refusals.size > 0)
+      console.log('Rechazos durante la simulación:', Object.fromEntries(builder.refusals));
     return countRows(engine.db);
   } finally {
     await engine.close();
@@ -154,12 +156,22 @@ class DatasetBuilder {
   private readonly balances = new Map<number, number>();
   private readonly ordersByDay = new Map<string, number[]>();
   private nextSaleNumber = 1;
+  /** Refusals met while simulating, by sentence: an owner meets them too. */
+  readonly refusals = new Map<string, number>();
 
   constructor(
     private readonly engine: Engine,
     private readonly scale: DatasetScale,
     private readonly random: Prng,
   ) {}
+
+  private note(error: unknown): void {
+    const text =
+      error instanceof Error
+        ? error.message.replace(/"[^"]*"/g, '"…"').replace(/\d+(\.\d+)? \w+/g, 'N')
+        : String(error);
+    this.refusals.set(text, (this.refusals.get(text) ?? 0) + 1);
+  }
 
   private get db(): DbExecutor {
     return this.engine.db;
@@ -497,8 +509,9 @@ class DatasetBuilder {
           orderId,
           r.chance(0.6) ? Math.floor(total / 2 / 100) * 100 : 0,
         );
-      } catch {
-        continue; // not enough stock to reserve: the draft stays a draft
+      } catch (error) {
+        this.note(error); // not enough stock to reserve: the draft stays a draft
+        continue;
       }
       const key = Dates.key(deliverOn);
       this.ordersByDay.set(key, [...(this.ordersByDay.get(key) ?? []), orderId]);
@@ -543,8 +556,12 @@ class DatasetBuilder {
               : this.products.find((p) => p.id === item.productId);
           if (product) product.stockMilli -= item.qtyMilli;
         }
-      } catch {
-        // An order the stock cannot cover stays open, as it would at the stall.
+      } catch (error) {
+        // An order the stock cannot cover is called off, its deposits refunded.
+        this.note(error);
+        await this.engine.orders
+          .cancel(orderId, { refund: true })
+          .catch((again: unknown) => this.note(again));
       }
       fakeClock.advance(120_000);
     }
