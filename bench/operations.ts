@@ -17,8 +17,12 @@ export interface BenchContext {
   readonly creditClientId: number;
   /** Clients with the most open credit sales, one per run of the payment. */
   readonly debtorIds: readonly number[];
-  /** Confirmed orders with two lines or more, one per run of the delivery. */
-  readonly orderIds: readonly number[];
+  /** One line to deliver of confirmed orders with two lines or more, one per run of the delivery. */
+  readonly deliveries: readonly {
+    orderId: number;
+    itemId: number;
+    otherItemIds: readonly number[];
+  }[];
 }
 
 export interface BenchOperation {
@@ -87,13 +91,30 @@ export function prepareContext(db: DbExecutor): BenchContext {
        GROUP BY client_id ORDER BY count(*) DESC, client_id LIMIT 20`,
     )
     .map((row) => number(row['client_id']));
-  const orderIds = db
-    .rawQuery(
-      `SELECT o.id FROM orders o JOIN order_items oi ON oi.order_id = o.id
-       WHERE o.status = 'confirmado' AND oi.product_id IS NOT NULL AND oi.delivered_milli = 0 AND oi.qty_milli >= 2000
-       GROUP BY o.id HAVING count(*) >= 2 ORDER BY o.id LIMIT 20`,
-    )
-    .map((row) => number(row['id']));
+  // Confirmed orders of two lines or more, and one line of each that the stock can deliver.
+  const deliveries: BenchContext['deliveries'][number][] = [];
+  const orders = db.rawQuery(
+    `SELECT o.id FROM orders o JOIN order_items oi ON oi.order_id = o.id
+     WHERE o.status = 'confirmado' GROUP BY o.id HAVING count(*) >= 2 ORDER BY o.id`,
+  );
+  for (const order of orders) {
+    const items = db.rawQuery('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', [
+      order['id'],
+    ]);
+    const deliverable = items.find(
+      (item) =>
+        item['product_id'] !== null &&
+        number(item['qty_milli']) - number(item['delivered_milli']) >= 1000 &&
+        (available.get(number(item['product_id'])) ?? 0) + number(item['reserved_milli']) >= 8000,
+    );
+    if (!deliverable) continue;
+    deliveries.push({
+      orderId: number(order['id']),
+      itemId: number(deliverable['id']),
+      otherItemIds: items.filter((item) => item !== deliverable).map((item) => number(item['id'])),
+    });
+    if (deliveries.length === 20) break;
+  }
   return {
     lastDay: Dates.fromKey(last) ?? new Date(),
     saleProducts,
@@ -104,7 +125,7 @@ export function prepareContext(db: DbExecutor): BenchContext {
     },
     creditClientId: number(creditClient['id']),
     debtorIds,
-    orderIds,
+    deliveries,
   };
 }
 
@@ -193,11 +214,14 @@ export const OPERATIONS: readonly BenchOperation[] = [
   },
   {
     name: 'OrderRepository.deliver (partial)',
-    setup: async (engine, context, run) => {
-      const orderId = pick(context.orderIds, run);
-      const detail = await engine.orders.detail(orderId);
-      const first = detail?.items.find((item) => item.productId !== null);
-      return { orderId, qtyByItemId: new Map<number, number>(first ? [[first.id, 1000]] : []) };
+    setup: async (_engine, context, run) => {
+      const delivery = pick(context.deliveries, run);
+      // One unit of one line now; a line left out of the map would be delivered whole.
+      const qtyByItemId = new Map<number, number>([
+        [delivery.itemId, 1000],
+        ...delivery.otherItemIds.map((id): [number, number] => [id, 0]),
+      ]);
+      return { orderId: delivery.orderId, qtyByItemId };
     },
     run: (engine, _context, _run, prepared) => {
       const { orderId, qtyByItemId } = prepared as {
