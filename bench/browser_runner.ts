@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
@@ -33,6 +33,13 @@ export async function runBrowserBenchmarks(
   port = 4290,
 ): Promise<Measurement[]> {
   const url = `http://127.0.0.1:${port}/`;
+  // The dataset is served by the same static server as the app, streamed from disk.
+  const benchFiles = join(distDir, '__bench');
+  rmSync(benchFiles, { recursive: true, force: true });
+  cpSync(join(datasetDir, 'files', 'app', 'images'), join(benchFiles, 'images'), {
+    recursive: true,
+  });
+  cpSync(join(datasetDir, 'databases', 'tendalo.db'), join(benchFiles, 'tendalo.db'));
   // Vite itself, not through npx, so that stopping the child stops the server.
   const vite = join(process.cwd(), 'node_modules', 'vite', 'bin', 'vite.js');
   const server = spawn(
@@ -64,17 +71,7 @@ export async function runBrowserBenchmarks(
       serviceWorkers: 'block',
     });
     try {
-      const databasePath = join(datasetDir, 'databases', 'tendalo.db');
-      const imagesDir = join(datasetDir, 'files', 'app', 'images');
-      const photos = readdirSync(imagesDir);
-      await context.route('**/__bench/**', (route) => {
-        const name = decodeURIComponent(
-          new URL(route.request().url()).pathname.slice('/__bench/'.length),
-        );
-        const path =
-          name === 'tendalo.db' ? databasePath : join(imagesDir, name.replace(/^images\//, ''));
-        return route.fulfill({ path, contentType: 'application/octet-stream' });
-      });
+      const photos = readdirSync(join(benchFiles, 'images'));
       const page = context.pages()[0] ?? (await context.newPage());
       page.setDefaultTimeout(600_000);
       await page.goto(url);
@@ -143,5 +140,6 @@ export async function runBrowserBenchmarks(
   } finally {
     server.kill();
     rmSync(profile, { recursive: true, force: true });
+    rmSync(benchFiles, { recursive: true, force: true });
   }
 }
