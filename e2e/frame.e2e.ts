@@ -66,7 +66,10 @@ test('the first-run page leads to the shell, whose tabs switch and mark the tab'
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/shell-default-seed.png` });
   await appCall(page, 'await app.saveSettings({ ...app.settings, themeSeed: 4279592384 });');
   await expect(page.getByTestId('nav-0')).toHaveClass(/Mui-selected/);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shell-blue-seed.png` });
+  if (SHOTS) {
+    await page.waitForTimeout(400); // the indicator fades to its new colour
+    await page.screenshot({ path: `${SHOTS}/shell-blue-seed.png` });
+  }
 });
 
 test('back closes the topmost dialog, then the page, and never leaves the app', async () => {

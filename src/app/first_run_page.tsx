@@ -1,8 +1,9 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { BusinessSettings } from '../features/settings/business_settings';
 import { useAppState, useAppStateOnce } from './app_state_context';
+import { CenteredPage } from './ui/centered_page';
 import { showAppError } from './ui/messages';
 import { useUi } from './ui/ui_context';
 
@@ -25,34 +26,17 @@ export function FirstRunPage() {
     }
   };
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        pt: 'max(24px, env(safe-area-inset-top))',
-        pb: 'max(24px, env(safe-area-inset-bottom))',
-      }}
-    >
-      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 420 }}>
-        <StorefrontIcon color="primary" sx={{ fontSize: 64 }} />
-        <Typography
-          component="h1"
-          sx={{ fontSize: 24, fontWeight: 800 }}
-          data-testid="business-name"
-        >
-          {app.businessName}
-        </Typography>
-        <Typography sx={{ color: 'text.secondary' }}>
-          Vende, cobra y lleva tus pedidos sin conexión, todo desde tu teléfono.
-        </Typography>
-        <Button variant="contained" fullWidth disabled={saving} onClick={() => void start()}>
-          Empezar
-        </Button>
-      </Stack>
-    </Box>
+    <CenteredPage maxWidth={420}>
+      <StorefrontIcon color="primary" sx={{ fontSize: 64 }} />
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800 }} data-testid="business-name">
+        {app.businessName}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>
+        Vende, cobra y lleva tus pedidos sin conexión, todo desde tu teléfono.
+      </Typography>
+      <Button variant="contained" fullWidth disabled={saving} onClick={() => void start()}>
+        Empezar
+      </Button>
+    </CenteredPage>
   );
 }
