@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { tempEngine, tempFolder } from '../../test_support/temp_engine';
+import { CLIENT_BALANCE_ARGS } from '../clients/client_balance';
 import { ClientRepository } from '../clients/client_repository';
 import { addClient, addSale, cashRows, watchedDatabase } from '../payments/ledger_fixtures';
 import { CashMovementView } from './cash_models';
@@ -84,7 +85,7 @@ describe('balances and summaries', () => {
     expect((await clients.list()).map((c) => c.balanceCents)).toEqual([30000, 30000, 30000]);
     expect(statements).toHaveLength(1);
     const plan = db
-      .rawQuery(`EXPLAIN QUERY PLAN ${statements[0] ?? ''}`)
+      .rawQuery(`EXPLAIN QUERY PLAN ${statements[0] ?? ''}`, CLIENT_BALANCE_ARGS)
       .map((row) => String(row['detail']));
     expect(plan.join('\n')).toMatch(/idx_sales_client/);
     expect(plan.join('\n')).toMatch(/idx_allocations_sale/);

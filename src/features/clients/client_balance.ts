@@ -1,22 +1,28 @@
 import type { DbExecutor } from '../../core/db/db_executor';
 import { RowX } from '../../core/db/row';
 
+const CANCELLED_SALE = 'cancelada';
+
 /**
- * What the client of the row aliased `c` owes: the totals of the client's sales that are not
- * cancelled, less the allocations to those same sales. Every client read selects it as
- * `balance_cents`.
+ * What the client of the row `clientColumn` names owes: the totals of the client's sales that are
+ * not cancelled, less the allocations to those same sales. Its two parameters are
+ * `CLIENT_BALANCE_ARGS`, bound where the fragment stands.
  */
-export const CLIENT_BALANCE_SQL =
-  "(SELECT COALESCE(SUM(s.total_cents), 0) FROM sales s WHERE s.client_id = c.id AND s.status != 'cancelada')" +
-  ' - ' +
-  '(SELECT COALESCE(SUM(a.amount_cents), 0) FROM payment_allocations a JOIN sales s2 ON s2.id = a.sale_id ' +
-  "WHERE s2.client_id = c.id AND s2.status != 'cancelada')";
+export function clientBalanceSql(clientColumn: string): string {
+  return `((SELECT COALESCE(SUM(bs.total_cents), 0) FROM sales bs
+             WHERE bs.client_id = ${clientColumn} AND bs.status <> ?)
+         - (SELECT COALESCE(SUM(ba.amount_cents), 0) FROM payment_allocations ba
+             JOIN sales bas ON bas.id = ba.sale_id
+             WHERE bas.client_id = ${clientColumn} AND bas.status <> ?))`;
+}
+
+export const CLIENT_BALANCE_ARGS: readonly string[] = [CANCELLED_SALE, CANCELLED_SALE];
 
 /** The client's balance in one query; null when no client has that id. */
 export function clientBalance(tx: DbExecutor, clientId: number): number | null {
   const row = tx.rawQuery(
-    `SELECT ${CLIENT_BALANCE_SQL} AS balance_cents FROM clients c WHERE c.id = ?`,
-    [clientId],
+    `SELECT ${clientBalanceSql('c.id')} AS balance_cents FROM clients c WHERE c.id = ?`,
+    [...CLIENT_BALANCE_ARGS, clientId],
   )[0];
   return row ? RowX.i(row, 'balance_cents') : null;
 }

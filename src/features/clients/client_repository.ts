@@ -4,9 +4,9 @@ import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { ensureSafeInteger } from '../../core/utils/rounding';
 import { Client } from './client';
-import { CLIENT_BALANCE_SQL } from './client_balance';
+import { CLIENT_BALANCE_ARGS, clientBalanceSql } from './client_balance';
 
-const SELECT_CLIENTS = `SELECT c.*, ${CLIENT_BALANCE_SQL} AS balance_cents FROM clients c`;
+const SELECT_CLIENTS = `SELECT c.*, ${clientBalanceSql('c.id')} AS balance_cents FROM clients c`;
 
 /** What the client editor saves besides the name and the phone. */
 export interface ClientSaveOptions {
@@ -27,7 +27,10 @@ export class ClientRepository {
   constructor(private readonly db: AppDatabase) {}
 
   async byId(id: number): Promise<Client | null> {
-    const row = this.db.rawQuery(`${SELECT_CLIENTS} WHERE c.id = ?`, [id])[0];
+    const row = this.db.rawQuery(`${SELECT_CLIENTS} WHERE c.id = ?`, [
+      ...CLIENT_BALANCE_ARGS,
+      id,
+    ])[0];
     return row ? Client.fromRow(row) : null;
   }
 
@@ -35,7 +38,7 @@ export class ClientRepository {
   async list(options: { readonly search?: string | null } = {}): Promise<Client[]> {
     const search = options.search?.trim() ?? '';
     let sql = SELECT_CLIENTS;
-    const args: BindValue[] = [];
+    const args: BindValue[] = [...CLIENT_BALANCE_ARGS];
     if (search !== '') {
       sql += ' WHERE c.name LIKE ? OR c.phone LIKE ?';
       const pattern = `%${search}%`;
@@ -52,7 +55,7 @@ export class ClientRepository {
     phone: string | null,
   ): Promise<Client[]> {
     let condition = 'c.name LIKE ?';
-    const args: BindValue[] = [`%${name.trim()}%`];
+    const args: BindValue[] = [...CLIENT_BALANCE_ARGS, `%${name.trim()}%`];
     const trimmedPhone = phone?.trim() ?? '';
     if (trimmedPhone !== '') {
       condition += ' OR c.phone = ?';
