@@ -6,6 +6,8 @@ import { lineCents, mulMilli } from '../src/core/utils/rounding';
 import type { Engine } from '../src/engine/engine';
 import { openNodeEngine } from '../src/engine/node';
 import type { OrderDraftItem } from '../src/features/orders/order_inputs';
+import { recordSalePayment } from '../src/features/payments/payment_rows';
+import { insertSaleItem, insertSaleMovement } from '../src/features/sales/sale_rows';
 import { fakeClock } from './support/fake_clock';
 import { Prng } from './support/prng';
 
@@ -666,19 +668,7 @@ class DatasetBuilder {
         });
         const needs = new Map<number, number>();
         for (const line of lines) {
-          tx.insert('sale_items', {
-            sale_id: saleId,
-            product_id: line.productId,
-            combo_id: line.comboId,
-            name_snapshot: line.name,
-            unit_snapshot: line.unit,
-            qty_milli: line.qtyMilli,
-            price_milli_cents: line.priceMilliCents,
-            total_cents: lineCents(line.qtyMilli, line.priceMilliCents),
-            cost_milli_cents: line.costMilliCents,
-            cost_total_cents:
-              line.costMilliCents === null ? null : lineCents(line.qtyMilli, line.costMilliCents),
-          });
+          insertSaleItem(tx, saleId, line);
           for (const component of line.components)
             needs.set(
               component.productId,
@@ -686,50 +676,26 @@ class DatasetBuilder {
             );
         }
         for (const [productId, need] of needs) {
-          tx.insert('stock_movements', {
-            product_id: productId,
+          insertSaleMovement(tx, {
+            saleId,
+            productId,
+            qtyMilli: need,
+            unitCostMilliCents: costs.get(productId) ?? null,
             date: dayKey,
-            kind: 'venta',
-            qty_milli: -need,
-            unit_cost_milli_cents: costs.get(productId) ?? null,
-            reference_type: 'venta',
-            reference_id: saleId,
-            lot: null,
-            expires_on: null,
-            note: null,
-            created_at: stamp,
+            createdAt: stamp,
           });
           const product = this.products.find((p) => p.id === productId);
           if (product) product.stockMilli -= need;
         }
-        if (applied > 0) {
-          const paymentId = tx.insert('payments', {
-            date: dayKey,
-            amount_cents: applied,
-            method,
-            client_id: client?.id ?? null,
-            order_id: null,
-            sale_id: saleId,
-            reference: null,
-            note: null,
-            created_at: stamp,
-          });
-          tx.insert('payment_allocations', {
-            payment_id: paymentId,
-            sale_id: saleId,
-            amount_cents: applied,
-          });
-          tx.insert('cash_movements', {
-            date: dayKey,
-            kind: 'cobro',
-            account: method === 'transferencia' ? 'banco' : 'caja',
-            amount_cents: applied,
-            reference_type: 'venta',
-            reference_id: saleId,
-            note: `Venta ${folio}`,
-            created_at: stamp,
-          });
-        }
+        recordSalePayment(tx, {
+          saleId,
+          folio,
+          clientId: client?.id ?? null,
+          orderId: null,
+          method,
+          amountCents: applied,
+          stamp: { date: dayKey, createdAt: stamp },
+        });
         if (client && pending > 0)
           this.balances.set(client.id, (this.balances.get(client.id) ?? 0) + pending);
       }

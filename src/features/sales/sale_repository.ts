@@ -5,7 +5,7 @@ import type { BindValue } from '../../core/db/sql_connection';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { Qty } from '../../core/utils/qty';
-import { ensureSafeInteger, lineCents, mulMilli } from '../../core/utils/rounding';
+import { ensureSafeInteger, mulMilli } from '../../core/utils/rounding';
 import { type LedgerStamp, writeCancelledSaleRefund } from '../cash/cash_rows';
 import { clientBalance } from '../clients/client_balance';
 import {
@@ -30,6 +30,7 @@ import {
   SaleView,
   type SaleWithClient,
 } from './sale_models';
+import { insertSaleItem, insertSaleMovement } from './sale_rows';
 import { resolveSaleLines } from './sale_line_resolution';
 import { saleFolio, saleTotals, sameSums, settle, stockNeeds, sumByProduct } from './sale_math';
 
@@ -188,34 +189,18 @@ export class SaleRepository {
       note: null,
       created_at: stamp,
     });
-    for (const line of lines) {
-      tx.insert('sale_items', {
-        sale_id: saleId,
-        product_id: line.productId,
-        combo_id: line.comboId,
-        name_snapshot: line.name,
-        unit_snapshot: line.unit,
-        qty_milli: line.qtyMilli,
-        price_milli_cents: line.priceMilliCents,
-        total_cents: lineCents(line.qtyMilli, line.priceMilliCents),
-        cost_milli_cents: line.costMilliCents,
-        cost_total_cents:
-          line.costMilliCents === null ? null : lineCents(line.qtyMilli, line.costMilliCents),
-      });
-    }
+    for (const line of lines) insertSaleItem(tx, saleId, line);
     for (const need of needs) {
       const product = tx.rawQuery('SELECT cost_milli_cents FROM products WHERE id = ?', [
         need.productId,
       ])[0];
-      tx.insert('stock_movements', {
-        product_id: need.productId,
+      insertSaleMovement(tx, {
+        saleId,
+        productId: need.productId,
+        qtyMilli: need.qtyMilli,
+        unitCostMilliCents: product ? RowX.ni(product, 'cost_milli_cents') : null,
         date: ledger.date,
-        kind: 'venta',
-        qty_milli: -need.qtyMilli,
-        unit_cost_milli_cents: product ? RowX.ni(product, 'cost_milli_cents') : null,
-        reference_type: 'venta',
-        reference_id: saleId,
-        created_at: stamp,
+        createdAt: stamp,
       });
     }
     for (const share of shares) insertAllocation(tx, share.paymentId, saleId, share.shareCents);
