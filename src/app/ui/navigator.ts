@@ -58,6 +58,7 @@ export class Navigator {
   private ownPops = 0;
   private settled: Promise<void> = Promise.resolve();
   private settle: (() => void) | null = null;
+  private backHolds = 0;
 
   constructor(
     private readonly history: History,
@@ -106,6 +107,20 @@ export class Navigator {
     });
   }
 
+  /**
+   * While held, the browser's back closes nothing: the step back is taken again at once. For a
+   * page that is saving; the returned function releases the hold.
+   */
+  holdBack(): () => void {
+    this.backHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backHolds--;
+    };
+  }
+
   /** Closes the layer and every layer above it, giving back their history entries. */
   private closeFrom(id: number, value: unknown): void {
     const layer = this.layers.find((l) => l.id === id);
@@ -131,6 +146,10 @@ export class Navigator {
     if (this.ownPops > 0) {
       this.ownPops--;
       if (this.ownPops === 0) this.settleOwnPops();
+    } else if (this.backHolds > 0) {
+      const top = this.openCount;
+      if (depth < top) this.history.pushState({ [DEPTH_KEY]: top }, '');
+      return;
     }
     const above = this.layers.filter((l) => l.open && l.depth > depth);
     if (above.length > 0) this.finish(above, null, undefined);

@@ -1,0 +1,23 @@
+// Doors into the products screens (products tab, product editor and detail, combos, catalogue).
+// Until a door's screen is built it opens nothing; other screens call these and never crash.
+import type { UiContext } from '../ui/ui_context';
+
+/** Opens the customer catalogue; completes when it is closed. */
+export async function openCatalog(_ui: UiContext): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Opens the combos list; completes when it is closed. */
+export async function openCombos(_ui: UiContext): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Opens the product editor (null for a new product); completes when it is closed. */
+export async function openProductEditor(_ui: UiContext, _productId: number | null): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Opens one product's detail; completes when it is closed. */
+export async function openProductDetail(_ui: UiContext, _productId: number): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,0 +1,22 @@
+// Doors into the selling screens (the sell tab, checkout, the sale-done dialog, the clients list).
+// Until a door's screen is built it opens nothing; other screens call these and never crash.
+import type { SaleResult } from '../../features/sales/sale_models';
+import type { UiContext } from '../ui/ui_context';
+
+export interface SaleDoneOptions {
+  readonly result: SaleResult;
+  /** The client's phone for the WhatsApp receipt; null for a walk-in sale. */
+  readonly phone: string | null;
+  /** "Venta " + folio after a sale, "Pedido entregado" after an order's delivery. */
+  readonly title: string;
+}
+
+/** Shows the sale-done dialog (a tap outside does not close it); completes when it is closed. */
+export async function showSaleDone(_ui: UiContext, _options: SaleDoneOptions): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Opens the clients list; completes when it is closed. */
+export async function openClients(_ui: UiContext): Promise<void> {
+  return Promise.resolve();
+}
