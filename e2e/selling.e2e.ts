@@ -598,18 +598,24 @@ test('pictures at 360 px: the sell screen, the cart, the checkout with credit, t
   // Nothing of these screens reaches past the screen's edges, unless it lies in a row that
   // scrolls sideways by design (chips, combos); the shell's navigation bar is the frame's.
   const outside = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('body *')]
-        .filter((e) => !e.closest('nav'))
+    page.evaluate(() => {
+      const sideways = (e: Element) =>
+        e.closest('nav, legend, [aria-label="Categorías"], [aria-label="Combos listos"]') !== null;
+      return [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((e) => !sideways(e))
         .filter((e) => {
-          for (let p = e.parentElement; p; p = p.parentElement) {
-            if (['auto', 'scroll'].includes(getComputedStyle(p).overflowX)) return false;
-          }
           const box = e.getBoundingClientRect();
-          return box.width > 0 && (box.right > window.innerWidth + 0.5 || box.left < -0.5);
+          const beyond = box.width > 0 && (box.right > window.innerWidth + 0.5 || box.left < -0.5);
+          // A box narrower than its text cuts it (a switch's own knob may pass its track).
+          const cut = (e.textContent ?? '').trim() !== '' && e.scrollWidth > e.clientWidth + 1;
+          return beyond || cut;
         })
-        .map((e) => `${e.tagName} ${e.textContent?.slice(0, 40) ?? ''}`),
-    );
+        .filter((e) => getComputedStyle(e).textOverflow !== 'ellipsis')
+        .map(
+          (e) =>
+            `${e.tagName}.${e.className.toString().slice(0, 50)} ${e.textContent?.slice(0, 40) ?? ''}`,
+        );
+    });
   expect(await outside()).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/sell-screen.png` });
 

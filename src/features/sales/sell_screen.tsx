@@ -67,9 +67,12 @@ function ProductCard({
   product,
   onTap,
   onAdd,
+  minHeight,
 }: {
   app: AppState;
   product: Product;
+  /** Width to height 1.25 while the texts fit; a longer text makes the card taller, never cut. */
+  minHeight: number;
   onTap: () => void;
   onAdd: () => void;
 }) {
@@ -78,28 +81,24 @@ function ProductCard({
   return (
     <Box
       component="li"
-      sx={{
-        position: 'relative',
-        listStyle: 'none',
-        aspectRatio: '1.25',
-        borderRadius: '20px',
-        border: '1px solid #F0E1D8',
-        bgcolor: soldOut ? '#EFEBE9' : '#FFFFFF',
-        overflow: 'hidden',
-      }}
+      sx={{ position: 'relative', listStyle: 'none', minWidth: 0, display: 'flex' }}
     >
       <ButtonBase
         onClick={onTap}
         sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
           justifyContent: 'flex-start',
           textAlign: 'start',
-          width: '100%',
-          height: '100%',
           p: 1.5,
-          pr: 1.5,
+          borderRadius: '20px',
+          border: '1px solid #F0E1D8',
+          bgcolor: soldOut ? '#EFEBE9' : '#FFFFFF',
+          '& > *': { flexShrink: 0 },
         }}
       >
         <Typography
@@ -278,6 +277,8 @@ export function SellScreen(_props: TabScreenProps) {
   const products = data ? filterProducts(data.products, category, search) : [];
   const combos = data ? filterCombos(data.combos, search) : [];
   const columns = Math.max(1, Math.ceil((bodyWidth - 32) / (TILE_MAX + GAP)));
+  const tileWidth = (bodyWidth - 32 - GAP * (columns - 1)) / columns;
+  const tileHeight = Math.max(0, Math.round(tileWidth / 1.25));
 
   const addProduct = (product: Product, qtyMilli?: number) =>
     guard.run(async () => {
@@ -451,6 +452,7 @@ export function SellScreen(_props: TabScreenProps) {
               product={product}
               onTap={() => void addProduct(product)}
               onAdd={() => void addWithQty(product)}
+              minHeight={tileHeight}
             />
           ))}
         </Box>
