@@ -44,13 +44,9 @@ export function usePhotoUrl(photoPath: string | null): string | null {
 
   useEffect(() => {
     let live = true;
-    if (!photoPath) {
-      show(null);
-      return;
-    }
     void (async () => {
       try {
-        const file = await app.photos.photo(photoPath);
+        const file = photoPath ? await app.photos.photo(photoPath) : null;
         if (!live) return;
         if (!file) {
           show(null);
@@ -70,5 +66,5 @@ export function usePhotoUrl(photoPath: string | null): string | null {
     };
   }, [app, photoPath, revision, show]);
 
-  return shown?.url ?? null;
+  return photoPath ? (shown?.url ?? null) : null;
 }

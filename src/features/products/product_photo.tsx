@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useState } from 'react';
+import { createElement, useState } from 'react';
 import { usePhotoUrl } from './photo_url';
 import { productKindIcon } from './product_kind_icon';
 
@@ -41,7 +41,6 @@ export function ProductPhoto({
   const url = usePhotoUrl(photoPath);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const showing = url !== null && url !== brokenUrl;
-  const Icon = fallbackIcon ?? productKindIcon(kind);
   const glyph = iconSize ?? (typeof size === 'number' ? Math.round(size * 0.4) : 32);
   return (
     <Box
@@ -71,7 +70,10 @@ export function ProductPhoto({
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : (
-        <Icon aria-hidden sx={{ fontSize: glyph, color: 'primary.main' }} />
+        createElement(fallbackIcon ?? productKindIcon(kind), {
+          'aria-hidden': true,
+          sx: { fontSize: glyph, color: 'primary.main' },
+        })
       )}
     </Box>
   );
