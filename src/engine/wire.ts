@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../core/db/app_database';
 import type { AppPaths } from '../core/services/app_paths';
+import { PhotoFiles } from '../core/services/photo_files';
 import { BackupService } from '../features/backup/backup_service';
 import { CashRepository } from '../features/cash/cash_repository';
 import { ClientRepository } from '../features/clients/client_repository';
@@ -32,6 +33,7 @@ export interface Repositories {
   readonly csv: CsvExport;
   readonly backups: BackupService;
   readonly receipts: ReceiptService;
+  readonly photos: PhotoFiles;
 }
 
 export type RepositoryName = keyof Repositories;
@@ -52,6 +54,7 @@ export const REPOSITORY_NAMES: readonly RepositoryName[] = [
   'csv',
   'backups',
   'receipts',
+  'photos',
 ];
 
 /** Builds every repository, in order, each on the database and the objects built before it. */
@@ -70,6 +73,7 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
   const csv = new CsvExport(db, paths);
   const backups = new BackupService(db, host);
   const receipts = new ReceiptService(sales, paths);
+  const photos = new PhotoFiles(paths);
   return {
     settingsRepo,
     products,
@@ -85,5 +89,6 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
     csv,
     backups,
     receipts,
+    photos,
   };
 }
