@@ -32,6 +32,7 @@ export class AppState implements RemoteRepositories {
   readonly csv;
   readonly backups;
   readonly receipts;
+  readonly sampleData;
   /** The whole-database operations that backup needs. */
   readonly db: Pick<Remote<EngineControl>, 'checkpoint' | 'integrityCheck'>;
 
@@ -55,6 +56,7 @@ export class AppState implements RemoteRepositories {
     this.csv = client.remote<Repositories['csv']>('csv');
     this.backups = client.remote<Repositories['backups']>('backups');
     this.receipts = client.remote<Repositories['receipts']>('receipts');
+    this.sampleData = client.remote<Repositories['sampleData']>('sampleData');
   }
 
   /** Starts the engine worker, which opens the folders and the database and loads the settings. */
@@ -97,6 +99,17 @@ export class AppState implements RemoteRepositories {
     // The owner saved: the moment a browser may ask to show reminders.
     void askNotificationPermission();
     this.applyNotifications();
+    this.refresh();
+  }
+
+  /**
+   * Fills an empty catalogue with the example products; the settings it stored (with the example
+   * receipt footer) become the current ones. Nothing is written when any product exists.
+   */
+  async loadSampleData(): Promise<void> {
+    const settings = await this.sampleData.load();
+    if (!settings) return;
+    this.settings = settings;
     this.refresh();
   }
 

@@ -116,4 +116,7 @@ export class Engine implements EngineHost, Repositories {
   get receipts() {
     return this.wired.receipts;
   }
+  get sampleData() {
+    return this.wired.sampleData;
+  }
 }

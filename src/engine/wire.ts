@@ -13,6 +13,7 @@ import { CsvExport } from '../features/reports/csv_export';
 import { ReportRepository } from '../features/reports/report_repository';
 import { ReceiptService } from '../features/sales/receipt_service';
 import { SaleRepository } from '../features/sales/sale_repository';
+import { SampleData } from '../features/settings/sample_data';
 import { SettingsRepository } from '../features/settings/settings_repository';
 import type { EngineHost } from './engine_host';
 
@@ -32,6 +33,7 @@ export interface Repositories {
   readonly csv: CsvExport;
   readonly backups: BackupService;
   readonly receipts: ReceiptService;
+  readonly sampleData: SampleData;
 }
 
 export type RepositoryName = keyof Repositories;
@@ -52,6 +54,7 @@ export const REPOSITORY_NAMES: readonly RepositoryName[] = [
   'csv',
   'backups',
   'receipts',
+  'sampleData',
 ];
 
 /** Builds every repository, in order, each on the database and the objects built before it. */
@@ -70,6 +73,7 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
   const csv = new CsvExport(db, paths);
   const backups = new BackupService(db, host);
   const receipts = new ReceiptService(sales, paths);
+  const sampleData = new SampleData(db, products, combos, production, settingsRepo);
   return {
     settingsRepo,
     products,
@@ -85,5 +89,6 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
     csv,
     backups,
     receipts,
+    sampleData,
   };
 }

@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import type { DbExecutor } from '../../core/db/db_executor';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { BusinessSettings } from './business_settings';
@@ -10,14 +11,24 @@ export class SettingsRepository {
   constructor(private readonly db: AppDatabase) {}
 
   async load(): Promise<BusinessSettings> {
-    const row = this.db.query('business_settings', { where: 'id = 1' })[0];
+    return this.loadOn(this.db);
+  }
+
+  /** `load` on a caller's open transaction. */
+  loadOn(executor: DbExecutor): BusinessSettings {
+    const row = executor.query('business_settings', { where: 'id = 1' })[0];
     if (!row) throw new BusinessException('No se encontró la configuración del negocio.');
     return BusinessSettings.fromRow(row);
   }
 
   /** Writes every setting into row 1; the folio counters are left as they are. */
   async save(settings: BusinessSettings): Promise<void> {
-    this.db.update(
+    this.saveOn(this.db, settings);
+  }
+
+  /** `save` on a caller's open transaction. */
+  saveOn(executor: DbExecutor, settings: BusinessSettings): void {
+    executor.update(
       'business_settings',
       {
         business_name: settings.businessName.trim(),
