@@ -12,7 +12,7 @@ import {
   MOVEMENT_TOTAL_SQL,
   PRODUCT_SELECT,
   reservedSumSql,
-  stockSumSql,
+  runningStockSql,
 } from './stock_sql';
 import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
@@ -63,8 +63,8 @@ function productColumns(draft: ProductDraft, name: string): Record<string, BindV
 }
 
 /**
- * The catalogue and its stock ledger. Stock is never stored: every read sums the movements and
- * the reservations of active orders.
+ * The catalogue and its stock ledger. Stock is never stored: it is the sum of the movements, read
+ * from the connection's running totals, less the reservations of active orders.
  */
 export class ProductRepository {
   constructor(private readonly db: AppDatabase) {}
@@ -81,6 +81,7 @@ export class ProductRepository {
     if (options.onlySellable) conditions.push('p.sellable = 1 AND p.active = 1');
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const sql = `${PRODUCT_SELECT}${where} ORDER BY p.archived, p.category, p.name COLLATE NOCASE`;
+    this.db.useRunningTotals('stock');
     return executor.rawQuery(sql).map(Product.fromRow);
   }
 
@@ -91,6 +92,7 @@ export class ProductRepository {
   }
 
   byIdOn(executor: DbExecutor, id: number): Product | null {
+    this.db.useRunningTotals('stock');
     const row = executor.rawQuery(`${PRODUCT_SELECT} WHERE p.id = ?`, [id])[0];
     return row ? Product.fromRow(row) : null;
   }
@@ -102,9 +104,10 @@ export class ProductRepository {
   }
 
   stockOfOn(executor: DbExecutor, productId: number): StockInfo {
+    this.db.useRunningTotals('stock');
     const row =
       executor.rawQuery(
-        `SELECT ${stockSumSql('?')} AS stock_milli, ${reservedSumSql('?')} AS reserved_milli`,
+        `SELECT ${runningStockSql('?')} AS stock_milli, ${reservedSumSql('?')} AS reserved_milli`,
         [productId, productId],
       )[0] ?? {};
     const stockMilli = RowX.i(row, 'stock_milli');
