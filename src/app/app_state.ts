@@ -33,6 +33,7 @@ export class AppState implements RemoteRepositories {
   readonly backups;
   readonly receipts;
   readonly photos: Remote<Repositories['photos']>;
+  readonly sampleData;
   /** The whole-database operations that backup needs. */
   readonly db: Pick<Remote<EngineControl>, 'checkpoint' | 'integrityCheck'>;
 
@@ -63,6 +64,7 @@ export class AppState implements RemoteRepositories {
       storeImage: async (image) =>
         (await client.call('photos', 'storeImage', [image], [image.bytes])) as string,
     };
+    this.sampleData = client.remote<Repositories['sampleData']>('sampleData');
   }
 
   /** Starts the engine worker, which opens the folders and the database and loads the settings. */
@@ -105,6 +107,17 @@ export class AppState implements RemoteRepositories {
     // The owner saved: the moment a browser may ask to show reminders.
     void askNotificationPermission();
     this.applyNotifications();
+    this.refresh();
+  }
+
+  /**
+   * Fills an empty catalogue with the example products; the settings it stored (with the example
+   * receipt footer) become the current ones. Nothing is written when any product exists.
+   */
+  async loadSampleData(): Promise<void> {
+    const settings = await this.sampleData.load();
+    if (!settings) return;
+    this.settings = settings;
     this.refresh();
   }
 

@@ -119,4 +119,7 @@ export class Engine implements EngineHost, Repositories {
   get photos() {
     return this.wired.photos;
   }
+  get sampleData() {
+    return this.wired.sampleData;
+  }
 }

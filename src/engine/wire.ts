@@ -14,6 +14,7 @@ import { CsvExport } from '../features/reports/csv_export';
 import { ReportRepository } from '../features/reports/report_repository';
 import { ReceiptService } from '../features/sales/receipt_service';
 import { SaleRepository } from '../features/sales/sale_repository';
+import { SampleData } from '../features/settings/sample_data';
 import { SettingsRepository } from '../features/settings/settings_repository';
 import type { EngineHost } from './engine_host';
 
@@ -34,6 +35,7 @@ export interface Repositories {
   readonly backups: BackupService;
   readonly receipts: ReceiptService;
   readonly photos: PhotoFiles;
+  readonly sampleData: SampleData;
 }
 
 export type RepositoryName = keyof Repositories;
@@ -55,6 +57,7 @@ export const REPOSITORY_NAMES: readonly RepositoryName[] = [
   'backups',
   'receipts',
   'photos',
+  'sampleData',
 ];
 
 /** Builds every repository, in order, each on the database and the objects built before it. */
@@ -74,6 +77,7 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
   const backups = new BackupService(db, host);
   const receipts = new ReceiptService(sales, paths);
   const photos = new PhotoFiles(paths);
+  const sampleData = new SampleData(db, products, combos, production, settingsRepo);
   return {
     settingsRepo,
     products,
@@ -90,5 +94,6 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
     backups,
     receipts,
     photos,
+    sampleData,
   };
 }
