@@ -6,6 +6,7 @@ import { Dates } from '../../core/utils/dates';
 import { Combo, type ComboDraft, type ComboItem } from './combo';
 import { Product } from './product';
 import type { ProductRepository } from './product_repository';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 export interface ComboListOptions {
   readonly includeInactive?: boolean;
@@ -62,11 +63,23 @@ export class ComboRepository {
 
   /** Inactive combos are found too. */
   async byId(id: number): Promise<Combo | null> {
+    wholeNumber(id, 'El id del combo');
     return (await this.list({ includeInactive: true })).find((combo) => combo.id === id) ?? null;
   }
 
   /** Creates or edits a combo, replacing its items; returns its id. */
   async save(draft: ComboDraft): Promise<number> {
+    return this.db.transaction((tx) => this.saveOn(tx, draft));
+  }
+
+  /** `save` on a caller's open transaction, so that several saves commit together. */
+  saveOn(tx: DbExecutor, draft: ComboDraft): number {
+    optionalWholeNumber(draft.id, 'El id del combo');
+    wholeNumber(draft.priceCents, 'El precio del combo');
+    for (const item of draft.items) {
+      wholeNumber(item.productId, 'El id del producto');
+      wholeNumber(item.qtyMilli, 'La cantidad');
+    }
     const name = draft.name.trim();
     if (name === '') throw new BusinessException('Escribe el nombre del combo.');
     if (draft.priceCents < 1) {
@@ -74,32 +87,31 @@ export class ComboRepository {
     }
     if (draft.items.length === 0) throw new BusinessException('Agrega productos al combo.');
     const now = Dates.nowIso();
-    return this.db.transaction((tx) => {
-      const columns = { name, price_cents: draft.priceCents, note: draft.note.trim() };
-      let id: number;
-      if (draft.id === null || draft.id === undefined) {
-        id = tx.insert('combos', { ...columns, active: 1, created_at: now });
-      } else {
-        id = draft.id;
-        tx.update('combos', columns, 'id = ?', [id]);
-        tx.delete('combo_items', 'combo_id = ?', [id]);
+    const columns = { name, price_cents: draft.priceCents, note: draft.note.trim() };
+    let id: number;
+    if (draft.id === null || draft.id === undefined) {
+      id = tx.insert('combos', { ...columns, active: 1, created_at: now });
+    } else {
+      id = draft.id;
+      tx.update('combos', columns, 'id = ?', [id]);
+      tx.delete('combo_items', 'combo_id = ?', [id]);
+    }
+    for (const item of draft.items) {
+      if (item.qtyMilli < 1) {
+        throw new BusinessException('Cada producto del combo necesita cantidad.');
       }
-      for (const item of draft.items) {
-        if (item.qtyMilli < 1) {
-          throw new BusinessException('Cada producto del combo necesita cantidad.');
-        }
-        tx.insert('combo_items', {
-          combo_id: id,
-          product_id: item.productId,
-          qty_milli: item.qtyMilli,
-        });
-      }
-      return id;
-    });
+      tx.insert('combo_items', {
+        combo_id: id,
+        product_id: item.productId,
+        qty_milli: item.qtyMilli,
+      });
+    }
+    return id;
   }
 
   /** Turns a combo off for good; it stays listed with `includeInactive`. */
   async deactivate(id: number): Promise<void> {
+    wholeNumber(id, 'El id del combo');
     this.db.update('combos', { active: 0 }, 'id = ?', [id]);
   }
 
