@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
+import { openProduction, openPurchaseEditor, openPurchases } from './links/production_purchases';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -131,6 +132,9 @@ export function installTestHooks(frame: UiFrame): void {
       message: (text: string) => showAppMessage(ui, text),
       messageFrom: (context: UiContext, text: string) => showAppMessage(context, text),
       error: (text: string) => showAppError(ui, new Error(text)),
+      openPurchases: () => keep(openPurchases(ui)),
+      openPurchaseEditor: () => keep(openPurchaseEditor(ui)),
+      openProduction: () => keep(openProduction(ui)),
     },
   });
 }
