@@ -1,6 +1,13 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
+import {
+  openCash,
+  openClientDetail,
+  openClientEditor,
+  openSaleDetail,
+  openSalesHistory,
+} from './links/clients_cash';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -131,6 +138,15 @@ export function installTestHooks(frame: UiFrame): void {
       message: (text: string) => showAppMessage(ui, text),
       messageFrom: (context: UiContext, text: string) => showAppMessage(context, text),
       error: (text: string) => showAppError(ui, new Error(text)),
+    },
+    // The doors of the client, cash and sales screens, until a menu links them.
+    __tendaloDoors: {
+      clientEditor: (clientId: number | null) => keep(openClientEditor(ui, clientId)),
+      clientDetail: (clientId: number) => keep(openClientDetail(ui, clientId)),
+      cash: () => keep(openCash(ui)),
+      salesHistory: (clientId?: number, clientName?: string) =>
+        keep(openSalesHistory(ui, { clientId: clientId ?? null, clientName: clientName ?? null })),
+      saleDetail: (saleId: number) => keep(openSaleDetail(ui, saleId)),
     },
   });
 }
