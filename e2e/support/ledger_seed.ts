@@ -2,8 +2,19 @@ import { expect, type Page } from '@playwright/test';
 import { appCall, openApp, type Profile } from './app';
 
 /** Opens the app past its first-run page, on the shell. */
-export async function openShell(profile: Profile): Promise<Page> {
-  const page = await openApp(await profile.launch());
+export async function openShell(
+  profile: Profile,
+  options: { readonly withoutShareSheet?: boolean } = {},
+): Promise<Page> {
+  const context = await profile.launch();
+  if (options.withoutShareSheet === true) {
+    // A browser with no share sheet: texts go to the clipboard, files to the downloads.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+  }
+  const page = await openApp(context);
   await page.getByRole('button', { name: 'Empezar' }).click();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
   return page;
@@ -94,4 +105,40 @@ export function seedClient(page: Page, client: SeedClient): Promise<number> {
 /** Tells every screen that the data changed, as a screen does after its own write. */
 export async function refresh(page: Page): Promise<void> {
   await appCall<unknown>(page, 'app.refresh();');
+}
+
+/** Saves order drafts for the client, one per day offset from today; their ids. */
+export function seedOrders(
+  page: Page,
+  clientId: number,
+  productId: number,
+  dayOffsets: readonly number[],
+): Promise<number[]> {
+  return appCall<number[]>(
+    page,
+    `const ids = [];
+     const now = new Date();
+     for (const offset of ${JSON.stringify(dayOffsets)}) {
+       ids.push(await app.orders.saveDraft({
+         clientId: ${clientId},
+         deliverOn: new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset),
+         deliverMinutes: offset === 1 ? 870 : null, place: null, notes: null, discountCents: 0,
+         items: [{ productId: ${productId}, comboId: null, qtyMilli: 1000,
+           priceMilliCents: 2500000, name: 'Bolsa de gomitas', unit: 'pieza' }],
+       }));
+     }
+     return ids;`,
+  );
+}
+
+/** Moves a sale to another day, as if it had been made then. */
+export async function moveSaleToDay(page: Page, saleId: number, dayOffset: number): Promise<void> {
+  await appCall<unknown>(
+    page,
+    `const now = new Date();
+     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ${dayOffset});
+     const key = day.getFullYear() + '-' + String(day.getMonth() + 1).padStart(2, '0') + '-' +
+       String(day.getDate()).padStart(2, '0');
+     await app.diagnostics.execute("UPDATE sales SET date = '" + key + "' WHERE id = ${saleId}");`,
+  );
 }

@@ -276,7 +276,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
                     openSalesHistory(ui, { clientId: current.id, clientName: current.name }),
                   )
                 }
-                sx={{ minHeight: 48 }}
+                sx={{ minHeight: 48, my: -1.25 }}
               >
                 Ver todas
               </Button>
