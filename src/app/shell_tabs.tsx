@@ -46,7 +46,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Hoy',
     icon: HomeOutlinedIcon,
     selectedIcon: HomeIcon,
-    screen: pendingTab('Hoy', HomeOutlinedIcon),
+    screen: lazy(() => import('../features/home/home_screen')),
   },
   {
     label: 'Vender',

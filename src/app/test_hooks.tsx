@@ -9,6 +9,7 @@ import {
   openSaleDetail,
   openSalesHistory,
 } from './links/clients_cash';
+import { openBackup, openReports } from './links/home_reports_backup';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -120,6 +121,8 @@ export function installTestHooks(frame: UiFrame): void {
           })(),
         ),
       openTrialPage: () => keep(openScreen<string>(ui, <TrialPage level={1} />)),
+      openReports: () => keep(openReports(ui)),
+      openBackup: () => keep(openBackup(ui)),
       promptText: (title: string, initial?: string) =>
         keep(promptText(ui, title, 'Escribe aquí', { initial })),
       promptAmount: (title: string, initialCents?: number) =>
