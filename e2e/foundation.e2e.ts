@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import {
+  COVERING_INDEXES,
+  coveringIndexStatement,
+  withCoveringIndexes,
+} from '../src/core/db/covering_indexes';
 import { appCall, openApp, Profile } from './support/app';
 
 let profile: Profile;
@@ -23,9 +28,12 @@ test('a new database in the browser has the whole schema, binds integers and rol
     'return app.diagnostics.describeSchema();',
   );
   expect(schema.description + '\n').toBe(
-    readFileSync('src/core/db/schema_v1.expected.txt', 'utf8'),
+    withCoveringIndexes(readFileSync('src/core/db/schema_v1.expected.txt', 'utf8')),
   );
-  expect(schema.statements).toHaveLength(56);
+  expect(schema.statements).toHaveLength(56 + COVERING_INDEXES.length);
+  expect(schema.statements.slice(56).map(normalise)).toEqual(
+    COVERING_INDEXES.map((index) => normalise(coveringIndexStatement(index))),
+  );
   const settings = await appCall<{ n: number; version: number }[]>(
     page,
     "return app.diagnostics.query('SELECT (SELECT count(*) FROM business_settings) AS n, (SELECT user_version FROM pragma_user_version) AS version');",

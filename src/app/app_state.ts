@@ -32,6 +32,7 @@ export class AppState implements RemoteRepositories {
   readonly csv;
   readonly backups;
   readonly receipts;
+  readonly photos: Remote<Repositories['photos']>;
   readonly sampleData;
   /** The whole-database operations that backup needs. */
   readonly db: Pick<Remote<EngineControl>, 'checkpoint' | 'integrityCheck'>;
@@ -56,6 +57,13 @@ export class AppState implements RemoteRepositories {
     this.csv = client.remote<Repositories['csv']>('csv');
     this.backups = client.remote<Repositories['backups']>('backups');
     this.receipts = client.remote<Repositories['receipts']>('receipts');
+    const photos = client.remote<Repositories['photos']>('photos');
+    this.photos = {
+      photo: photos.photo,
+      // The picked image's bytes move to the engine instead of being copied.
+      storeImage: async (image) =>
+        (await client.call('photos', 'storeImage', [image], [image.bytes])) as string,
+    };
     this.sampleData = client.remote<Repositories['sampleData']>('sampleData');
   }
 

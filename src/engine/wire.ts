@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../core/db/app_database';
 import type { AppPaths } from '../core/services/app_paths';
+import { PhotoFiles } from '../core/services/photo_files';
 import { BackupService } from '../features/backup/backup_service';
 import { CashRepository } from '../features/cash/cash_repository';
 import { ClientRepository } from '../features/clients/client_repository';
@@ -33,6 +34,7 @@ export interface Repositories {
   readonly csv: CsvExport;
   readonly backups: BackupService;
   readonly receipts: ReceiptService;
+  readonly photos: PhotoFiles;
   readonly sampleData: SampleData;
 }
 
@@ -54,6 +56,7 @@ export const REPOSITORY_NAMES: readonly RepositoryName[] = [
   'csv',
   'backups',
   'receipts',
+  'photos',
   'sampleData',
 ];
 
@@ -73,6 +76,7 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
   const csv = new CsvExport(db, paths);
   const backups = new BackupService(db, host);
   const receipts = new ReceiptService(sales, paths);
+  const photos = new PhotoFiles(paths);
   const sampleData = new SampleData(db, products, combos, production, settingsRepo);
   return {
     settingsRepo,
@@ -89,6 +93,7 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
     csv,
     backups,
     receipts,
+    photos,
     sampleData,
   };
 }

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
 import { RowX } from '../../core/db/row';
+import { RUNNING_CASH } from '../../core/db/running_totals';
 import { BusinessException, StateError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { ensureSafeInteger } from '../../core/utils/rounding';
@@ -12,13 +13,16 @@ import {
   isCashAccount,
 } from './cash_models';
 import { LedgerStamp, writeExpenseMovement, writeOwnerMoney, writeTransfer } from './cash_rows';
+import { wholeNumber } from '../../core/utils/whole_numbers';
 
 const MOVEMENTS_SHOWN = 80;
 const COUNTS_SHOWN = 10;
 
-function balanceOn(db: DbExecutor, account: string): number {
-  const row = db.rawQuery(
-    'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM cash_movements WHERE account = ?',
+/** The sum of the account's movements, from the running totals of `db`, read on `executor`. */
+function balanceOn(db: AppDatabase, executor: DbExecutor, account: string): number {
+  db.useRunningTotals('cash');
+  const row = executor.rawQuery(
+    `SELECT COALESCE((SELECT amount_cents FROM ${RUNNING_CASH} WHERE account = ?), 0) AS total`,
     [account],
   )[0];
   return row ? RowX.i(row, 'total') : 0;
@@ -42,13 +46,13 @@ export class CashRepository {
 
   /** The sum of every movement of the account, over all time; it may be below zero. */
   async balance(account: string): Promise<number> {
-    return balanceOn(this.db, account);
+    return balanceOn(this.db, this.db, account);
   }
 
   /** Both balances, and the money in and out between the two days, both included. */
   async summary(firstDay: Date, lastDay: Date): Promise<CashSummary> {
-    const cashCents = balanceOn(this.db, 'caja');
-    const bankCents = balanceOn(this.db, 'banco');
+    const cashCents = balanceOn(this.db, this.db, 'caja');
+    const bankCents = balanceOn(this.db, this.db, 'banco');
     const totals = this.db.rawQuery(
       'SELECT kind, COALESCE(SUM(amount_cents), 0) AS total FROM cash_movements ' +
         'WHERE date >= ? AND date <= ? GROUP BY kind',
@@ -82,9 +86,10 @@ export class CashRepository {
 
   /** Records a count of the cash box against its balance; the ledger stays unchanged. */
   async recordCount(countedCents: number): Promise<CashCountView> {
+    wholeNumber(countedCents, 'El conteo');
     const counted = amountOf(countedCents, 'El conteo');
     if (counted < 0) throw new BusinessException('El conteo no puede ser negativo.');
-    const expected = balanceOn(this.db, 'caja');
+    const expected = balanceOn(this.db, this.db, 'caja');
     const difference = counted - expected;
     const now = new Date();
     this.db.insert('cash_counts', {
@@ -105,6 +110,7 @@ export class CashRepository {
 
   /** Money the owner puts in or takes out; a withdrawal may exceed the balance. */
   async addMoney(account: string, amountCents: number, incoming: boolean): Promise<number> {
+    wholeNumber(amountCents, 'El importe');
     const amount = amountOf(amountCents, 'El monto');
     if (amount < 1) throw new BusinessException('El monto debe ser mayor que cero.');
     const checked = checkedAccount(account);
@@ -120,6 +126,7 @@ export class CashRepository {
 
   /** Records an expense under "Otro" and its movement, together; the result is the expense's id. */
   async addExpense(account: string, amountCents: number, description: string): Promise<number> {
+    wholeNumber(amountCents, 'El importe');
     const text = description.trim();
     if (text === '') throw new BusinessException('Escribe en qué se gastó.');
     const amount = amountOf(amountCents, 'El gasto');
@@ -148,6 +155,7 @@ export class CashRepository {
 
   /** Moves money between the two accounts; never more than the source holds. */
   async transfer(amountCents: number, source: string, target: string): Promise<void> {
+    wholeNumber(amountCents, 'El importe');
     const amount = amountOf(amountCents, 'El monto');
     if (amount < 1) throw new BusinessException('El monto debe ser mayor que cero.');
     if (source === target) {
@@ -158,7 +166,7 @@ export class CashRepository {
     const stamp = LedgerStamp.now();
     this.db.transaction((tx) => {
       // Read inside the transaction, so the check and the rows rest on the same balance.
-      if (balanceOn(tx, from) < amount) {
+      if (balanceOn(this.db, tx, from) < amount) {
         throw new BusinessException(
           from === 'caja'
             ? 'No hay suficiente dinero en la caja.'

@@ -12,8 +12,9 @@ import {
   MOVEMENT_TOTAL_SQL,
   PRODUCT_SELECT,
   reservedSumSql,
-  stockSumSql,
+  runningStockSql,
 } from './stock_sql';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 export interface ProductListOptions {
   readonly includeArchived?: boolean;
@@ -62,8 +63,8 @@ function productColumns(draft: ProductDraft, name: string): Record<string, BindV
 }
 
 /**
- * The catalogue and its stock ledger. Stock is never stored: every read sums the movements and
- * the reservations of active orders.
+ * The catalogue and its stock ledger. Stock is never stored: it is the sum of the movements, read
+ * from the connection's running totals, less the reservations of active orders.
  */
 export class ProductRepository {
   constructor(private readonly db: AppDatabase) {}
@@ -80,28 +81,33 @@ export class ProductRepository {
     if (options.onlySellable) conditions.push('p.sellable = 1 AND p.active = 1');
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const sql = `${PRODUCT_SELECT}${where} ORDER BY p.archived, p.category, p.name COLLATE NOCASE`;
+    this.db.useRunningTotals('stock');
     return executor.rawQuery(sql).map(Product.fromRow);
   }
 
   /** Archived and inactive products are found too. */
   async byId(id: number): Promise<Product | null> {
+    wholeNumber(id, 'El id del producto');
     return this.byIdOn(this.db, id);
   }
 
   byIdOn(executor: DbExecutor, id: number): Product | null {
+    this.db.useRunningTotals('stock');
     const row = executor.rawQuery(`${PRODUCT_SELECT} WHERE p.id = ?`, [id])[0];
     return row ? Product.fromRow(row) : null;
   }
 
   /** Zeros for an id that matches no product. */
   async stockOf(productId: number): Promise<StockInfo> {
+    wholeNumber(productId, 'El id del producto');
     return this.stockOfOn(this.db, productId);
   }
 
   stockOfOn(executor: DbExecutor, productId: number): StockInfo {
+    this.db.useRunningTotals('stock');
     const row =
       executor.rawQuery(
-        `SELECT ${stockSumSql('?')} AS stock_milli, ${reservedSumSql('?')} AS reserved_milli`,
+        `SELECT ${runningStockSql('?')} AS stock_milli, ${reservedSumSql('?')} AS reserved_milli`,
         [productId, productId],
       )[0] ?? {};
     const stockMilli = RowX.i(row, 'stock_milli');
@@ -129,6 +135,12 @@ export class ProductRepository {
 
   /** `save` on a caller's open transaction, so that several saves commit together. */
   saveOn(tx: DbExecutor, draft: ProductDraft, options: ProductSaveOptions = {}): number {
+    optionalWholeNumber(draft.id, 'El id del producto');
+    wholeNumber(draft.priceMilliCents, 'El precio');
+    optionalWholeNumber(draft.costMilliCents, 'El costo');
+    wholeNumber(draft.minStockMilli, 'El mínimo');
+    optionalWholeNumber(options.initialStockMilli, 'La existencia inicial');
+    optionalWholeNumber(options.initialCostMilliCents, 'El costo inicial');
     const name = draft.name.trim();
     if (name === '') throw new BusinessException('Escribe el nombre del producto.');
     if (draft.priceMilliCents < 0) throw new BusinessException('El precio no puede ser negativo.');
@@ -174,6 +186,8 @@ export class ProductRepository {
 
   /** A manual movement; it may leave the stock negative. */
   async adjustStock(adjustment: StockAdjustment): Promise<void> {
+    wholeNumber(adjustment.productId, 'El id del producto');
+    wholeNumber(adjustment.qtyMilli, 'La cantidad');
     const { productId, kind, qtyMilli, note } = adjustment;
     if (qtyMilli === 0) throw new BusinessException('Indica una cantidad distinta de cero.');
     if (!ADJUSTMENT_KINDS.includes(kind)) {
@@ -199,6 +213,7 @@ export class ProductRepository {
 
   /** Archiving also deactivates; restoring activates again. */
   async setArchived(productId: number, archived: boolean): Promise<void> {
+    wholeNumber(productId, 'El id del producto');
     this.db.update(
       'products',
       { archived: flag(archived), active: flag(!archived), updated_at: Dates.nowIso() },
@@ -209,6 +224,7 @@ export class ProductRepository {
 
   /** The product's latest movements, newest first. */
   async movements(productId: number): Promise<StockMovement[]> {
+    wholeNumber(productId, 'El id del producto');
     return this.db
       .rawQuery(
         'SELECT m.*, p.name AS product_name, p.unit AS unit FROM stock_movements m ' +
@@ -230,6 +246,7 @@ export class ProductRepository {
   }
 
   validateQtyForUnit(qtyMilli: number, unit: string): number {
+    wholeNumber(qtyMilli, 'La cantidad');
     return validateQtyForUnit(qtyMilli, unit);
   }
 }

@@ -3,6 +3,7 @@ import type { DbExecutor } from '../../core/db/db_executor';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { BusinessSettings } from './business_settings';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 const trimmedOrNull = (text: string | null): string | null => (text === null ? null : text.trim());
 const flag = (value: boolean): number => (value ? 1 : 0);
@@ -28,6 +29,11 @@ export class SettingsRepository {
 
   /** `save` on a caller's open transaction. */
   saveOn(executor: DbExecutor, settings: BusinessSettings): void {
+    wholeNumber(settings.defaultDepositCents, 'El anticipo sugerido');
+    wholeNumber(settings.defaultCreditLimitCents, 'El límite de fiado');
+    optionalWholeNumber(settings.themeSeed, 'El color');
+    wholeNumber(settings.backupReminderDays, 'Los días entre respaldos');
+    wholeNumber(settings.notifyDailyMinutes, 'La hora del aviso');
     executor.update(
       'business_settings',
       {
