@@ -72,6 +72,8 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Mi negocio',
     icon: StorefrontOutlinedIcon,
     selectedIcon: StorefrontIcon,
-    screen: pendingTab('Mi negocio', StorefrontOutlinedIcon),
+    screen: lazy(() =>
+      import('./business_screen').then((module) => ({ default: module.BusinessScreen })),
+    ),
   },
 ];
