@@ -13,6 +13,7 @@ import {
   isCashAccount,
 } from './cash_models';
 import { LedgerStamp, writeExpenseMovement, writeOwnerMoney, writeTransfer } from './cash_rows';
+import { wholeNumber } from '../../core/utils/whole_numbers';
 
 const MOVEMENTS_SHOWN = 80;
 const COUNTS_SHOWN = 10;
@@ -85,6 +86,7 @@ export class CashRepository {
 
   /** Records a count of the cash box against its balance; the ledger stays unchanged. */
   async recordCount(countedCents: number): Promise<CashCountView> {
+    wholeNumber(countedCents, 'El conteo');
     const counted = amountOf(countedCents, 'El conteo');
     if (counted < 0) throw new BusinessException('El conteo no puede ser negativo.');
     const expected = balanceOn(this.db, this.db, 'caja');
@@ -108,6 +110,7 @@ export class CashRepository {
 
   /** Money the owner puts in or takes out; a withdrawal may exceed the balance. */
   async addMoney(account: string, amountCents: number, incoming: boolean): Promise<number> {
+    wholeNumber(amountCents, 'El importe');
     const amount = amountOf(amountCents, 'El monto');
     if (amount < 1) throw new BusinessException('El monto debe ser mayor que cero.');
     const checked = checkedAccount(account);
@@ -123,6 +126,7 @@ export class CashRepository {
 
   /** Records an expense under "Otro" and its movement, together; the result is the expense's id. */
   async addExpense(account: string, amountCents: number, description: string): Promise<number> {
+    wholeNumber(amountCents, 'El importe');
     const text = description.trim();
     if (text === '') throw new BusinessException('Escribe en qué se gastó.');
     const amount = amountOf(amountCents, 'El gasto');
@@ -151,6 +155,7 @@ export class CashRepository {
 
   /** Moves money between the two accounts; never more than the source holds. */
   async transfer(amountCents: number, source: string, target: string): Promise<void> {
+    wholeNumber(amountCents, 'El importe');
     const amount = amountOf(amountCents, 'El monto');
     if (amount < 1) throw new BusinessException('El monto debe ser mayor que cero.');
     if (source === target) {

@@ -5,6 +5,7 @@ import { Dates } from '../../core/utils/dates';
 import { ensureSafeInteger } from '../../core/utils/rounding';
 import { Client } from './client';
 import { runningClientBalanceSql } from './client_balance';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 const SELECT_CLIENTS = `SELECT c.*, ${runningClientBalanceSql('c.id')} AS balance_cents FROM clients c`;
 
@@ -27,6 +28,7 @@ export class ClientRepository {
   constructor(private readonly db: AppDatabase) {}
 
   async byId(id: number): Promise<Client | null> {
+    wholeNumber(id, 'El id del cliente');
     this.db.useRunningTotals('clients');
     const row = this.db.rawQuery(`${SELECT_CLIENTS} WHERE c.id = ?`, [id])[0];
     return row ? Client.fromRow(row) : null;
@@ -53,6 +55,7 @@ export class ClientRepository {
     name: string,
     phone: string | null,
   ): Promise<Client[]> {
+    optionalWholeNumber(excludeId, 'El id del cliente');
     let condition = 'c.name LIKE ?';
     const args: BindValue[] = [`%${name.trim()}%`];
     const trimmedPhone = phone?.trim() ?? '';
@@ -72,6 +75,8 @@ export class ClientRepository {
 
   /** Creates the client, or updates the one of `options.id`; the result is its id. */
   async save(name: string, phone: string | null, options: ClientSaveOptions = {}): Promise<number> {
+    optionalWholeNumber(options.id, 'El id del cliente');
+    optionalWholeNumber(options.creditLimitCents, 'El límite de fiado');
     const trimmedName = name.trim();
     if (trimmedName === '') throw new BusinessException('Escribe el nombre del cliente.');
     const creditLimitCents = ensureSafeInteger(options.creditLimitCents ?? 0, 'El límite de fiado');

@@ -14,6 +14,7 @@ import type { CancelOptions, DeliveryOptions, OrderDraft } from './order_inputs'
 import { deliverOrder } from './order_delivery';
 import { needsFor } from './order_needs';
 import type { NeedsLine } from './needs_line';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 /** Every column of the order with its client and the two figures lists show. */
 export const ORDER_SELECT =
@@ -51,6 +52,7 @@ export class OrderRepository {
    * within the same day and time.
    */
   async list(options: OrderListOptions = {}): Promise<Order[]> {
+    optionalWholeNumber(options.clientId, 'El id del cliente');
     const conditions: string[] = [];
     const args: BindValue[] = [];
     if (options.date !== null && options.date !== undefined) {
@@ -73,6 +75,7 @@ export class OrderRepository {
 
   /** The order with its lines, or null when it does not exist. */
   async detail(orderId: number): Promise<OrderDetail | null> {
+    wholeNumber(orderId, 'El id del pedido');
     const row = this.db.rawQuery(`${ORDER_SELECT} WHERE o.id = ?`, [orderId])[0];
     if (!row) return null;
     const order = Order.fromRow(row);
@@ -80,6 +83,7 @@ export class OrderRepository {
   }
 
   async itemsOf(orderId: number): Promise<OrderItem[]> {
+    wholeNumber(orderId, 'El id del pedido');
     return this.db
       .query('order_items', { where: 'order_id = ?', whereArgs: [orderId], orderBy: 'id' })
       .map(OrderItem.fromRow);
@@ -87,6 +91,16 @@ export class OrderRepository {
 
   /** Saves a new draft (taking its folio) or rewrites an existing one; gives the order's id. */
   async saveDraft(draft: OrderDraft): Promise<number> {
+    optionalWholeNumber(draft.id, 'El id del pedido');
+    wholeNumber(draft.clientId, 'El id del cliente');
+    optionalWholeNumber(draft.deliverMinutes, 'La hora de entrega');
+    wholeNumber(draft.discountCents, 'El descuento');
+    for (const item of draft.items) {
+      optionalWholeNumber(item.productId, 'El id del producto');
+      optionalWholeNumber(item.comboId, 'El id del combo');
+      wholeNumber(item.qtyMilli, 'La cantidad');
+      wholeNumber(item.priceMilliCents, 'El precio');
+    }
     const totals = draftTotals(draft);
     const now = new Date();
     return this.db.transaction((tx) => writeDraft(tx, draft, totals, now));
@@ -94,6 +108,8 @@ export class OrderRepository {
 
   /** Reserves stock for the product lines and takes the first deposit; gives the order's id. */
   async confirm(orderId: number, depositCents: number): Promise<number> {
+    wholeNumber(orderId, 'El id del pedido');
+    wholeNumber(depositCents, 'El anticipo');
     const now = new Date();
     this.db.transaction((tx) => confirmOrder(tx, orderId, depositCents, now));
     return orderId;
@@ -101,6 +117,7 @@ export class OrderRepository {
 
   /** Moves an open order to "preparando" or "listo"; nothing else changes. */
   async setStatus(orderId: number, status: string): Promise<void> {
+    wholeNumber(orderId, 'El id del pedido');
     if (!MANUAL_STATUSES.includes(status)) throw new BusinessException('Estado no válido.');
     const row = this.db.rawQuery('SELECT status FROM orders WHERE id = ?', [orderId])[0];
     if (!row) throw new BusinessException('El pedido no existe.');
@@ -116,11 +133,18 @@ export class OrderRepository {
    * written with the order's changes in one transaction.
    */
   async deliver(orderId: number, options: DeliveryOptions): Promise<SaleResult> {
+    wholeNumber(orderId, 'El id del pedido');
+    wholeNumber(options.receivedCents, 'Lo recibido');
+    for (const [itemId, qtyMilli] of options.qtyByItemId) {
+      wholeNumber(itemId, 'El id de la línea');
+      wholeNumber(qtyMilli, 'La cantidad');
+    }
     return this.db.transaction((tx) => deliverOrder(tx, this.sales, orderId, options));
   }
 
   /** Closes an order that will not be delivered, paying back unused deposits when asked. */
   async cancel(orderId: number, options: CancelOptions): Promise<void> {
+    wholeNumber(orderId, 'El id del pedido');
     const now = new Date();
     this.db.transaction((tx) => cancelOrder(tx, orderId, options.refund, now));
   }

@@ -5,6 +5,7 @@ import { ensureSafeInteger } from '../../core/utils/rounding';
 import { LedgerStamp, writeAbonoCollection, writeOrderDepositCollection } from '../cash/cash_rows';
 import { PaymentView } from './payment_models';
 import { insertAllocation, insertPayment, paidOnOrder } from './payment_rows';
+import { wholeNumber } from '../../core/utils/whole_numbers';
 
 const PAYMENTS_SHOWN = 100;
 
@@ -26,6 +27,7 @@ export class PaymentRepository {
 
   /** The client's payments of every kind, newest day first, ties by the later payment. */
   async list(clientId: number): Promise<PaymentView[]> {
+    wholeNumber(clientId, 'El id del cliente');
     return this.db
       .rawQuery(
         'SELECT p.*, c.name AS client_name, o.folio AS order_folio, s.folio AS sale_folio ' +
@@ -42,6 +44,8 @@ export class PaymentRepository {
    * beyond what the client owes. A "fiada" sale it pays in full becomes "completada".
    */
   async registerAbono(amountCents: number, clientId: number, method: string): Promise<number> {
+    wholeNumber(amountCents, 'El abono');
+    wholeNumber(clientId, 'El id del cliente');
     const amount = ensureSafeInteger(amountCents, 'El abono');
     if (amount < 1) throw new BusinessException('El abono debe ser mayor que cero.');
     const stamp = LedgerStamp.now();
@@ -93,6 +97,8 @@ export class PaymentRepository {
 
   /** A deposit on an order, in cash; it stays free until a delivery's sale uses it. */
   async registerDeposit(amountCents: number, orderId: number): Promise<number> {
+    wholeNumber(amountCents, 'El anticipo');
+    wholeNumber(orderId, 'El id del pedido');
     const amount = ensureSafeInteger(amountCents, 'El anticipo');
     if (amount < 1) throw new BusinessException('El anticipo debe ser mayor que cero.');
     const stamp = LedgerStamp.now();

@@ -6,6 +6,7 @@ import { Dates } from '../../core/utils/dates';
 import { Combo, type ComboDraft, type ComboItem } from './combo';
 import { Product } from './product';
 import type { ProductRepository } from './product_repository';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 export interface ComboListOptions {
   readonly includeInactive?: boolean;
@@ -62,11 +63,18 @@ export class ComboRepository {
 
   /** Inactive combos are found too. */
   async byId(id: number): Promise<Combo | null> {
+    wholeNumber(id, 'El id del combo');
     return (await this.list({ includeInactive: true })).find((combo) => combo.id === id) ?? null;
   }
 
   /** Creates or edits a combo, replacing its items; returns its id. */
   async save(draft: ComboDraft): Promise<number> {
+    optionalWholeNumber(draft.id, 'El id del combo');
+    wholeNumber(draft.priceCents, 'El precio del combo');
+    for (const item of draft.items) {
+      wholeNumber(item.productId, 'El id del producto');
+      wholeNumber(item.qtyMilli, 'La cantidad');
+    }
     const name = draft.name.trim();
     if (name === '') throw new BusinessException('Escribe el nombre del combo.');
     if (draft.priceCents < 1) {
@@ -100,6 +108,7 @@ export class ComboRepository {
 
   /** Turns a combo off for good; it stays listed with `includeInactive`. */
   async deactivate(id: number): Promise<void> {
+    wholeNumber(id, 'El id del combo');
     this.db.update('combos', { active: 0 }, 'id = ?', [id]);
   }
 

@@ -14,6 +14,7 @@ import {
   reservedSumSql,
   runningStockSql,
 } from './stock_sql';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 export interface ProductListOptions {
   readonly includeArchived?: boolean;
@@ -86,6 +87,7 @@ export class ProductRepository {
 
   /** Archived and inactive products are found too. */
   async byId(id: number): Promise<Product | null> {
+    wholeNumber(id, 'El id del producto');
     return this.byIdOn(this.db, id);
   }
 
@@ -97,6 +99,7 @@ export class ProductRepository {
 
   /** Zeros for an id that matches no product. */
   async stockOf(productId: number): Promise<StockInfo> {
+    wholeNumber(productId, 'El id del producto');
     return this.stockOfOn(this.db, productId);
   }
 
@@ -127,6 +130,12 @@ export class ProductRepository {
 
   /** Creates or edits a product, with an optional "inicial" movement; returns its id. */
   async save(draft: ProductDraft, options: ProductSaveOptions = {}): Promise<number> {
+    optionalWholeNumber(draft.id, 'El id del producto');
+    wholeNumber(draft.priceMilliCents, 'El precio');
+    optionalWholeNumber(draft.costMilliCents, 'El costo');
+    wholeNumber(draft.minStockMilli, 'El mínimo');
+    optionalWholeNumber(options.initialStockMilli, 'La existencia inicial');
+    optionalWholeNumber(options.initialCostMilliCents, 'El costo inicial');
     const name = draft.name.trim();
     if (name === '') throw new BusinessException('Escribe el nombre del producto.');
     if (draft.priceMilliCents < 0) throw new BusinessException('El precio no puede ser negativo.');
@@ -174,6 +183,8 @@ export class ProductRepository {
 
   /** A manual movement; it may leave the stock negative. */
   async adjustStock(adjustment: StockAdjustment): Promise<void> {
+    wholeNumber(adjustment.productId, 'El id del producto');
+    wholeNumber(adjustment.qtyMilli, 'La cantidad');
     const { productId, kind, qtyMilli, note } = adjustment;
     if (qtyMilli === 0) throw new BusinessException('Indica una cantidad distinta de cero.');
     if (!ADJUSTMENT_KINDS.includes(kind)) {
@@ -199,6 +210,7 @@ export class ProductRepository {
 
   /** Archiving also deactivates; restoring activates again. */
   async setArchived(productId: number, archived: boolean): Promise<void> {
+    wholeNumber(productId, 'El id del producto');
     this.db.update(
       'products',
       { archived: flag(archived), active: flag(!archived), updated_at: Dates.nowIso() },
@@ -209,6 +221,7 @@ export class ProductRepository {
 
   /** The product's latest movements, newest first. */
   async movements(productId: number): Promise<StockMovement[]> {
+    wholeNumber(productId, 'El id del producto');
     return this.db
       .rawQuery(
         'SELECT m.*, p.name AS product_name, p.unit AS unit FROM stock_movements m ' +
@@ -230,6 +243,7 @@ export class ProductRepository {
   }
 
   validateQtyForUnit(qtyMilli: number, unit: string): number {
+    wholeNumber(qtyMilli, 'La cantidad');
     return validateQtyForUnit(qtyMilli, unit);
   }
 }

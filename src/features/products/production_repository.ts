@@ -14,6 +14,7 @@ import {
   type RecipeDraft,
 } from './recipe';
 import { MOVEMENT_TOTAL_SQL, reservedSumSql, stockSumSql } from './stock_sql';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 export interface RecipeListOptions {
   readonly includeInactive?: boolean;
@@ -51,6 +52,7 @@ export class ProductionRepository {
 
   /** The recipe's components in the order stored, with their products' availability now. */
   async componentsOf(recipeId: number): Promise<RecipeComponent[]> {
+    wholeNumber(recipeId, 'El id de la receta');
     return this.componentsOn(this.db, recipeId);
   }
 
@@ -64,6 +66,13 @@ export class ProductionRepository {
 
   /** Creates or edits a recipe, replacing its components; returns its id. */
   async save(draft: RecipeDraft): Promise<number> {
+    optionalWholeNumber(draft.id, 'El id de la receta');
+    wholeNumber(draft.outputProductId, 'El id del producto');
+    wholeNumber(draft.outputQtyMilli, 'El rendimiento');
+    for (const component of draft.components) {
+      wholeNumber(component.productId, 'El id del producto');
+      wholeNumber(component.qtyMilli, 'La cantidad');
+    }
     const name = draft.name.trim();
     if (name === '') throw new BusinessException('Escribe el nombre de la receta.');
     if (draft.outputQtyMilli < 1) {
@@ -104,6 +113,7 @@ export class ProductionRepository {
 
   /** Turns a recipe off for good; its past batches stay. */
   async deactivate(recipeId: number): Promise<void> {
+    wholeNumber(recipeId, 'El id de la receta');
     this.db.update('recipes', { active: 0 }, 'id = ?', [recipeId]);
   }
 
@@ -123,6 +133,10 @@ export class ProductionRepository {
    * Returns the batch id.
    */
   async prepare(request: BatchRequest): Promise<number> {
+    wholeNumber(request.recipeId, 'El id de la receta');
+    wholeNumber(request.lotsMilli, 'Los lotes');
+    wholeNumber(request.outputMilli, 'Las unidades obtenidas');
+    wholeNumber(request.wasteMilli, 'La merma');
     const { recipeId, lotsMilli, outputMilli } = request;
     if (lotsMilli < 1) throw new BusinessException('Indica cuántos lotes vas a preparar.');
     if (outputMilli < 1) throw new BusinessException('Indica cuántas unidades obtuviste.');

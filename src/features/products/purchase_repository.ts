@@ -6,6 +6,7 @@ import { ensureSafeInteger, mulMilli } from '../../core/utils/rounding';
 import { runningAverageCost, unitCostOf } from './average_cost';
 import { Purchase, type PurchaseDraft, PurchaseLine, Supplier } from './purchase';
 import { MOVEMENT_TOTAL_SQL } from './stock_sql';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 export interface SupplierOptions {
   /** The supplier to update; absent or null for a new one. */
@@ -34,6 +35,14 @@ export class PurchaseRepository {
    * cost per line, and the money paid now as one "compra" cash row. Returns the purchase id.
    */
   async register(draft: PurchaseDraft): Promise<number> {
+    optionalWholeNumber(draft.supplierId, 'El id del proveedor');
+    wholeNumber(draft.paidCents, 'El pago');
+    for (const line of draft.lines) {
+      wholeNumber(line.productId, 'El id del producto');
+      wholeNumber(line.enteredQtyMilli, 'La cantidad');
+      wholeNumber(line.factorMilli, 'El factor de la unidad');
+      wholeNumber(line.totalCents, 'El total de la línea');
+    }
     if (draft.lines.length === 0) {
       throw new BusinessException('Agrega al menos un producto a la compra.');
     }
@@ -172,6 +181,7 @@ export class PurchaseRepository {
     phone: string | null,
     options: SupplierOptions = {},
   ): Promise<number> {
+    optionalWholeNumber(options.id, 'El id del proveedor');
     const trimmed = name.trim();
     if (trimmed === '') throw new BusinessException('Escribe el nombre del proveedor.');
     const columns = {

@@ -10,6 +10,7 @@ import {
   receiptText,
 } from './receipt_text';
 import type { SaleRepository } from './sale_repository';
+import { wholeNumber } from '../../core/utils/whole_numbers';
 
 const RECEIPTS_FOLDER = 'recibos';
 
@@ -22,6 +23,7 @@ export class ReceiptService {
 
   /** The sale with its client, its lines and what was paid; fails when the sale is gone. */
   async load(saleId: number): Promise<Receipt> {
+    wholeNumber(saleId, 'El id de la venta');
     const sale = await this.sales.saleWithClient(saleId);
     const items = await this.sales.itemsOf(saleId);
     const paid = await this.sales.paidOf(saleId);

@@ -33,6 +33,7 @@ import {
 import { insertSaleItem, insertSaleMovement } from './sale_rows';
 import { resolveSaleLines } from './sale_line_resolution';
 import { saleFolio, saleTotals, sameSums, settle, stockNeeds, sumByProduct } from './sale_math';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 /** What `_commit` needs: the request, the moment of the sale and the order it delivers. */
 interface CommitRequest {
@@ -101,6 +102,15 @@ export class SaleRepository {
 
   /** Records a sale from the cart: resolves the lines, then runs the sale in one transaction. */
   async createSale(options: CreateSaleOptions): Promise<SaleResult> {
+    optionalWholeNumber(options.clientId, 'El id del cliente');
+    wholeNumber(options.discountCents, 'El descuento');
+    wholeNumber(options.paidCents, 'El pago');
+    for (const line of options.lines) {
+      optionalWholeNumber(line.productId, 'El id del producto');
+      optionalWholeNumber(line.comboId, 'El id del combo');
+      wholeNumber(line.qtyMilli, 'La cantidad');
+      wholeNumber(line.priceMilliCents, 'El precio');
+    }
     const lines = resolveSaleLines(this.db, options.lines, (qtyMilli, unit) =>
       this.products.validateQtyForUnit(qtyMilli, unit),
     );
@@ -261,12 +271,14 @@ export class SaleRepository {
 
   /** At most 100 sales, newest first; cancelled ones included. */
   async list(clientId: number | null = null, options: SaleListOptions = {}): Promise<SaleView[]> {
+    optionalWholeNumber(clientId, 'El id del cliente');
     const { sql, args } = saleListQuery(clientId, options.date ?? null);
     return this.db.rawQuery(sql, args).map(SaleView.fromRow);
   }
 
   /** The sale's lines in the order they were written. */
   async itemsOf(saleId: number): Promise<SaleItemView[]> {
+    wholeNumber(saleId, 'El id de la venta');
     return this.db
       .query('sale_items', { where: 'sale_id = ?', whereArgs: [saleId], orderBy: 'id' })
       .map(SaleItemViewRecord.fromRow);
@@ -274,11 +286,13 @@ export class SaleRepository {
 
   /** Everything paid on the sale: deposits, the payment at the sale and later payments. */
   async paidOf(saleId: number): Promise<number> {
+    wholeNumber(saleId, 'El id de la venta');
     return allocatedToSale(this.db, saleId);
   }
 
   /** Every column of the sale with `client_name` and `client_phone`. */
   async saleWithClient(saleId: number): Promise<SaleWithClient> {
+    wholeNumber(saleId, 'El id de la venta');
     const row = this.db.rawQuery(
       'SELECT s.*, c.name AS client_name, c.phone AS client_phone FROM sales s ' +
         'LEFT JOIN clients c ON c.id = s.client_id WHERE s.id = ?',
@@ -293,6 +307,7 @@ export class SaleRepository {
    * cancelled, in one transaction. Payments and allocations stay as they were.
    */
   async cancelSale(saleId: number): Promise<void> {
+    wholeNumber(saleId, 'El id de la venta');
     this.db.transaction((tx) => {
       const sale = tx.rawQuery('SELECT status FROM sales WHERE id = ?', [saleId])[0];
       if (!sale) throw new BusinessException('La venta no existe.');

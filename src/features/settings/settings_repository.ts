@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../core/db/app_database';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { BusinessSettings } from './business_settings';
+import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 const trimmedOrNull = (text: string | null): string | null => (text === null ? null : text.trim());
 const flag = (value: boolean): number => (value ? 1 : 0);
@@ -17,6 +18,11 @@ export class SettingsRepository {
 
   /** Writes every setting into row 1; the folio counters are left as they are. */
   async save(settings: BusinessSettings): Promise<void> {
+    wholeNumber(settings.defaultDepositCents, 'El anticipo sugerido');
+    wholeNumber(settings.defaultCreditLimitCents, 'El límite de fiado');
+    optionalWholeNumber(settings.themeSeed, 'El color');
+    wholeNumber(settings.backupReminderDays, 'Los días entre respaldos');
+    wholeNumber(settings.notifyDailyMinutes, 'La hora del aviso');
     this.db.update(
       'business_settings',
       {
