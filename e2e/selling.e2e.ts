@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp, passOnboarding, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 
 const SHOTS = '/work/wt/notes/shots/selling';
@@ -49,9 +49,12 @@ async function seedCatalogue(page: Page, allowCredit: boolean): Promise<void> {
 }
 
 async function startSelling(page: Page, allowCredit = true): Promise<void> {
-  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page);
   await seedCatalogue(page, allowCredit);
-  await page.getByRole('button', { name: 'Vender' }).click();
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Vender' })
+    .click();
   await expect(sellTab(page).getByRole('heading', { name: 'Vender' })).toBeVisible();
   await expect(productCard(page, 'Paleta de tamarindo')).toBeVisible();
 }
@@ -276,7 +279,7 @@ test('a cash sale with discount and change, its receipts, and the rows it wrote'
   await expect(snack(page)).toHaveText('Texto copiado. Pégalo en el chat donde quieras enviarlo.');
   const text = await page.evaluate(() => navigator.clipboard.readText());
   expect(text.split('\n')).toEqual([
-    '*Tendalo*',
+    '*Dulces de prueba*',
     'Recibo V-0001',
     expect.stringMatching(/^[A-ZÁÉÍÓÚ][a-záéíóú]+ \d{1,2} de [a-z]+$/),
     '',
@@ -518,8 +521,18 @@ test('two clicks on "Registrar venta" record one sale; back does nothing while i
 
 test('the clients list: empty states, search by name and phone, the debt card; the product picker', async () => {
   const page = await openApp(await profile.launch());
-  await page.getByRole('button', { name: 'Empezar' }).click();
-  await page.evaluate('window.__tendaloUi.openClients()');
+  await passOnboarding(page);
+  const openClients = async () => {
+    await page
+      .getByRole('navigation', { name: 'Secciones' })
+      .getByRole('button', { name: 'Mi negocio' })
+      .click();
+    await page
+      .getByRole('tabpanel', { name: 'Mi negocio' })
+      .getByRole('button', { name: /^Clientes/ })
+      .click();
+  };
+  await openClients();
   const list = checkout(page);
   await expect(list.getByRole('heading', { name: 'Clientes', exact: true })).toBeVisible();
   await expect(list.getByTestId('empty-state')).toHaveText(
@@ -527,8 +540,9 @@ test('the clients list: empty states, search by name and phone, the debt card; t
   );
   await accessible(page, 'the empty clients list');
   await list.getByRole('button', { name: 'Agregar cliente' }).click();
+  await expect(page.getByRole('heading', { name: 'Nuevo cliente', level: 1 })).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('app-page')).toHaveCount(0);
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
 
   await seedCatalogue(page, true);
   await appCall(
@@ -543,7 +557,7 @@ test('the clients list: empty states, search by name and phone, the debt card; t
      await app.sales.createSale({ ...sale, clientId: beto, paidCents: 0 });
      app.refresh();`,
   );
-  await page.evaluate('window.__tendaloUi.openClients()');
+  // The list reloads with the revision.
   await expect(list.getByTestId('debt-card')).toHaveText('2 clientes deben$22.50');
   const cards = list.getByRole('button', { name: /^[A-Z]{1,2} / });
   await expect(cards).toHaveText([
@@ -564,7 +578,13 @@ test('the clients list: empty states, search by name and phone, the debt card; t
   await search.fill('zzz');
   await expect(list.getByTestId('empty-state')).toContainText('Nadie coincide');
   await expect(list.getByRole('button', { name: 'Agregar cliente' })).toBeVisible();
+  await search.fill('');
+  await cards.filter({ hasText: 'Mariana López' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
   await page.goBack();
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
 
   await page.evaluate("window.__tendaloUi.pickProduct('¿Qué compraste?')");
   const picker = page.getByRole('dialog', { name: '¿Qué compraste?' });
