@@ -638,6 +638,11 @@ test('pictures at 360 px: the sell screen, the cart, the checkout with credit, t
     });
   expect(await outside()).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/sell-screen.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await settled(page);
+  expect(await outside()).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/sell-screen-1280.png` });
+  await page.setViewportSize({ width: 360, height: 780 });
 
   await tapProduct(page, 'Cacahuate japonés');
   await page
