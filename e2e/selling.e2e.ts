@@ -292,6 +292,11 @@ test('a cash sale with discount and change, its receipts, and the rows it wrote'
     '*Total: $69.50*',
     'Pagado: $69.50',
   ]);
+  // A receipt that cannot be written is said so, and the dialog stays.
+  await appCall(page, "await app.diagnostics.armFault(1, 'fail');");
+  await done.getByRole('button', { name: 'PDF' }).click();
+  await expect(snack(page)).toContainText('Falla provocada en mkdirs');
+  await expect(done).toBeVisible();
   const download = page.waitForEvent('download');
   await done.getByRole('button', { name: 'PDF' }).click();
   const pdf = await download;
