@@ -203,3 +203,208 @@ test('a product is created with an upright, smaller photo without its location, 
   await expect(again.getByLabel('Mínimo para avisar (opcional)')).toHaveValue('3');
   await expect(again.getByLabel('Existencia inicial (opcional)')).toHaveCount(0);
 });
+
+/** Seeds a product through the engine, as the sample data would; returns its id. */
+async function seedProduct(
+  page: Page,
+  changes: Record<string, unknown>,
+  options: Record<string, unknown> = {},
+): Promise<number> {
+  const draft = {
+    name: 'Producto',
+    category: 'Dulces',
+    presentation: null,
+    unit: 'pieza',
+    kind: 'reventa',
+    sellable: true,
+    priceMilliCents: 1_000_000,
+    costMilliCents: null,
+    trackStock: true,
+    minStockMilli: 0,
+    active: true,
+    description: null,
+    ingredients: null,
+    barcode: null,
+    photoPath: null,
+    ...changes,
+  };
+  return appCall<number>(
+    page,
+    `const id = await app.products.save(${JSON.stringify(draft)}, ${JSON.stringify(options)});
+     app.refresh();
+     return id;`,
+  );
+}
+
+async function setLowStockAlerts(page: Page, on: boolean): Promise<void> {
+  await appCall(page, `await app.saveSettings({ ...app.settings, lowStockAlerts: ${on} });`);
+}
+
+const movementTexts = (page: Page) =>
+  topPage(page)
+    .getByTestId('movement')
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ')));
+
+test('stock is adjusted up, down and as waste; a name edited alone keeps the cost; a product is archived and restored', async () => {
+  const page = await openShell();
+  const peanutId = await seedProduct(
+    page,
+    { name: 'Cacahuate japonés', category: 'Botanas', minStockMilli: 5000 },
+    { initialStockMilli: 2000, initialCostMilliCents: 333_333 },
+  );
+  await seedProduct(page, { name: 'Agua natural', category: 'Bebidas', trackStock: false });
+  await productsTab(page);
+  const tab = page.getByTestId('tab-3');
+
+  // The low-stock card counts the whole list, whatever the search, and follows the setting.
+  await expect(tab.getByText('1 producto está por agotarse.')).toBeVisible();
+  await expect(tab.getByRole('group', { name: 'Categorías' }).getByRole('button')).toHaveText([
+    'Todos',
+    'Bebidas',
+    'Botanas',
+  ]);
+  await expect(tab.getByTestId('product-tile')).toHaveCount(2);
+  await expect(tab.getByTestId('product-tile').nth(1).getByTestId('pill')).toHaveText([
+    'Quedan 2 pza',
+  ]);
+  await expect(tab.getByTestId('product-tile').nth(0).getByTestId('pill')).toHaveCount(0);
+  await tab.getByRole('searchbox', { name: 'Buscar producto' }).fill('zzz');
+  await expect(tab.getByRole('heading', { name: 'Sin resultados' })).toBeVisible();
+  await expect(tab.getByText('1 producto está por agotarse.')).toBeVisible();
+  await tab.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  const chips = tab.getByRole('group', { name: 'Categorías' });
+  await chips.getByRole('button', { name: 'Bebidas' }).click();
+  await expect(tab.getByTestId('product-tile')).toHaveText([/Agua natural/]);
+  await chips.getByRole('button', { name: 'Todos' }).click();
+  await setLowStockAlerts(page, false);
+  await expect(tab.getByText('1 producto está por agotarse.')).toHaveCount(0);
+  await setLowStockAlerts(page, true);
+  await expect(tab.getByText('1 producto está por agotarse.')).toBeVisible();
+  await expectAccessible(page, 'the products tab');
+
+  await tab.getByTestId('product-tile').filter({ hasText: 'Cacahuate japonés' }).click();
+  const detail = topPage(page);
+  await expect(detail.getByRole('heading', { name: 'Cacahuate japonés', level: 1 })).toBeVisible();
+  await expect(detail.getByText('Ganancia por unidad')).toBeVisible();
+  await expect(detail.getByText('$6.667')).toBeVisible();
+  await expect(detail.getByText('Queda poco. Tu mínimo es 5 pza.')).toBeVisible();
+  expect(await movementTexts(page)).toEqual([
+    expect.stringMatching(/^Existencia inicial .* · Existencia inicial \+2 pza$/),
+  ]);
+  await expectAccessible(page, 'the product detail');
+
+  const adjust = async (choice: string, title: string, qty: string, note: string | null) => {
+    await detail.getByRole('button', { name: 'Ajustar existencia' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ajustar existencia' });
+    await expect(sheet.getByText('Compras sueltas o ajuste al alza')).toBeVisible();
+    await sheet.getByRole('button', { name: new RegExp(`^${choice}`) }).click();
+    const prompt = page.getByRole('dialog', { name: title });
+    await prompt.getByRole('textbox', { name: title }).fill(qty);
+    await prompt.getByRole('button', { name: 'Registrar' }).click();
+    const notePrompt = page.getByRole('dialog', { name: 'Nota (opcional)' });
+    await expect(notePrompt).toBeVisible();
+    if (note === null) {
+      await notePrompt.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(notePrompt).toHaveCount(0);
+      return;
+    }
+    await notePrompt.getByRole('textbox', { name: 'Nota (opcional)' }).fill(note);
+    await notePrompt.getByRole('button', { name: 'Guardar' }).click();
+    await expect(snack(page)).toHaveText('Existencia actualizada.');
+  };
+  await detail.getByRole('button', { name: 'Ajustar existencia' }).click();
+  await expect(page.getByRole('dialog', { name: 'Ajustar existencia' })).toBeVisible();
+  await expectAccessible(page, 'the stock adjustment sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Ajustar existencia' })).toHaveCount(0);
+
+  await adjust(
+    'Agregar existencia',
+    'Entrada de "Cacahuate japonés"',
+    '10',
+    'Compra en el mercado',
+  );
+  await expect(detail.getByText('12 pza').first()).toBeVisible();
+  await adjust('Quitar existencia', 'Salida de "Cacahuate japonés"', '15', '');
+  await adjust('Registrar merma', 'Merma de "Cacahuate japonés"', '1', null);
+  await adjust('Registrar merma', 'Merma de "Cacahuate japonés"', '1', 'Se rompió');
+  const stats = detail.getByTestId('stock-stats');
+  await expect(stats).toHaveText('Existencia-4 pzaApartado0 pzaDisponible0 pza');
+  expect(await movementTexts(page)).toEqual([
+    expect.stringMatching(/^Merma .* · Se rompió −1 pza$/),
+    expect.stringMatching(/^Ajuste \S+ \S+ −15 pza$/),
+    expect.stringMatching(/^Ajuste .* · Compra en el mercado \+10 pza$/),
+    expect.stringMatching(/^Existencia inicial .* · Existencia inicial \+2 pza$/),
+  ]);
+  expect(
+    await query(page, 'SELECT kind, qty_milli, note FROM stock_movements ORDER BY id'),
+  ).toEqual([
+    { kind: 'inicial', qty_milli: 2000, note: 'Existencia inicial' },
+    { kind: 'ajuste', qty_milli: 10_000, note: 'Compra en el mercado' },
+    { kind: 'ajuste', qty_milli: -15_000, note: null },
+    { kind: 'merma', qty_milli: -1000, note: 'Se rompió' },
+  ]);
+  await page.screenshot({ path: `${SHOTS}/detail.png` });
+
+  // Only the name changes: the cost of 333,333 is kept as it is.
+  await detail.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Editar' }).click();
+  const editor = topPage(page);
+  await expect(editor.getByRole('heading', { name: 'Editar producto' })).toBeVisible();
+  await expect(editor.getByLabel('Costo (opcional)')).toHaveValue('3.333');
+  await expect(editor.getByLabel('Precio de venta')).toHaveValue('10.00');
+  await expect(editor.getByLabel('Mínimo para avisar (opcional)')).toHaveValue('5');
+  await editor.getByLabel('Nombre', { exact: true }).fill('Cacahuate japonés picante');
+  await editor.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(
+    detail.getByRole('heading', { name: 'Cacahuate japonés picante', level: 1 }),
+  ).toBeVisible();
+  expect(
+    await query(
+      page,
+      `SELECT name, cost_milli_cents, price_milli_cents FROM products WHERE id = ${peanutId}`,
+    ),
+  ).toEqual([
+    { name: 'Cacahuate japonés picante', cost_milli_cents: 333_333, price_milli_cents: 1_000_000 },
+  ]);
+
+  // Archived: gone from the list, found under "Ver archivados", restored.
+  await detail.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Archivar' }).click();
+  const confirm = page.getByRole('dialog', { name: '¿Archivar producto?' });
+  await expect(confirm).toContainText(
+    'Dejará de aparecer en el catálogo y al vender. Su historial se conserva y puedes restaurarlo después.',
+  );
+  await confirm.getByRole('button', { name: 'Archivar' }).click();
+  await expect(snack(page)).toHaveText('Producto archivado.');
+  await expect(detail.getByTestId('pill')).toHaveText([
+    'Botanas',
+    'Para revender',
+    'Archivado',
+    'Inactivo',
+  ]);
+  await detail.getByRole('button', { name: 'Atrás' }).click();
+  await expect(tab.getByTestId('product-tile')).toHaveText([/Agua natural/]);
+  await expect(tab.getByText('1 producto está por agotarse.')).toHaveCount(0);
+  await tab.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Ver archivados' }).click();
+  await expect(tab.getByTestId('product-tile')).toHaveCount(2);
+  const archived = tab.getByTestId('product-tile').nth(1);
+  await expect(archived).toContainText('Cacahuate japonés picante');
+  await expect(archived.getByTestId('pill')).toHaveText(['Quedan 0 pza', 'Archivado']);
+  await archived.click();
+  await detail.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Restaurar' }).click();
+  const restore = page.getByRole('dialog', { name: '¿Restaurar producto?' });
+  await expect(restore).toContainText('Volverá a aparecer en el catálogo y podrás venderlo.');
+  await restore.getByRole('button', { name: 'Restaurar' }).click();
+  await expect(snack(page)).toHaveText('Producto restaurado.');
+  await expect(topPage(page).getByTestId('pill')).toHaveText(['Botanas', 'Para revender']);
+  expect(await query(page, `SELECT archived, active FROM products WHERE id = ${peanutId}`)).toEqual(
+    [{ archived: 0, active: 1 }],
+  );
+  await topPage(page).getByRole('button', { name: 'Atrás' }).click();
+  await tab.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Ocultar archivados' }).click();
+  await expect(tab.getByTestId('product-tile')).toHaveCount(2);
+});

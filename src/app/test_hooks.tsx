@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
+import { openCatalog } from './links/products';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -103,6 +104,7 @@ export function installTestHooks(frame: UiFrame): void {
     __tendaloUi: {
       results,
       openGallery: () => keep(openScreen<never>(ui, <PiecesGallery />)),
+      openCatalog: () => keep(openCatalog(ui)),
       chainedPrompts: () =>
         keep(
           (async () => {
