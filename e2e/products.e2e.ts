@@ -408,3 +408,154 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
   await page.getByRole('menuitem', { name: 'Ocultar archivados' }).click();
   await expect(tab.getByTestId('product-tile')).toHaveCount(2);
 });
+
+async function adjustStockBehind(page: Page, productId: number, qtyMilli: number): Promise<void> {
+  await appCall(
+    page,
+    `await app.products.adjustStock({ productId: ${productId}, kind: 'ajuste', qtyMilli: ${qtyMilli}, note: null });
+     app.refresh();`,
+  );
+}
+
+test('a combo is created, edited and deactivated, and what it can make follows the stock', async () => {
+  const page = await openShell();
+  const lollipop = await seedProduct(
+    page,
+    { name: 'Paleta de cajeta', priceMilliCents: 500_000 },
+    { initialStockMilli: 6000, initialCostMilliCents: 200_000 },
+  );
+  const gum = await seedProduct(
+    page,
+    { name: 'Chicle', priceMilliCents: 100_000 },
+    { initialStockMilli: 10_000, initialCostMilliCents: 50_000 },
+  );
+  await seedProduct(page, { name: 'Azúcar', kind: 'insumo', sellable: false });
+  await productsTab(page);
+  await page.getByTestId('tab-3').getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Combos' }).click();
+  const list = topPage(page);
+  await expect(list.getByRole('heading', { name: 'Sin combos' })).toBeVisible();
+  await expectAccessible(page, 'the empty combos list');
+
+  await list.getByRole('button', { name: 'Combo', exact: true }).click();
+  const editor = topPage(page);
+  await expect(editor.getByRole('heading', { name: 'Nuevo combo' })).toBeVisible();
+  await expect(editor.getByRole('heading', { name: 'Sin productos' })).toBeVisible();
+  const refusals: [string, string][] = [
+    ['', 'Escribe el precio del combo.'],
+    ['0', 'Escribe el precio del combo.'],
+    ['veinte', 'Escribe el precio del combo.'],
+    ['25', 'Agrega al menos un producto.'],
+  ];
+  for (const [price, sentence] of refusals) {
+    await editor.getByLabel('Precio del combo').fill(price);
+    await editor.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(snack(page)).toHaveText(sentence);
+  }
+
+  const addLine = async (name: string, qty: string) => {
+    await editor.getByRole('button', { name: 'Agregar' }).click();
+    const picker = page.getByRole('dialog', { name: 'Producto del combo' });
+    await expect(picker.getByText('Azúcar')).toHaveCount(0);
+    await picker.getByText(name, { exact: true }).click();
+    const prompt = page.getByRole('dialog', { name: '¿Cuántos lleva el combo?' });
+    await prompt.getByRole('textbox').fill(qty);
+    await prompt.getByRole('button', { name: 'Agregar' }).click();
+    await expect(prompt).toHaveCount(0);
+  };
+  await addLine('Paleta de cajeta', '2');
+  await editor.getByRole('button', { name: 'Agregar' }).click();
+  const picker = page.getByRole('dialog', { name: 'Producto del combo' });
+  await expect(picker.getByText('Chicle', { exact: true })).toBeVisible();
+  await expect(picker.getByText('Paleta de cajeta', { exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'the combo product picker');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await addLine('Chicle', '3');
+  await expect(editor.getByTestId('combo-line')).toHaveText([
+    /^Paleta de cajeta2 pza · \$5\.00/,
+    /^Chicle3 pza · \$1\.00/,
+  ]);
+  await expect(editor.getByText('Por separado')).toBeVisible();
+  await expect(editor.getByText('$13.00')).toBeVisible();
+  await expect(editor.getByText('$25.00')).toBeVisible();
+  await editor.getByRole('button', { name: 'Crear combo' }).click();
+  await expect(snack(page)).toHaveText('Escribe el nombre del combo.');
+  expect(await query(page, 'SELECT id FROM combos')).toEqual([]);
+  await expectAccessible(page, 'the combo editor');
+  await editor.getByLabel('Nombre del combo').fill('Paquete fiesta');
+  await editor.getByRole('button', { name: 'Crear combo' }).click();
+
+  const card = list.getByTestId('combo-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Paquete fiesta$25.00');
+  await expect(card).toContainText('2 productos');
+  await expect(card.getByTestId('pill')).toHaveText([
+    '2 pza Paleta de cajeta',
+    '3 pza Chicle',
+    'Alcanza 3',
+    'Ganancia $19.50',
+  ]);
+  await adjustStockBehind(page, lollipop, 4000);
+  await adjustStockBehind(page, gum, -8000);
+  await expect(card.getByTestId('pill').nth(2)).toHaveText('Sin existencias');
+  await adjustStockBehind(page, gum, 4000);
+  await expect(card.getByTestId('pill').nth(2)).toHaveText('Alcanza 2');
+  await expectAccessible(page, 'the combos list');
+
+  await list.getByRole('button', { name: 'Abrir Paquete fiesta' }).click();
+  const again = topPage(page);
+  await expect(again.getByRole('heading', { name: 'Editar combo' })).toBeVisible();
+  await expect(again.getByLabel('Precio del combo')).toHaveValue('25.00');
+  await expect(again.getByLabel('Nombre del combo')).toHaveValue('Paquete fiesta');
+  await again.getByRole('button', { name: 'Cambiar cantidad de Chicle' }).click();
+  const qty = page.getByRole('dialog', { name: 'Chicle' });
+  await qty.getByRole('textbox').fill('1');
+  await qty.getByRole('button', { name: 'Agregar' }).click();
+  await again.getByLabel('Nota (opcional)').fill('Para piñatas');
+  await again.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(card).toContainText('Para piñatas');
+  await expect(card.getByTestId('pill')).toHaveText([
+    '2 pza Paleta de cajeta',
+    '1 pza Chicle',
+    'Alcanza 5',
+    'Ganancia $20.50',
+  ]);
+  await page.screenshot({ path: `${SHOTS}/combos.png` });
+
+  await list.getByRole('button', { name: 'Opciones de Paquete fiesta' }).click();
+  await page.getByRole('menuitem', { name: 'Desactivar' }).click();
+  const confirm = page.getByRole('dialog', { name: '¿Desactivar combo?' });
+  await expect(confirm).toContainText(
+    'Dejará de aparecer al vender. Puedes volver a crearlo después.',
+  );
+  await confirm.getByRole('button', { name: 'Desactivar' }).click();
+  await expect(card.getByTestId('pill').last()).toHaveText('Inactivo');
+  await list.getByRole('button', { name: 'Opciones de Paquete fiesta' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Editar']);
+  await page.keyboard.press('Escape');
+  expect(
+    await query(
+      page,
+      'SELECT c.name, c.price_cents, c.note, c.active, i.product_id, i.qty_milli FROM combos c ' +
+        'JOIN combo_items i ON i.combo_id = c.id ORDER BY i.id',
+    ),
+  ).toEqual([
+    {
+      name: 'Paquete fiesta',
+      price_cents: 2500,
+      note: 'Para piñatas',
+      active: 0,
+      product_id: lollipop,
+      qty_milli: 2000,
+    },
+    {
+      name: 'Paquete fiesta',
+      price_cents: 2500,
+      note: 'Para piñatas',
+      active: 0,
+      product_id: gum,
+      qty_milli: 1000,
+    },
+  ]);
+});
