@@ -559,3 +559,183 @@ test('a combo is created, edited and deactivated, and what it can make follows t
     },
   ]);
 });
+
+const gridColumns = (page: Page) =>
+  topPage(page)
+    .getByTestId('catalog-grid')
+    .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+
+test('the catalogue shows what is available today in 2, 3 or 4 columns and shares its text', async () => {
+  const page = await openShell();
+  await profile.context?.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await appCall(
+    page,
+    `await app.saveSettings({ ...app.settings, businessName: 'Dulcería Lupita', ownerName: 'Lupita',
+       phone: '5512345678', dialCode: '+52' });`,
+  );
+  await page.evaluate('window.__tendaloUi.openCatalog()');
+  const catalog = topPage(page);
+  await expect(catalog.getByRole('heading', { name: 'Catálogo para clientes' })).toBeVisible();
+  await expect(catalog.getByText('Dulcería Lupita')).toBeVisible();
+  await expect(catalog.getByRole('heading', { name: 'Hoy no hay nada disponible' })).toBeVisible();
+  await expect(catalog.getByRole('button', { name: 'Compartir el catálogo' })).toHaveCount(0);
+
+  const photo = await drawJpeg(page, 600, 400);
+  await appCall(
+    page,
+    `await app.diagnostics.storePhotoBytes('producto_1.jpg', new Uint8Array(${JSON.stringify([...photo])}));`,
+  );
+  await seedProduct(
+    page,
+    { name: 'Mazapán', photoPath: 'images/producto_1.jpg' },
+    { initialStockMilli: 10_000 },
+  );
+  await seedProduct(
+    page,
+    {
+      name: 'Tamarindo enchilado',
+      presentation: 'bolsa 100 g',
+      minStockMilli: 5000,
+      photoPath: 'images/producto_404.jpg',
+    },
+    { initialStockMilli: 2000 },
+  );
+  await seedProduct(page, {
+    name: 'Cacahuate',
+    category: 'Botanas',
+    unit: 'gramo',
+    priceMilliCents: 30_000,
+    trackStock: false,
+  });
+  await seedProduct(page, {
+    name: 'Pulparindo',
+    trackStock: false,
+    photoPath: 'images/../tendalo.db',
+  });
+  await seedProduct(page, { name: 'Refresco', category: 'Bebidas' });
+  await seedProduct(page, { name: 'Azúcar', kind: 'insumo', sellable: false, trackStock: false });
+
+  const cards = catalog.getByTestId('catalog-card');
+  await expect(cards).toHaveCount(4);
+  await expect(catalog.getByText(/ · 4 productos$/)).toBeVisible();
+  await expect(catalog.getByText('Lo que hay hoy')).toBeVisible();
+  await expect(catalog.getByRole('heading', { name: 'Dulcería Lupita' })).toBeVisible();
+  await expect(cards.getByRole('heading')).toHaveText([
+    'Cacahuate',
+    'Mazapán',
+    'Pulparindo',
+    'Tamarindo enchilado',
+  ]);
+  await expect(cards.getByTestId('pill')).toHaveText([
+    'Disponible',
+    'Hay',
+    'Disponible',
+    'Queda poco',
+  ]);
+  await expect(cards.nth(0)).toContainText('$0.30 / g');
+  await expect(cards.nth(3)).toContainText('bolsa 100 g');
+  // A real photo shows; a missing file and a path that is no safe one show the kind icon.
+  await expect
+    .poll(() =>
+      cards
+        .getByTestId('product-photo')
+        .evaluateAll((all) => all.map((p) => (p as HTMLElement).dataset['state'])),
+    )
+    .toEqual(['icon', 'photo', 'icon', 'icon']);
+  await expect(
+    catalog.getByText('Precios en MXN. La disponibilidad puede cambiar durante el día.'),
+  ).toBeVisible();
+  await expect(catalog.getByRole('group', { name: 'Categorías' }).getByRole('button')).toHaveText([
+    'Todo',
+    'Botanas',
+    'Dulces',
+  ]);
+  await expectAccessible(page, 'the catalogue');
+
+  for (const [width, columns] of [
+    [360, 2],
+    [600, 3],
+    [900, 4],
+  ] as const) {
+    await page.setViewportSize({ width, height: 860 });
+    await expect.poll(() => gridColumns(page)).toBe(columns);
+    // Nothing of the catalogue scrolls sideways.
+    const overflow = await catalog.getByTestId('catalog-grid').evaluate((grid) => {
+      let scroller: HTMLElement | null = grid.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+        scroller = scroller.parentElement;
+      return scroller ? scroller.scrollWidth - scroller.clientWidth : -1;
+    });
+    expect(overflow).toBe(0);
+    if (width !== 600) await page.screenshot({ path: `${SHOTS}/catalog-${width}.png` });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  // Search and chips filter the grid only; the header still counts everything available.
+  const search = catalog.getByRole('searchbox', { name: 'Buscar en el catálogo' });
+  await search.fill('TAMA');
+  await expect(cards.getByRole('heading')).toHaveText(['Tamarindo enchilado']);
+  await search.fill('100 G');
+  await expect(cards.getByRole('heading')).toHaveText(['Tamarindo enchilado']);
+  await expect(catalog.getByText(/ · 4 productos$/)).toBeVisible();
+  await search.fill('zzz');
+  await expect(catalog.getByRole('heading', { name: 'Sin resultados' })).toBeVisible();
+  await catalog.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await catalog
+    .getByRole('group', { name: 'Categorías' })
+    .getByRole('button', { name: 'Botanas' })
+    .click();
+  await expect(cards.getByRole('heading')).toHaveText(['Cacahuate']);
+
+  // Shared through the fallback of a browser without a share sheet: the whole list, copied.
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+  );
+  await catalog.getByRole('button', { name: 'Compartir el catálogo' }).click();
+  await expect(snack(page)).toHaveText('Texto copiado. Pégalo en el chat donde quieras enviarlo.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    [
+      '*Dulcería Lupita*',
+      'Dulces, botanas, frutos secos y bebidas.',
+      '',
+      '*Esto es lo que hay hoy:*',
+      '',
+      '*Botanas*',
+      '• Cacahuate — $0.30 por g',
+      '',
+      '*Dulces*',
+      '• Mazapán — $10.00',
+      '• Pulparindo — $10.00',
+      '• Tamarindo enchilado (bolsa 100 g) — $10.00 · queda poco',
+      '',
+      'Pide por WhatsApp al +52 5512345678 con Lupita.',
+    ].join('\n'),
+  );
+
+  // A share that fails is shown, not swallowed.
+  // The pointer left over the snack bar would hold it.
+  await page.mouse.move(5, 5);
+  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new Error('El portapapeles no respondió.'));
+  });
+  await catalog.getByRole('button', { name: 'Compartir el catálogo' }).click();
+  await expect(snack(page)).toContainText('El portapapeles no respondió.');
+
+  // The products tab draws the same photos: the stored one, and the kind icon for the others.
+  await catalog.getByRole('button', { name: 'Atrás' }).click();
+  await productsTab(page);
+  const tiles = page.getByTestId('tab-3').getByTestId('product-tile');
+  await expect(tiles).toHaveCount(6);
+  await expect
+    .poll(() =>
+      tiles
+        .getByTestId('product-photo')
+        .evaluateAll((all) => all.map((p) => (p as HTMLElement).dataset['state'])),
+    )
+    .toEqual(['icon', 'icon', 'icon', 'photo', 'icon', 'icon']);
+  await page.mouse.move(5, 5);
+  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: `${SHOTS}/products-tab.png` });
+});
