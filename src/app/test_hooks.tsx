@@ -11,6 +11,7 @@ import {
 } from './links/clients_cash';
 import { openBackup, openReports } from './links/home_reports_backup';
 import type { AppState } from './app_state';
+import { openCatalog } from './links/products';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -113,6 +114,7 @@ export function installTestHooks(frame: UiFrame): void {
     __tendaloUi: {
       results,
       openGallery: () => keep(openScreen<never>(ui, <PiecesGallery />)),
+      openCatalog: () => keep(openCatalog(ui)),
       chainedPrompts: () =>
         keep(
           (async () => {
