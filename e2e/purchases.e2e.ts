@@ -53,7 +53,7 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   const ids = await seedProducts(page);
   await page.evaluate('window.__tendaloUi.openPurchases()');
 
-  await expect(page.getByRole('heading', { name: 'Compras' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Compras', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin compras registradas' })).toBeVisible();
   await expectAccessible(page, 'the empty purchases list');
 
