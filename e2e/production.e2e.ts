@@ -230,6 +230,13 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   );
   expect(stored).toEqual([{ output_qty_milli: 1_000_000 }]);
 
+  // The dialog starts with one lot's yield, written so that it reads back as 1 kg.
+  await page.getByRole('button', { name: 'Preparar ahora' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Preparar Mezcla de limón' });
+  await expect(dialog.getByRole('textbox', { name: 'Unidades obtenidas' })).toHaveValue('1000');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toBeHidden();
+
   // Deactivated, it stays readable but can no longer be prepared.
   await page.getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Desactivar' }).click();

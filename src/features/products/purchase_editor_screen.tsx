@@ -40,6 +40,7 @@ import { Dates } from '../../core/utils/dates';
 import { Money } from '../../core/utils/money';
 import { parseAmount } from '../../core/utils/number_parsing';
 import { pickProduct } from './product_picker';
+import { PAGE_COLUMN } from './screen_style';
 import type { Supplier } from './purchase';
 import { type PurchaseLineEntry, purchaseLineText, purchaseUnitChoices } from './purchase_figures';
 import { pickPurchaseUnit } from './purchase_unit_sheet';
@@ -175,7 +176,7 @@ export function PurchaseEditorScreen() {
         </Button>
       }
     >
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ ...PAGE_COLUMN, gap: 2 }}>
         <AppCard>
           <ButtonBase
             onClick={() => void chooseDate()}

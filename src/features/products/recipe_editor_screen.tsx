@@ -38,6 +38,7 @@ import { BusinessException } from '../../core/errors';
 import { Qty } from '../../core/utils/qty';
 import { UnitInfo } from '../../core/utils/units';
 import type { Product } from './product';
+import { PAGE_COLUMN } from './screen_style';
 import { pickProduct } from './product_picker';
 
 interface ComponentDraft {
@@ -194,7 +195,7 @@ function RecipeFormPage({
         </Button>
       }
     >
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ ...PAGE_COLUMN, gap: 2 }}>
         <TextField
           fullWidth
           label="Nombre de la receta"
