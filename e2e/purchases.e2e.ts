@@ -199,4 +199,13 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('article', { name: 'Dulcería La Abeja Centro' })).toBeVisible();
+
+  // On a wide screen the cards keep one readable column, with nothing to scroll sideways.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const widths = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    document.documentElement.clientWidth,
+  ]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
+  await page.screenshot({ path: `${SHOTS}/purchases-wide.png` });
 });

@@ -17,7 +17,7 @@ import { Dates } from '../../core/utils/dates';
 import { Qty } from '../../core/utils/qty';
 import { UnitInfo } from '../../core/utils/units';
 import type { Purchase } from './purchase';
-import { PAGE_COLUMN } from './screen_style';
+import { PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
 import { PurchaseEditorScreen } from './purchase_editor_screen';
 import { purchaseSubtitle, purchaseTitle } from './purchase_figures';
 import { showSupplierSheet } from './supplier_sheet';
@@ -110,7 +110,11 @@ export function PurchasesScreen() {
       onBack={() => close()}
       actions={
         <Tooltip title="Proveedores" slotProps={{ popper: { sx: { zIndex: layerZIndex(99) } } }}>
-          <IconButton aria-label="Proveedores" onClick={() => void openSuppliers()}>
+          <IconButton
+            sx={TOUCH_TARGET}
+            aria-label="Proveedores"
+            onClick={() => void openSuppliers()}
+          >
             <LocalShippingIcon />
           </IconButton>
         </Tooltip>

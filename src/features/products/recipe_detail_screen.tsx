@@ -35,7 +35,13 @@ import { useUi } from '../../app/ui/ui_context';
 import { MUTED_TEXT } from '../../app/theme';
 import { Money } from '../../core/utils/money';
 import { askPreparation } from './prepare_dialog';
-import { PAGE_COLUMN, PILL_WARNING, SUCCESS_TEXT, WARNING_TEXT } from './screen_style';
+import {
+  PAGE_COLUMN,
+  PILL_WARNING,
+  SUCCESS_TEXT,
+  TOUCH_TARGET,
+  WARNING_TEXT,
+} from './screen_style';
 import { componentSubtitle, lotCostCents, yieldText } from './production_figures';
 import { Recipe } from './recipe';
 import { RecipeEditorScreen } from './recipe_editor_screen';
@@ -107,6 +113,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
   const menu = recipe ? (
     <>
       <IconButton
+        sx={TOUCH_TARGET}
         aria-label="Más opciones"
         aria-haspopup="menu"
         onClick={(event) => setMenuAnchor(event.currentTarget)}

@@ -17,3 +17,6 @@ export const PAGE_COLUMN = {
   mx: 'auto',
   boxSizing: 'border-box',
 } as const;
+
+/** An icon button's size, so that a finger hits it. */
+export const TOUCH_TARGET = { width: 48, height: 48 } as const;
