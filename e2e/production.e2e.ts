@@ -218,6 +218,7 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   await expectAccessible(page, 'the recipe menu');
   await page.getByRole('menuitem', { name: 'Editar' }).click();
   await expect(page.getByRole('heading', { name: 'Editar receta' })).toBeVisible();
+  await expect(page.locator('[role="menuitem"]')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Rendimiento por lote' })).toHaveValue('1000');
   await expectAccessible(page, 'the recipe editor');
   await page.getByRole('button', { name: 'Guardar cambios' }).click();
