@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
 
@@ -51,7 +52,7 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   const ids = await seedProducts(page);
-  await page.evaluate('window.__tendaloUi.openPurchases()');
+  await openFromProductsMenu(page, 'Compras');
 
   await expect(page.getByRole('heading', { name: 'Compras', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin compras registradas' })).toBeVisible();
