@@ -1,7 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
-import { openProduction, openPurchaseEditor, openPurchases } from './links/production_purchases';
 import {
   openCash,
   openClientDetail,
@@ -152,9 +151,6 @@ export function installTestHooks(frame: UiFrame): void {
       message: (text: string) => showAppMessage(ui, text),
       messageFrom: (context: UiContext, text: string) => showAppMessage(context, text),
       error: (text: string) => showAppError(ui, new Error(text)),
-      openPurchases: () => keep(openPurchases(ui)),
-      openPurchaseEditor: () => keep(openPurchaseEditor(ui)),
-      openProduction: () => keep(openProduction(ui)),
     },
     // The doors of the client, cash and sales screens, until a menu links them.
     __tendaloDoors: {
