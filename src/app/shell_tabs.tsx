@@ -10,7 +10,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Box, Typography } from '@mui/material';
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { EmptyState } from './ui/empty_state';
 
 /** What every tab screen receives; only "Hoy" uses `goTo`, to switch to another tab. */
@@ -46,7 +46,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Hoy',
     icon: HomeOutlinedIcon,
     selectedIcon: HomeIcon,
-    screen: pendingTab('Hoy', HomeOutlinedIcon),
+    screen: lazy(() => import('../features/home/home_screen')),
   },
   {
     label: 'Vender',
@@ -64,12 +64,16 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Productos',
     icon: Inventory2OutlinedIcon,
     selectedIcon: Inventory2Icon,
-    screen: pendingTab('Productos', Inventory2OutlinedIcon),
+    screen: lazy(() =>
+      import('../features/products/products_screen').then((m) => ({ default: m.ProductsScreen })),
+    ),
   },
   {
     label: 'Mi negocio',
     icon: StorefrontOutlinedIcon,
     selectedIcon: StorefrontIcon,
-    screen: pendingTab('Mi negocio', StorefrontOutlinedIcon),
+    screen: lazy(() =>
+      import('./business_screen').then((module) => ({ default: module.BusinessScreen })),
+    ),
   },
 ];
