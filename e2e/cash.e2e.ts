@@ -2,7 +2,15 @@ import { expect, type Page, test } from '@playwright/test';
 import { Dates } from '../src/core/utils/dates';
 import { Profile } from './support/app';
 import { expectAccessible } from './support/axe';
-import { openDoor, openShell, refresh, rows, seedProducts, seedSales } from './support/ledger_seed';
+import {
+  expectFitsNarrowPhone,
+  openDoor,
+  openShell,
+  refresh,
+  rows,
+  seedProducts,
+  seedSales,
+} from './support/ledger_seed';
 
 const SHOTS = '/work/wt/notes/shots/clients';
 
@@ -138,5 +146,22 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   await expect(movements.nth(2)).toHaveText(`Gasto${`Caja · ${day} · Hielo`}-$30.00`);
   await expect(movements.nth(3)).toHaveText(`Cobro${`Caja · ${day} · Venta V-0001`}+$100.00`);
   await expectAccessible(page, 'the cash screen with movements and counts');
-  await page.screenshot({ path: `${SHOTS}/cash.png`, fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/cash.png` });
+  await page.getByTestId('cash-counts').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/cash-counts.png` });
+  await expectFitsNarrowPhone(page, 'the cash screen');
+
+  // Two taps in one task open one question.
+  await page.evaluate(() => {
+    const gasto = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Gasto');
+    gasto?.click();
+    gasto?.click();
+  });
+  await expect(page.getByRole('dialog', { name: 'Registrar gasto' })).toHaveCount(1);
+  await page
+    .getByRole('dialog', { name: 'Registrar gasto' })
+    .getByRole('button', { name: 'Cancelar' })
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Gasto' })).toBeEnabled();
 });

@@ -4,6 +4,7 @@ import { appCall, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
   doorResults,
+  expectFitsNarrowPhone,
   moveSaleToDay,
   openDoor,
   openShell,
@@ -56,6 +57,7 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await expect(editor.getByText('0 o vacío = sin tope. Sólo aplica a fiados.')).toBeVisible();
   await expect(editor.getByRole('switch', { name: 'Puedo mandarle promociones' })).toBeChecked();
   await expectAccessible(page, 'the new client form');
+  await expectFitsNarrowPhone(page, 'the new client form');
 
   await editor.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(editor.getByRole('alert')).toHaveText('Escribe el nombre del cliente.');
@@ -161,6 +163,10 @@ test('the client detail: the debt against the limit, and a payment on account ov
   await expect(sales.nth(1)).toContainText('V-0001Fiada');
   await expectAccessible(page, 'the client detail');
   await page.screenshot({ path: `${SHOTS}/client-detail.png` });
+  await expectFitsNarrowPhone(page, 'the client detail');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: `${SHOTS}/client-detail-wide.png` });
+  await page.setViewportSize({ width: 412, height: 839 });
 
   const pay = async (amount: string) => {
     await detail.getByRole('button', { name: 'Abonar' }).click();
@@ -253,6 +259,7 @@ test('the client detail: nine orders show their number and the six earliest, and
   await expect(detail.getByText('Sin pagos registrados')).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Ver todas' })).toHaveCount(0);
   await expectAccessible(page, 'the client detail with orders');
+  await expectFitsNarrowPhone(page, 'the client detail with orders');
 
   await detail.getByRole('button', { name: 'Compartir catálogo o promoción' }).click();
   await expect(page.getByTestId('app-snack')).toHaveText(

@@ -4,6 +4,7 @@ import { Dates } from '../src/core/utils/dates';
 import { appCall, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
+  expectFitsNarrowPhone,
   openDoor,
   openShell,
   rows,
@@ -66,6 +67,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   ]);
   await expectAccessible(page, 'the sales history');
   await page.screenshot({ path: `${SHOTS}/sales-history.png` });
+  await expectFitsNarrowPhone(page, 'the sales history');
 
   await history.getByRole('button', { name: 'Ayer' }).click();
   await expect(history.getByRole('button', { name: 'Ayer' })).toHaveAttribute(
@@ -102,6 +104,8 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   );
   await expect(detail.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
   await expectAccessible(page, 'the sale detail');
+  await page.screenshot({ path: `${SHOTS}/sale-detail.png` });
+  await expectFitsNarrowPhone(page, 'the sale detail');
 
   await detail.getByRole('button', { name: 'Compartir' }).click();
   await expect(page.getByTestId('app-snack')).toHaveText(

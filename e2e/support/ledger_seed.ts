@@ -141,3 +141,40 @@ export async function moveSaleToDay(page: Page, saleId: number, dayOffset: numbe
      await app.diagnostics.execute("UPDATE sales SET date = '" + key + "' WHERE id = ${saleId}");`,
   );
 }
+
+/**
+ * At the phone's narrowest width (360 px) the top page scrolls only up and down, and no text of it
+ * is cut: every element that clips its text fits it.
+ */
+export async function expectFitsNarrowPhone(page: Page, what: string): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const problems = await page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-testid="app-page"]');
+    const top = pages[pages.length - 1];
+    if (!top) return ['no page'];
+    const found: string[] = [];
+    const describe = (element: Element) =>
+      `${element.tagName} "${(element.textContent ?? '').slice(0, 40)}"`;
+    for (const element of [top, ...top.querySelectorAll('*')]) {
+      if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
+      if (element.closest('header, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      const overflows = element.scrollWidth > element.clientWidth + 1;
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') {
+        if (overflows) found.push(`scrolls sideways: ${describe(element)}`);
+        continue;
+      }
+      const holdsText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const cutOnPurpose =
+        style.textOverflow === 'ellipsis' && element.dataset['ellipsis'] === 'ok';
+      if (holdsText && style.overflowX !== 'visible' && !cutOnPurpose && overflows) {
+        found.push(`cut: ${describe(element)}`);
+      }
+    }
+    return found;
+  });
+  if (problems.length > 0) throw new Error(`${what} at 360 px: ${problems.join('; ')}`);
+  await page.setViewportSize({ width: 412, height: 839 });
+}
