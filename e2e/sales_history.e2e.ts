@@ -6,6 +6,7 @@ import { expectAccessible } from './support/axe';
 import {
   expectFitsNarrowPhone,
   openDoor,
+  openFromMenu,
   openShell,
   rows,
   seedClient,
@@ -51,7 +52,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   ]);
   await appCall(page, `await app.sales.cancelSale(${walkIn});`);
 
-  await openDoor(page, 'salesHistory()');
+  await openFromMenu(page, 'Ventas');
   const history = page.getByTestId('app-page');
   await expect(history.getByRole('heading', { name: 'Ventas y recibos' })).toBeVisible();
   await expect(history.getByRole('button', { name: 'Todo' })).toHaveAttribute(
@@ -176,5 +177,23 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(detail.getByTestId('sale-figures')).toHaveText(
     'Subtotal$25.00Total$25.00Pagado$5.00Pendiente$20.00',
   );
-  expect(onCredit).toBe(3);
+
+  // Cancelled meanwhile elsewhere: the refusal, and the button can be tapped again.
+  await appCall(page, `await app.sales.cancelSale(${onCredit});`);
+  await detail.getByRole('button', { name: 'Cancelar venta' }).click();
+  await page
+    .getByRole('dialog', { name: 'Cancelar venta V-0003' })
+    .getByRole('button', { name: 'Cancelar venta', exact: true })
+    .click();
+  await expect(page.getByTestId('app-snack')).toHaveText('La venta ya estaba cancelada.');
+  await expect(detail.getByRole('button', { name: 'Cancelar venta' })).toBeEnabled();
+  await detail.getByRole('button', { name: 'Atrás' }).click();
+  // A cancelled sale that was owed still says so.
+  await expect(cards.nth(0)).toHaveText('V-0003CanceladaEva Soto · 1 artículo$25.00Debe $20.00');
+  await expect(history.getByTestId('sales-summary')).toHaveText('3 ventas$0.00');
+  await history.getByRole('button', { name: 'Atrás' }).click();
+
+  await openDoor(page, 'saleDetail(99)');
+  await expect(page.getByTestId('app-page').getByText('No se pudo abrir la venta')).toBeVisible();
+  await expect(page.getByTestId('app-page').getByText('La venta ya no existe.')).toBeVisible();
 });

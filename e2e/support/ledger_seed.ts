@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
 import { appCall, openApp, passOnboarding, type Profile } from './app';
 
 /** Opens the app past its first-run page, on the shell. */
@@ -177,4 +178,43 @@ export async function expectFitsNarrowPhone(page: Page, what: string): Promise<v
   });
   if (problems.length > 0) throw new Error(`${what} at 360 px: ${problems.join('; ')}`);
   await page.setViewportSize({ width: 412, height: 839 });
+}
+
+/**
+ * axe-core on the top page with its dialogs and sheets, leaving out the pages of other screens
+ * that lie below it (each is checked by its own journey).
+ */
+export async function expectTopAccessible(page: Page, what: string): Promise<void> {
+  const depths = await page
+    .getByTestId('app-page')
+    .evaluateAll((pages) => pages.map((p) => Number((p as HTMLElement).dataset['depth'])));
+  const top = Math.max(...depths);
+  let axe = new AxeBuilder({ page });
+  for (const depth of depths.filter((d) => d !== top)) {
+    axe = axe.exclude(`[data-testid="app-page"][data-depth="${depth}"]`);
+  }
+  const results = await axe.analyze();
+  const grave = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(grave, `axe on ${what}`).toEqual([]);
+}
+
+/** Opens an entry of the "Mi negocio" menu, as the owner does. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Mi negocio' })
+    .click();
+  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+}
+
+/** Opens a client's page from the clients list of the menu. */
+export async function openClientFromList(page: Page, name: string): Promise<void> {
+  await openFromMenu(page, 'Clientes');
+  await page
+    .getByTestId('app-page')
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
 }
