@@ -10,7 +10,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Box, Typography } from '@mui/material';
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { EmptyState } from './ui/empty_state';
 
 /** What every tab screen receives; only "Hoy" uses `goTo`, to switch to another tab. */
@@ -24,6 +24,10 @@ export interface ShellTab {
   readonly selectedIcon: SvgIconComponent;
   readonly screen: ComponentType<TabScreenProps>;
 }
+
+const OrdersScreen = lazy(() =>
+  import('../features/orders/orders_screen').then((m) => ({ default: m.OrdersScreen })),
+);
 
 /** A tab whose screen is not built yet. */
 function pendingTab(title: string, icon: SvgIconComponent): ComponentType<TabScreenProps> {
@@ -58,7 +62,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Pedidos',
     icon: ReceiptLongOutlinedIcon,
     selectedIcon: ReceiptLongIcon,
-    screen: pendingTab('Pedidos', ReceiptLongOutlinedIcon),
+    screen: OrdersScreen,
   },
   {
     label: 'Productos',
