@@ -214,6 +214,59 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await expectAccessible(page, 'the order detail of a draft');
   await shot(page, 'order-detail-draft');
 
+  // The draft opens again in the editor with everything it had.
+  await top(page).getByRole('button', { name: 'Editar productos' }).click();
+  await expect(
+    top(page).getByRole('heading', { name: 'Editar pedido', exact: true }),
+  ).toBeVisible();
+  await expect(top(page).getByLabel('Descuento (opcional)')).toHaveValue('5.00');
+  await expect(top(page).getByLabel('Lugar de entrega (opcional)')).toHaveValue('Escuela');
+  await expect(top(page).getByTestId('order-line')).toHaveCount(3);
+  await top(page).getByLabel('Notas del pedido (opcional)').fill('Sin chile');
+  await top(page).getByRole('button', { name: 'Guardar pedido' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Pedido', exact: true })).toBeVisible();
+  await expect(top(page).getByText('Sin chile')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Compartir pedido' }).click();
+  const longDate = await page.evaluate(() => {
+    const days = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+    const months = [
+      'enero',
+      'febrero',
+      'marzo',
+      'abril',
+      'mayo',
+      'junio',
+      'julio',
+      'agosto',
+      'septiembre',
+      'octubre',
+      'noviembre',
+      'diciembre',
+    ];
+    const day = new Date();
+    day.setDate(day.getDate() + 1);
+    return `${days[day.getDay()] ?? ''} ${day.getDate()} de ${months[day.getMonth()] ?? ''}`;
+  });
+  await expect
+    .poll(() => page.evaluate('window.__shared'))
+    .toEqual([
+      [
+        '*Pedido P-0001*',
+        'Tendalo',
+        'Para: Marta Ríos',
+        `Entrega: ${longDate} · 10:00`,
+        '',
+        '• Gomitas: 5 pza — $50.00',
+        '• Combo fiesta: 1 combos — $50.00',
+        '• Cacahuate japonés: 250 g — $37.50',
+        '',
+        'Total: $132.50',
+        '',
+        'Sin chile',
+      ].join('\n'),
+    ]);
+  await page.evaluate('window.__shared.length = 0');
+
   // Confirmed with more than its total: the message names what was recorded.
   await top(page).getByRole('button', { name: 'Confirmar pedido' }).click();
   const confirm = page.getByRole('dialog', { name: 'Confirmar pedido P-0001' });
@@ -396,8 +449,8 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   test.setTimeout(180_000);
   const page = await openShell();
   await seedCatalogue(page);
-  // Today: ten gomitas (100.00) with 30.00 down; four delivered (30.00 deposit, 10.00 cash),
-  // then 25.00 more down. Yesterday: one delivered order and one cancelled.
+  // Today: ten gomitas (100.00) with 30.00 down; four delivered (30.00 deposit, 10.00 cash).
+  // Yesterday: one delivered order and one cancelled.
   await appCall(
     page,
     `
@@ -411,7 +464,6 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
     await app.orders.confirm(id, 3000);
     const [item] = await app.orders.itemsOf(id);
     await app.orders.deliver(id, { allowCredit: false, method: 'efectivo', qtyByItemId: new Map([[item.id, 4000]]), receivedCents: 1000 });
-    await app.payments.registerDeposit(2500, id);
     const done = await app.orders.saveDraft(draft(yesterday, 1000, null));
     await app.orders.deliver(done, { allowCredit: false, method: 'efectivo', qtyByItemId: new Map(), receivedCents: 1000 });
     const dropped = await app.orders.saveDraft(draft(yesterday, 2000, 480));
@@ -423,7 +475,7 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   const tab = page.getByTestId('tab-2');
   const cards = tab.getByTestId('order-card');
   await expect(cards).toHaveText([
-    'P-0001En preparación$100.00Marta Ríos9:00 · 1 partidaAnticipo $65.00 · falta $35.00',
+    'P-0001En preparación$100.00Marta Ríos9:00 · 1 partidaAnticipo $40.00 · falta $60.00',
   ]);
   await tab.getByRole('button', { name: 'Día anterior' }).click();
   await expect(tab.getByText('Sin pedidos para ayer')).toBeVisible();
@@ -439,10 +491,22 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   await expect(tab.getByText('Sin pedidos para hoy')).toBeVisible();
   await tab.getByRole('button', { name: 'Por entregar' }).click();
   await expect(cards).toHaveCount(1);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await shot(page, 'orders-tab');
 
   // The delivery preview credits only the deposit still free: 25.00, not the 65.00 paid.
   await cards.first().click();
+  // A later deposit starts at what is missing.
+  await top(page).getByRole('button', { name: 'Registrar anticipo' }).click();
+  const deposit = page.getByRole('dialog', { name: 'Anticipo de P-0001' });
+  await expect(deposit.getByRole('textbox')).toHaveValue('60.00');
+  await expect(deposit.getByRole('textbox')).toHaveAttribute('placeholder', 'Falta $60.00');
+  await deposit.getByRole('textbox').fill('25');
+  await deposit.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.getByTestId('app-snack')).toContainText('Anticipo registrado.');
+  await expect(top(page).getByTestId('order-totals')).toHaveText(
+    'Subtotal$100.00Total$100.00Anticipos$65.00Saldo pendiente$35.00',
+  );
   await top(page).getByRole('button', { name: 'Marcar como listo' }).click();
   await top(page).getByRole('button', { name: 'Entregar pedido' }).click();
   await expect(totalsOf(page, 'delivery-totals')).toHaveText(
