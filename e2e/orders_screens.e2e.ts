@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp, passOnboarding, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 
 // Pictures for the people who judge the screens' looks; taken only when asked for.
@@ -38,7 +38,7 @@ async function openShell(): Promise<Page> {
   });
   const page = await openApp(context);
   await page.getByRole('button', { name: 'Empezar' }).click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await passOnboarding(page, { name: 'Dulcería Mary' });
   return page;
 }
 
@@ -88,6 +88,29 @@ function top(page: Page): Locator {
   return page.getByTestId('app-page').last();
 }
 
+/** axe on what shows, once the pointer has left any icon and its tooltip is gone. */
+async function checkAccessible(page: Page, what: string): Promise<void> {
+  await page.mouse.move(4, 360);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await expectAccessible(page, what);
+}
+
+/** Nothing drawn past the right edge of the window: no sideways scroll, no text cut off. */
+async function expectFitsWidth(page: Page, what: string): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const width = window.innerWidth;
+    return [...document.querySelectorAll('[data-testid="app-page"], [role="tabpanel"]')]
+      .filter((root) => getComputedStyle(root).visibility !== 'hidden')
+      .flatMap((root) => [...root.querySelectorAll('*')])
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.right > width + 1;
+      })
+      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30) ?? ''}`);
+  });
+  expect(wide, `${what} fits the window`).toEqual([]);
+}
+
 function totalsOf(page: Page, testId: string): Locator {
   return top(page).getByTestId(testId);
 }
@@ -97,7 +120,7 @@ async function closeSaleDone(page: Page): Promise<void> {
   const detail = top(page).getByRole('heading', { name: 'Pedido', exact: true });
   await expect(done.or(detail).first()).toBeVisible();
   if (await done.isVisible()) {
-    await expectAccessible(page, 'the sale-done dialog of a delivery');
+    await checkAccessible(page, 'the sale-done dialog of a delivery');
     await done
       .getByRole('button', { name: /Listo|Cerrar|Terminar/ })
       .first()
@@ -114,7 +137,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   const tab = page.getByTestId('tab-2');
   await expect(tab.getByRole('heading', { name: 'Pedidos', exact: true })).toBeVisible();
   await expect(tab.getByText('Sin pedidos para hoy')).toBeVisible();
-  await expectAccessible(page, 'the empty orders tab');
+  await checkAccessible(page, 'the empty orders tab');
 
   // The editor: a new order starts for tomorrow, without client, time or lines.
   await tab.getByRole('button', { name: 'Nuevo pedido' }).last().click();
@@ -148,7 +171,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await expect(sheet.getByRole('listitem')).toHaveCount(3);
   await sheet.getByRole('searchbox', { name: 'Buscar producto' }).fill('GOM');
   await expect(sheet.getByRole('listitem')).toHaveText(['GomitasDulces · 20 pza libres$10.00']);
-  await expectAccessible(page, 'the order picker sheet');
+  await checkAccessible(page, 'the order picker sheet');
   await page.goBack();
   await expect(sheet).toBeHidden();
 
@@ -181,7 +204,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await expect(top(page).getByTestId('order-totals')).toHaveText(
     'Subtotal$137.50Descuento-$5.00Total del pedido$132.50',
   );
-  await expectAccessible(page, 'the order editor');
+  await checkAccessible(page, 'the order editor');
   await shot(page, 'order-editor');
   await top(page).getByRole('button', { name: 'Guardar pedido' }).click();
 
@@ -211,7 +234,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
       total_cents: 13250,
     },
   ]);
-  await expectAccessible(page, 'the order detail of a draft');
+  await checkAccessible(page, 'the order detail of a draft');
   await shot(page, 'order-detail-draft');
 
   // The draft opens again in the editor with everything it had.
@@ -252,7 +275,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     .toEqual([
       [
         '*Pedido P-0001*',
-        'Tendalo',
+        'Dulcería Mary',
         'Para: Marta Ríos',
         `Entrega: ${longDate} · 10:00`,
         '',
@@ -274,7 +297,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     confirm.getByText('Al confirmar se apartan los productos disponibles.'),
   ).toBeVisible();
   await confirm.getByRole('textbox').fill('200');
-  await expectAccessible(page, 'the confirmation prompt');
+  await checkAccessible(page, 'the confirmation prompt');
   await confirm.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.getByTestId('app-snack')).toContainText('Anticipo registrado: $132.50');
   await expect(top(page).getByTestId('pill').first()).toHaveText('Confirmado');
@@ -299,12 +322,12 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     'GomitasAlcanzaPedidos7 pzaYa apartado5 pzaDisponible hoy15 pza1 pedido',
     'Cacahuate japonésAlcanzaPedidos350 gYa apartado250 gDisponible hoy750 g1 pedido',
   ]);
-  await expectAccessible(page, 'the needs list');
+  await checkAccessible(page, 'the needs list');
   await shot(page, 'needs-list');
   await top(page).getByRole('button', { name: 'Compartir lista' }).click();
   await expect
     .poll(() => page.evaluate('window.__shared'))
-    .toEqual(['*Para mañana*\nTendalo\nFalta comprar o preparar:\n• Paletas: 4 pza']);
+    .toEqual(['*Para mañana*\nDulcería Mary\nFalta comprar o preparar:\n• Paletas: 4 pza']);
   await top(page).getByRole('button', { name: 'Día siguiente' }).click();
   await expect(
     top(page).getByText('Sin pedidos para ' + (await dayAfterTomorrowText(page))),
@@ -354,7 +377,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     'Subtotal entregado$57.50Descuento del pedido-$2.09Total a pagar$55.41Anticipos aplicados$55.41Saldo del pedido$0.00',
   );
   await expect(top(page).getByText('Vacío = cobrar exactamente $0.00')).toBeVisible();
-  await expectAccessible(page, 'the delivery screen');
+  await checkAccessible(page, 'the delivery screen');
   await shot(page, 'delivery');
   await top(page).getByRole('button', { name: 'Entregar lo seleccionado' }).click();
   await closeSaleDone(page);
@@ -395,7 +418,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await closeSaleDone(page);
   await expect(top(page).getByTestId('pill').first()).toHaveText('Entregado');
   await expect(top(page).getByRole('button', { name: 'Pedido entregado' })).toBeDisabled();
-  await expectAccessible(page, 'the detail of a delivered order');
+  await checkAccessible(page, 'the detail of a delivered order');
   await shot(page, 'order-detail-delivered');
   expect(
     await rows(
@@ -471,6 +494,7 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
     app.refresh();
     `,
   );
+  await page.setViewportSize({ width: 360, height: 740 });
   await page.getByTestId('nav-2').click();
   const tab = page.getByTestId('tab-2');
   const cards = tab.getByTestId('order-card');
@@ -486,7 +510,8 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   ]);
   await tab.getByRole('button', { name: 'Entregados' }).click();
   await expect(cards).toHaveText([/^P-0002Entregado/]);
-  await expectAccessible(page, 'the orders tab on a past day');
+  await checkAccessible(page, 'the orders tab on a past day');
+  await expectFitsWidth(page, 'the orders tab');
   await tab.getByRole('button', { name: 'Hoy', exact: true }).click();
   await expect(tab.getByText('Sin pedidos para hoy')).toBeVisible();
   await tab.getByRole('button', { name: 'Por entregar' }).click();
@@ -524,11 +549,14 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   await expect(dialog).toContainText(
     'El pedido tiene un anticipo de $25.00. ¿Quieres devolverlo? Se registrará la salida de caja.',
   );
-  await expectAccessible(page, 'the cancel dialog');
+  await checkAccessible(page, 'the cancel dialog');
   await dialog.getByRole('button', { name: 'Cancelar pedido' }).click();
   await expect(page.getByTestId('app-snack')).toContainText('Pedido cancelado.');
   await expect(top(page).getByText('Los productos apartados quedaron libres.')).toBeVisible();
-  await expectAccessible(page, 'the detail of a cancelled order');
+  await checkAccessible(page, 'the detail of a cancelled order');
+  await expectFitsWidth(page, 'the order detail');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expectFitsWidth(page, 'the order detail on a wide screen');
   expect(
     await rows(
       page,
