@@ -25,6 +25,10 @@ export interface ShellTab {
   readonly screen: ComponentType<TabScreenProps>;
 }
 
+const OrdersScreen = lazy(() =>
+  import('../features/orders/orders_screen').then((m) => ({ default: m.OrdersScreen })),
+);
+
 /** A tab whose screen is not built yet. */
 function pendingTab(title: string, icon: SvgIconComponent): ComponentType<TabScreenProps> {
   function PendingTab() {
@@ -60,7 +64,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Pedidos',
     icon: ReceiptLongOutlinedIcon,
     selectedIcon: ReceiptLongIcon,
-    screen: pendingTab('Pedidos', ReceiptLongOutlinedIcon),
+    screen: OrdersScreen,
   },
   {
     label: 'Productos',
