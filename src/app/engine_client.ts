@@ -40,13 +40,19 @@ export class EngineClient {
     this.pending.clear();
   }
 
-  call(target: EngineTarget, method: string, args: readonly unknown[]): Promise<unknown> {
+  /** One request; the buffers in `transfer` move to the engine and are no longer usable here. */
+  call(
+    target: EngineTarget,
+    method: string,
+    args: readonly unknown[],
+    transfer: readonly Transferable[] = [],
+  ): Promise<unknown> {
     const id = this.nextId++;
     const request: EngineRequest = { id, target, method, args };
     return new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage(request);
+        this.worker.postMessage(request, [...transfer]);
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -64,12 +64,16 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Productos',
     icon: Inventory2OutlinedIcon,
     selectedIcon: Inventory2Icon,
-    screen: pendingTab('Productos', Inventory2OutlinedIcon),
+    screen: lazy(() =>
+      import('../features/products/products_screen').then((m) => ({ default: m.ProductsScreen })),
+    ),
   },
   {
     label: 'Mi negocio',
     icon: StorefrontOutlinedIcon,
     selectedIcon: StorefrontIcon,
-    screen: pendingTab('Mi negocio', StorefrontOutlinedIcon),
+    screen: lazy(() =>
+      import('./business_screen').then((module) => ({ default: module.BusinessScreen })),
+    ),
   },
 ];

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { BusinessException, StateError } from '../errors';
 import { tempEngine, tempFolder } from '../../test_support/temp_engine';
 import { AppDatabase } from './app_database';
+import { COVERING_INDEXES, coveringIndexStatement, withCoveringIndexes } from './covering_indexes';
 import { nodeSqliteDriver } from './node_sqlite';
 import { RowX } from './row';
 import { MIGRATIONS, runMigrations } from './schema';
@@ -19,17 +20,35 @@ function openFresh(): Promise<AppDatabase> {
 }
 
 describe('a new database', () => {
-  test('has exactly the schema of version 1', async () => {
+  test('has exactly the schema of version 1 and the covering indexes', async () => {
     const db = await openFresh();
     const expected = readFileSync(new URL('./schema_v1.expected.txt', import.meta.url), 'utf8');
-    expect(describeSchema(db) + '\n').toBe(expected);
+    expect(describeSchema(db) + '\n').toBe(withCoveringIndexes(expected));
     const stored = db
       .rawQuery(
         "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
       )
       .map((row) => normalise(RowX.s(row, 'sql')));
-    expect(stored).toEqual((MIGRATIONS.get(1) ?? []).map(normalise));
-    expect(stored).toHaveLength(56);
+    expect(stored).toEqual([
+      ...(MIGRATIONS.get(1) ?? []).map(normalise),
+      ...COVERING_INDEXES.map((index) => normalise(coveringIndexStatement(index))),
+    ]);
+    expect(stored).toHaveLength(56 + COVERING_INDEXES.length);
+    expect(RowX.i(db.rawQuery('PRAGMA user_version')[0] ?? {}, 'user_version')).toBe(1);
+    expect(db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'sqlite_stat1'")).toEqual([]);
+    await db.close();
+  });
+
+  test('a file of version 1 without the covering indexes gets them when opened, and keeps its version', async () => {
+    const path = join(tempFolder(), 'tendalo.db');
+    const first = await AppDatabase.open(nodeSqliteDriver, path);
+    for (const index of COVERING_INDEXES) first.execute(`DROP INDEX ${index.name}`);
+    await first.close();
+    const db = await AppDatabase.open(nodeSqliteDriver, path);
+    const names = db
+      .rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY rowid")
+      .map((row) => RowX.s(row, 'name'));
+    expect(names.slice(-COVERING_INDEXES.length)).toEqual(COVERING_INDEXES.map((i) => i.name));
     expect(RowX.i(db.rawQuery('PRAGMA user_version')[0] ?? {}, 'user_version')).toBe(1);
     await db.close();
   });

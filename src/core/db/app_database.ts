@@ -1,5 +1,7 @@
 import { StateError } from '../errors';
+import { ensureCoveringIndexes } from './covering_indexes';
 import { type DbExecutor, StatementRunner } from './db_executor';
+import { fillRunningTotal, type RunningTotal } from './running_totals';
 import { runMigrations, SCHEMA_VERSION, seedDefaults } from './schema';
 import type { Row, SqlConnection, SqlDriver } from './sql_connection';
 
@@ -37,6 +39,8 @@ function configure(connection: SqlConnection): void {
   // A restored file is outside input: its schema may run no functions with side effects.
   connection.exec('PRAGMA trusted_schema = OFF');
   connection.exec('PRAGMA busy_timeout = 5000');
+  // The running totals live in TEMP tables: kept in memory, never in a file beside the database.
+  connection.exec('PRAGMA temp_store = MEMORY');
 }
 
 /** Brings a freshly opened connection to the current schema version, or leaves it untouched. */
@@ -74,6 +78,9 @@ export class AppDatabase extends StatementRunner implements DbExecutor {
 
   private connectionOrNull: SqlConnection | null;
   private activeTransaction: TransactionHandle | null = null;
+  /** Running totals filled on this connection, and those filled by the open transaction. */
+  private readonly filledTotals = new Set<RunningTotal>();
+  private readonly totalsOfTransaction = new Set<RunningTotal>();
 
   private constructor(
     connection: SqlConnection,
@@ -95,6 +102,7 @@ export class AppDatabase extends StatementRunner implements DbExecutor {
     try {
       configure(connection);
       prepareSchema(connection);
+      ensureCoveringIndexes(connection);
     } catch (error) {
       connection.close();
       throw error;
@@ -102,6 +110,25 @@ export class AppDatabase extends StatementRunner implements DbExecutor {
     const database = new AppDatabase(connection, path);
     AppDatabase.openByPath.set(path, database);
     return database;
+  }
+
+  /**
+   * Makes the running totals ready on this connection before a read of them: filled from the
+   * ledger the first time, on the open transaction if there is one (a rollback then takes them
+   * away again, and the next read fills them anew).
+   */
+  useRunningTotals(...totals: readonly RunningTotal[]): void {
+    const missing = totals.filter((total) => !this.filledTotals.has(total));
+    if (missing.length === 0) return;
+    const fill = (tx: DbExecutor) => {
+      for (const total of missing) {
+        fillRunningTotal(tx, total);
+        this.filledTotals.add(total);
+        this.totalsOfTransaction.add(total);
+      }
+    };
+    if (this.activeTransaction) fill(this.activeTransaction);
+    else this.transaction(fill);
   }
 
   get isOpen(): boolean {
@@ -144,8 +171,11 @@ export class AppDatabase extends StatementRunner implements DbExecutor {
       } catch {
         // No transaction was left to roll back.
       }
+      // The rollback took away the TEMP tables that this transaction made.
+      for (const total of this.totalsOfTransaction) this.filledTotals.delete(total);
       throw error;
     } finally {
+      this.totalsOfTransaction.clear();
       handle.end();
       this.activeTransaction = null;
     }

@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { tempEngine, tempFolder } from '../../test_support/temp_engine';
-import { CLIENT_BALANCE_ARGS } from '../clients/client_balance';
 import { ClientRepository } from '../clients/client_repository';
 import { addClient, addSale, cashRows, watchedDatabase } from '../payments/ledger_fixtures';
 import { CashMovementView } from './cash_models';
@@ -78,6 +77,8 @@ describe('balances and summaries', () => {
     });
     const cash = new CashRepository(db);
     const clients = new ClientRepository(db);
+    // Counted once the connection's running totals are filled, as they are after the first read.
+    db.useRunningTotals('cash', 'clients');
     statements.length = 0;
     expect(await cash.balance('caja')).toBe(300 * 200);
     expect(statements).toHaveLength(1);
@@ -85,10 +86,10 @@ describe('balances and summaries', () => {
     expect((await clients.list()).map((c) => c.balanceCents)).toEqual([30000, 30000, 30000]);
     expect(statements).toHaveLength(1);
     const plan = db
-      .rawQuery(`EXPLAIN QUERY PLAN ${statements[0] ?? ''}`, CLIENT_BALANCE_ARGS)
+      .rawQuery(`EXPLAIN QUERY PLAN ${statements[0] ?? ''}`)
       .map((row) => String(row['detail']));
-    expect(plan.join('\n')).toMatch(/idx_sales_client/);
-    expect(plan.join('\n')).toMatch(/idx_allocations_sale/);
+    expect(plan.join('\n')).toMatch(/SEARCH rb USING PRIMARY KEY \(client_id=\?\)/);
+    expect(plan.join('\n')).not.toMatch(/sales|allocations/);
   });
 });
 
@@ -287,12 +288,11 @@ describe("the owner's movements", () => {
     const db = watchedDatabase(tempFolder(), (sql) => statements.push(sql));
     const cash = new CashRepository(db);
     await cash.addMoney('banco', 900, true);
+    db.useRunningTotals('cash');
     statements.length = 0;
     await cash.transfer(900, 'banco', 'caja');
     expect(statements[0]).toBe('BEGIN IMMEDIATE');
-    expect(statements[1]).toMatch(
-      /^SELECT COALESCE\(SUM\(amount_cents\), 0\) AS total FROM cash_movements/,
-    );
+    expect(statements[1]).toMatch(/^SELECT COALESCE\(\(SELECT amount_cents FROM temp.running_cash/);
     expect(statements.at(-1)).toBe('COMMIT');
   });
 

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
 import { RowX } from '../../core/db/row';
+import { RUNNING_CASH } from '../../core/db/running_totals';
 import { BusinessException, StateError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { ensureSafeInteger } from '../../core/utils/rounding';
@@ -17,9 +18,11 @@ import { wholeNumber } from '../../core/utils/whole_numbers';
 const MOVEMENTS_SHOWN = 80;
 const COUNTS_SHOWN = 10;
 
-function balanceOn(db: DbExecutor, account: string): number {
-  const row = db.rawQuery(
-    'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM cash_movements WHERE account = ?',
+/** The sum of the account's movements, from the running totals of `db`, read on `executor`. */
+function balanceOn(db: AppDatabase, executor: DbExecutor, account: string): number {
+  db.useRunningTotals('cash');
+  const row = executor.rawQuery(
+    `SELECT COALESCE((SELECT amount_cents FROM ${RUNNING_CASH} WHERE account = ?), 0) AS total`,
     [account],
   )[0];
   return row ? RowX.i(row, 'total') : 0;
@@ -43,13 +46,13 @@ export class CashRepository {
 
   /** The sum of every movement of the account, over all time; it may be below zero. */
   async balance(account: string): Promise<number> {
-    return balanceOn(this.db, account);
+    return balanceOn(this.db, this.db, account);
   }
 
   /** Both balances, and the money in and out between the two days, both included. */
   async summary(firstDay: Date, lastDay: Date): Promise<CashSummary> {
-    const cashCents = balanceOn(this.db, 'caja');
-    const bankCents = balanceOn(this.db, 'banco');
+    const cashCents = balanceOn(this.db, this.db, 'caja');
+    const bankCents = balanceOn(this.db, this.db, 'banco');
     const totals = this.db.rawQuery(
       'SELECT kind, COALESCE(SUM(amount_cents), 0) AS total FROM cash_movements ' +
         'WHERE date >= ? AND date <= ? GROUP BY kind',
@@ -86,7 +89,7 @@ export class CashRepository {
     wholeNumber(countedCents, 'El conteo');
     const counted = amountOf(countedCents, 'El conteo');
     if (counted < 0) throw new BusinessException('El conteo no puede ser negativo.');
-    const expected = balanceOn(this.db, 'caja');
+    const expected = balanceOn(this.db, this.db, 'caja');
     const difference = counted - expected;
     const now = new Date();
     this.db.insert('cash_counts', {
@@ -163,7 +166,7 @@ export class CashRepository {
     const stamp = LedgerStamp.now();
     this.db.transaction((tx) => {
       // Read inside the transaction, so the check and the rows rest on the same balance.
-      if (balanceOn(tx, from) < amount) {
+      if (balanceOn(this.db, tx, from) < amount) {
         throw new BusinessException(
           from === 'caja'
             ? 'No hay suficiente dinero en la caja.'

@@ -1,5 +1,7 @@
+import type { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
 import { RowX } from '../../core/db/row';
+import { RUNNING_CLIENT_BALANCE } from '../../core/db/running_totals';
 
 const CANCELLED_SALE = 'cancelada';
 
@@ -18,11 +20,20 @@ export function clientBalanceSql(clientColumn: string): string {
 
 export const CLIENT_BALANCE_ARGS: readonly string[] = [CANCELLED_SALE, CANCELLED_SALE];
 
-/** The client's balance in one query; null when no client has that id. */
-export function clientBalance(tx: DbExecutor, clientId: number): number | null {
+/**
+ * The same balance from the connection's running totals; call `useRunningTotals('clients')`
+ * before running it. Takes no parameters.
+ */
+export function runningClientBalanceSql(clientColumn: string): string {
+  return `COALESCE((SELECT rb.balance_cents FROM ${RUNNING_CLIENT_BALANCE} rb WHERE rb.client_id = ${clientColumn}), 0)`;
+}
+
+/** The client's balance in one query, on the database's handle `tx`; null when no client has that id. */
+export function clientBalance(db: AppDatabase, tx: DbExecutor, clientId: number): number | null {
+  db.useRunningTotals('clients');
   const row = tx.rawQuery(
-    `SELECT ${clientBalanceSql('c.id')} AS balance_cents FROM clients c WHERE c.id = ?`,
-    [...CLIENT_BALANCE_ARGS, clientId],
+    `SELECT ${runningClientBalanceSql('c.id')} AS balance_cents FROM clients c WHERE c.id = ?`,
+    [clientId],
   )[0];
   return row ? RowX.i(row, 'balance_cents') : null;
 }

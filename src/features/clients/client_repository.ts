@@ -4,10 +4,10 @@ import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { ensureSafeInteger } from '../../core/utils/rounding';
 import { Client } from './client';
-import { CLIENT_BALANCE_ARGS, clientBalanceSql } from './client_balance';
+import { runningClientBalanceSql } from './client_balance';
 import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
-const SELECT_CLIENTS = `SELECT c.*, ${clientBalanceSql('c.id')} AS balance_cents FROM clients c`;
+const SELECT_CLIENTS = `SELECT c.*, ${runningClientBalanceSql('c.id')} AS balance_cents FROM clients c`;
 
 /** What the client editor saves besides the name and the phone. */
 export interface ClientSaveOptions {
@@ -23,16 +23,14 @@ export interface ClientSaveOptions {
 const trimmedOrNull = (text: string | null | undefined): string | null =>
   text === null || text === undefined ? null : text.trim();
 
-/** Clients with the balance every read computes from their sales and the payments on them. */
+/** Clients with their balances, read from the connection's running totals of sales and payments. */
 export class ClientRepository {
   constructor(private readonly db: AppDatabase) {}
 
   async byId(id: number): Promise<Client | null> {
     wholeNumber(id, 'El id del cliente');
-    const row = this.db.rawQuery(`${SELECT_CLIENTS} WHERE c.id = ?`, [
-      ...CLIENT_BALANCE_ARGS,
-      id,
-    ])[0];
+    this.db.useRunningTotals('clients');
+    const row = this.db.rawQuery(`${SELECT_CLIENTS} WHERE c.id = ?`, [id])[0];
     return row ? Client.fromRow(row) : null;
   }
 
@@ -40,13 +38,14 @@ export class ClientRepository {
   async list(options: { readonly search?: string | null } = {}): Promise<Client[]> {
     const search = options.search?.trim() ?? '';
     let sql = SELECT_CLIENTS;
-    const args: BindValue[] = [...CLIENT_BALANCE_ARGS];
+    const args: BindValue[] = [];
     if (search !== '') {
       sql += ' WHERE c.name LIKE ? OR c.phone LIKE ?';
       const pattern = `%${search}%`;
       args.push(pattern, pattern);
     }
     sql += ' ORDER BY c.name COLLATE NOCASE';
+    this.db.useRunningTotals('clients');
     return this.db.rawQuery(sql, args).map(Client.fromRow);
   }
 
@@ -58,7 +57,7 @@ export class ClientRepository {
   ): Promise<Client[]> {
     optionalWholeNumber(excludeId, 'El id del cliente');
     let condition = 'c.name LIKE ?';
-    const args: BindValue[] = [...CLIENT_BALANCE_ARGS, `%${name.trim()}%`];
+    const args: BindValue[] = [`%${name.trim()}%`];
     const trimmedPhone = phone?.trim() ?? '';
     if (trimmedPhone !== '') {
       condition += ' OR c.phone = ?';
@@ -70,6 +69,7 @@ export class ClientRepository {
       args.push(excludeId);
     }
     sql += ' LIMIT 5';
+    this.db.useRunningTotals('clients');
     return this.db.rawQuery(sql, args).map(Client.fromRow);
   }
 

@@ -1,3 +1,5 @@
+import { RUNNING_STOCK } from '../../core/db/running_totals';
+
 /** Order statuses whose lines hold stock back from selling. */
 export const RESERVING_STATUSES = "('confirmado','preparando','listo')";
 
@@ -15,10 +17,26 @@ export function reservedSumSql(productRef: string): string {
   );
 }
 
-/** The product query: every column of the product with its stock and reservations. */
+/** What active orders hold back of each product, read from the few active orders first. */
+const RESERVATIONS =
+  'reservations AS MATERIALIZED (SELECT oi.product_id AS product_id, ' +
+  'SUM(oi.reserved_milli) AS reserved_milli FROM orders o JOIN order_items oi ON oi.order_id = o.id ' +
+  `WHERE o.status IN ${RESERVING_STATUSES} GROUP BY oi.product_id)`;
+
+/**
+ * The product query: every column of the product with its stock and reservations. The stock
+ * comes from the running totals: call `useRunningTotals('stock')` before running it.
+ */
 export const PRODUCT_SELECT =
-  `SELECT p.*, ${stockSumSql('p.id')} AS stock_milli, ` +
-  `${reservedSumSql('p.id')} AS reserved_milli FROM products p`;
+  `WITH ${RESERVATIONS} SELECT p.*, COALESCE(st.qty_milli, 0) AS stock_milli, ` +
+  'COALESCE(r.reserved_milli, 0) AS reserved_milli FROM products p ' +
+  `LEFT JOIN ${RUNNING_STOCK} st ON st.product_id = p.id ` +
+  'LEFT JOIN reservations r ON r.product_id = p.id';
+
+/** A product's stock from the running totals. `productRef` is a column or "?". */
+export function runningStockSql(productRef: string): string {
+  return `COALESCE((SELECT st.qty_milli FROM ${RUNNING_STOCK} st WHERE st.product_id = ${productRef}), 0)`;
+}
 
 /** The total of a product's movements, read inside a write. */
 export const MOVEMENT_TOTAL_SQL =

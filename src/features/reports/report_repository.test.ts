@@ -451,6 +451,8 @@ describe('query budget', () => {
         }
       });
       const reports = new ReportRepository(db);
+      // Counted once the connection's running totals are filled, as they are after the first read.
+      db.useRunningTotals('stock', 'cash', 'clients');
       const run = async (from: Date, to: Date): Promise<number[]> => {
         const counts: number[] = [];
         const calls: (() => Promise<unknown>)[] = [

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../core/db/app_database';
 import { RowX } from '../../core/db/row';
+import { RUNNING_CASH, RUNNING_CLIENT_BALANCE, RUNNING_STOCK } from '../../core/db/running_totals';
 import type { Row } from '../../core/db/sql_connection';
 import { Dates } from '../../core/utils/dates';
 import type {
@@ -12,11 +13,11 @@ import type {
 import {
   ACTIVE_ORDER_STATES,
   CANCELLED_SALE,
-  clientBalanceSql,
   CREDIT_SALE,
   OPEN_ORDER_STATES,
   placeholders,
 } from './report_sql';
+import { runningClientBalanceSql } from '../clients/client_balance';
 
 /** How many lines the best-products and best-clients lists hold at most. */
 export const TOP_LIMIT = 10;
@@ -79,16 +80,17 @@ export class ReportRepository {
   }
 
   async topClients(from: Date, to: Date): Promise<ClientStat[]> {
+    this.db.useRunningTotals('clients');
     const rows = this.db.rawQuery(
       `SELECT c.id AS client_id, c.name AS name, COUNT(*) AS sales_count,
               COALESCE(SUM(s.total_cents), 0) AS revenue,
-              ${clientBalanceSql('c.id')} AS balance
+              ${runningClientBalanceSql('c.id')} AS balance
          FROM sales s JOIN clients c ON c.id = s.client_id
         WHERE s.date BETWEEN ? AND ? AND s.status <> ?
         GROUP BY c.id
         ORDER BY revenue DESC, c.name, c.id
         LIMIT ?`,
-      [CANCELLED_SALE, CANCELLED_SALE, Dates.key(from), Dates.key(to), CANCELLED_SALE, TOP_LIMIT],
+      [Dates.key(from), Dates.key(to), CANCELLED_SALE, TOP_LIMIT],
     );
     return rows.map((row) => ({
       clientId: RowX.i(row, 'client_id'),
@@ -132,9 +134,10 @@ export class ReportRepository {
     const todayKey = Dates.key(now);
     const today = this._summary(todayKey, todayKey);
     const month = this._summary(Dates.key(Dates.monthStart(now)), Dates.key(Dates.monthEnd(now)));
+    this.db.useRunningTotals('stock', 'cash', 'clients');
     const balances = this.db.rawQuery(
-      `SELECT account, COALESCE(SUM(amount_cents), 0) AS total
-         FROM cash_movements GROUP BY account`,
+      `SELECT account, amount_cents AS total FROM ${RUNNING_CASH} WHERE account IN (?, ?)`,
+      ['caja', 'banco'],
     );
     const balanceOf = (account: string): number =>
       RowX.i(balances.find((row) => RowX.s(row, 'account') === account) ?? EMPTY_ROW, 'total');
@@ -200,32 +203,30 @@ export class ReportRepository {
     };
   }
 
+  // Every sale with a client counts, as in the clients' balances: their sum is the debt.
   private _debtCents(): number {
+    this.db.useRunningTotals('clients');
     return this._single(
-      `SELECT (SELECT COALESCE(SUM(total_cents), 0) FROM sales
-                WHERE client_id IS NOT NULL AND status <> ?)
-            - (SELECT COALESCE(SUM(a.amount_cents), 0) FROM payment_allocations a
-                 JOIN sales s ON s.id = a.sale_id
-                WHERE s.client_id IS NOT NULL AND s.status <> ?) AS n`,
-      [CANCELLED_SALE, CANCELLED_SALE],
+      `SELECT COALESCE(SUM(balance_cents), 0) AS n FROM ${RUNNING_CLIENT_BALANCE}`,
     );
   }
 
   private _debtorsCount(): number {
+    this.db.useRunningTotals('clients');
     return this._single(
-      `SELECT COUNT(*) AS n FROM (
-         SELECT ${clientBalanceSql('c.id')} AS balance FROM clients c
-       ) WHERE balance > 0`,
-      [CANCELLED_SALE, CANCELLED_SALE],
+      `SELECT COUNT(*) AS n FROM clients c
+         JOIN ${RUNNING_CLIENT_BALANCE} rb ON rb.client_id = c.id
+        WHERE rb.balance_cents > 0`,
     );
   }
 
   private _lowStockCount(): number {
+    this.db.useRunningTotals('stock');
     return this._single(
       `SELECT COUNT(*) AS n FROM products p
+         LEFT JOIN ${RUNNING_STOCK} st ON st.product_id = p.id
         WHERE p.track_stock = 1 AND p.archived = 0 AND p.active = 1
-          AND (SELECT COALESCE(SUM(m.qty_milli), 0) FROM stock_movements m
-                WHERE m.product_id = p.id) <= 0`,
+          AND COALESCE(st.qty_milli, 0) <= 0`,
     );
   }
 

@@ -17,7 +17,7 @@ import {
 } from '../payments/payment_rows';
 import type { ComboRepository } from '../products/combo_repository';
 import type { ProductRepository } from '../products/product_repository';
-import { RESERVING_STATUSES } from '../products/stock_sql';
+import { RESERVING_STATUSES, runningStockSql } from '../products/stock_sql';
 import {
   type CreateSaleOptions,
   type OrderSaleOptions,
@@ -56,7 +56,7 @@ const placeholders = (count: number): string => Array.from({ length: count }, ()
  * tracks stock at all. `o.id IS NOT ?` bound to null keeps every order.
  */
 const STOCK_CHECK_SQL =
-  'SELECT COALESCE((SELECT SUM(m.qty_milli) FROM stock_movements m WHERE m.product_id = ?), 0) AS stock_milli, ' +
+  `SELECT ${runningStockSql('?')} AS stock_milli, ` +
   'COALESCE((SELECT SUM(oi.reserved_milli) FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
   `WHERE oi.product_id = ? AND o.status IN ${RESERVING_STATUSES} AND o.id IS NOT ?), 0) AS reserved_milli, ` +
   '(SELECT p.track_stock FROM products p WHERE p.id = ?) AS track_stock';
@@ -157,6 +157,7 @@ export class SaleRepository {
       ensureSafeInteger(request.discountCents, 'El descuento'),
     );
     const needs = stockNeeds(lines);
+    if (needs.length > 0) this.db.useRunningTotals('stock');
     for (const need of needs) this.checkStock(tx, need, orderId);
 
     const stamp = Dates.nowIso();
@@ -260,7 +261,7 @@ export class SaleRepository {
     if (!client) throw new BusinessException('El cliente no existe.');
     const limit = RowX.i(client, 'credit_limit_cents');
     if (limit <= 0) return;
-    const balance = clientBalance(tx, clientId) ?? 0;
+    const balance = clientBalance(this.db, tx, clientId) ?? 0;
     if (limit < balance + pendingCents) {
       throw new BusinessException(
         'Este cliente superaría su límite de fiado. Cobra una parte o aumenta el límite en su ficha.',
