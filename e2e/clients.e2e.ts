@@ -259,6 +259,6 @@ test('the client detail: nine orders show their number and the six earliest, and
     'Texto copiado. Pégalo en el chat donde quieras enviarlo.',
   );
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    '*Tendalo*\nHola Dora, esto es lo que tengo hoy:\n• Bolsa de gomitas — $25.00',
+    '*Dulces de prueba*\nHola Dora, esto es lo que tengo hoy:\n• Bolsa de gomitas — $25.00',
   );
 });

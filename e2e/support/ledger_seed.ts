@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { appCall, openApp, type Profile } from './app';
+import { type Page } from '@playwright/test';
+import { appCall, openApp, type Profile, passOnboarding } from './app';
 
 /** Opens the app past its first-run page, on the shell. */
 export async function openShell(
@@ -15,8 +15,7 @@ export async function openShell(
     });
   }
   const page = await openApp(context);
-  await page.getByRole('button', { name: 'Empezar' }).click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await passOnboarding(page);
   return page;
 }
 
