@@ -327,6 +327,15 @@ test('settings: refusals, then currency, colour and reminder saved, kept after a
   await again.getByRole('switch', { name: 'Recordatorio diario' }).uncheck();
   await expect(again.getByText('Apagado')).toBeVisible();
   await expect(again.getByRole('button', { name: /^Cambiar hora/ })).toHaveCount(0);
+  // A blank name is accepted: the menu then shows "Tendalo".
+  await again.getByLabel('Nombre del negocio').fill('');
+  await again.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(snack(page)).toHaveText('Cambios guardados.');
+  await again.getByRole('button', { name: 'Atrás' }).click();
+  await expect(menu(page).getByTestId('business-name')).toHaveText('Tendalo');
+  expect(
+    await rows(page, 'SELECT business_name, notify_daily_enabled FROM business_settings'),
+  ).toEqual([{ business_name: '', notify_daily_enabled: 0 }]);
 });
 
 test('a promotion of two products and a message is shared exact to the character', async () => {
