@@ -46,7 +46,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Hoy',
     icon: HomeOutlinedIcon,
     selectedIcon: HomeIcon,
-    screen: pendingTab('Hoy', HomeOutlinedIcon),
+    screen: lazy(() => import('../features/home/home_screen')),
   },
   {
     label: 'Vender',
@@ -64,7 +64,9 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Productos',
     icon: Inventory2OutlinedIcon,
     selectedIcon: Inventory2Icon,
-    screen: pendingTab('Productos', Inventory2OutlinedIcon),
+    screen: lazy(() =>
+      import('../features/products/products_screen').then((m) => ({ default: m.ProductsScreen })),
+    ),
   },
   {
     label: 'Mi negocio',
