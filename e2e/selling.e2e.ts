@@ -124,6 +124,12 @@ test('the sell screen, the quantity dialog and the cart sheet', async () => {
     }),
   ).toBeDisabled();
   await expect(bar(page)).toContainText('Toca un producto para empezar$0.00');
+  await sellTab(page).getByRole('button', { name: 'Catálogo para clientes' }).click();
+  await expect(
+    page.getByTestId('app-page').getByRole('heading', { name: 'Catálogo para clientes' }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
 
   // Search and categories; a category hides no combo.
   const search = sellTab(page).getByRole('searchbox', { name: 'Buscar dulce, botana o bebida' });
