@@ -427,6 +427,7 @@ test('credit: the refusals, a client made on the spot, "Público general" and th
     'Sin nombre ni crédito',
   );
   await accessible(page, 'the client picker');
+  await page.screenshot({ path: `${SHOTS}/client-picker.png` });
   await picker.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' }).fill('zz');
   await expect(picker).toContainText('Sin clientesAgrega a quien le vendes seguido o le fías.');
   await picker.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' }).fill('551');
@@ -577,6 +578,7 @@ test('the clients list: empty states, search by name and phone, the debt card; t
     'MLMariana López5587654321 · recibe promocionesDebe $10.00',
   ]);
   await accessible(page, 'the clients list');
+  await page.screenshot({ path: `${SHOTS}/clients-list.png` });
   const search = list.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' });
   await search.fill('55');
   await expect(cards).toHaveText([/^MLMariana López/]);
