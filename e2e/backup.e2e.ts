@@ -30,7 +30,7 @@ async function snapshot(page: Page): Promise<Snapshot> {
 async function prepareTwoBackups(page: Page): Promise<{ next: Snapshot; old: Snapshot }> {
   await appCall(
     page,
-    `await app.saveSettings({ ...app.settings, businessName: 'Dulces del Respaldo' });
+    `await app.saveSettings({ ...app.settings, businessName: 'Dulces del Respaldo', onboardingComplete: true });
      await app.diagnostics.storePhoto('producto_1.jpg', 'foto uno');
      window.nextBackup = await app.backups.create('${PASSWORD}');
      await app.backups.save(window.nextBackup);`,
@@ -38,7 +38,7 @@ async function prepareTwoBackups(page: Page): Promise<{ next: Snapshot; old: Sna
   const next = await snapshot(page);
   await appCall(
     page,
-    `await app.saveSettings({ ...app.settings, businessName: 'Dulces de Hoy' });
+    `await app.saveSettings({ ...app.settings, businessName: 'Dulces de Hoy', onboardingComplete: true });
      await app.diagnostics.storePhoto('producto_9.jpg', 'foto nueve');
      window.oldBackup = await app.backups.create('${PASSWORD}');`,
   );

@@ -46,7 +46,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Hoy',
     icon: HomeOutlinedIcon,
     selectedIcon: HomeIcon,
-    screen: pendingTab('Hoy', HomeOutlinedIcon),
+    screen: lazy(() => import('../features/home/home_screen')),
   },
   {
     label: 'Vender',
@@ -72,6 +72,8 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Mi negocio',
     icon: StorefrontOutlinedIcon,
     selectedIcon: StorefrontIcon,
-    screen: pendingTab('Mi negocio', StorefrontOutlinedIcon),
+    screen: lazy(() =>
+      import('./business_screen').then((module) => ({ default: module.BusinessScreen })),
+    ),
   },
 ];

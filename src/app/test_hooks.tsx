@@ -2,6 +2,15 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
 import { openCatalog } from './links/products';
+import { openProduction, openPurchaseEditor, openPurchases } from './links/production_purchases';
+import {
+  openCash,
+  openClientDetail,
+  openClientEditor,
+  openSaleDetail,
+  openSalesHistory,
+} from './links/clients_cash';
+import { openBackup, openReports } from './links/home_reports_backup';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -114,6 +123,8 @@ export function installTestHooks(frame: UiFrame): void {
           })(),
         ),
       openTrialPage: () => keep(openScreen<string>(ui, <TrialPage level={1} />)),
+      openReports: () => keep(openReports(ui)),
+      openBackup: () => keep(openBackup(ui)),
       promptText: (title: string, initial?: string) =>
         keep(promptText(ui, title, 'Escribe aquí', { initial })),
       promptAmount: (title: string, initialCents?: number) =>
@@ -133,6 +144,18 @@ export function installTestHooks(frame: UiFrame): void {
       message: (text: string) => showAppMessage(ui, text),
       messageFrom: (context: UiContext, text: string) => showAppMessage(context, text),
       error: (text: string) => showAppError(ui, new Error(text)),
+      openPurchases: () => keep(openPurchases(ui)),
+      openPurchaseEditor: () => keep(openPurchaseEditor(ui)),
+      openProduction: () => keep(openProduction(ui)),
+    },
+    // The doors of the client, cash and sales screens, until a menu links them.
+    __tendaloDoors: {
+      clientEditor: (clientId: number | null) => keep(openClientEditor(ui, clientId)),
+      clientDetail: (clientId: number) => keep(openClientDetail(ui, clientId)),
+      cash: () => keep(openCash(ui)),
+      salesHistory: (clientId?: number, clientName?: string) =>
+        keep(openSalesHistory(ui, { clientId: clientId ?? null, clientName: clientName ?? null })),
+      saleDetail: (saleId: number) => keep(openSaleDetail(ui, saleId)),
     },
   });
 }

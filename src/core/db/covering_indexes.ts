@@ -14,6 +14,23 @@ export interface CoveringIndex {
 export const COVERING_INDEXES: readonly CoveringIndex[] = [
   // Stock sums per product: the running totals fill from it, and writes check a product's total.
   { name: 'idx_stock_product_qty', table: 'stock_movements', columns: ['product_id', 'qty_milli'] },
+  // Balances per account, for the running totals of the cash box and the bank.
+  {
+    name: 'idx_cash_account_amount',
+    table: 'cash_movements',
+    columns: ['account', 'amount_cents'],
+  },
+  // Client balances: the sales of clients, then what was allocated to each sale.
+  {
+    name: 'idx_sales_client_status_total',
+    table: 'sales',
+    columns: ['client_id', 'status', 'total_cents'],
+  },
+  {
+    name: 'idx_allocations_sale_amount',
+    table: 'payment_allocations',
+    columns: ['sale_id', 'amount_cents'],
+  },
 ];
 
 /** The index's statement as the file stores it. */

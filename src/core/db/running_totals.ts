@@ -86,13 +86,14 @@ function keyedSum(
 
 const CLIENT_BALANCE: readonly string[] = [
   'CREATE TEMP TABLE running_client_balance (client_id INTEGER PRIMARY KEY, balance_cents INTEGER NOT NULL) WITHOUT ROWID',
+  // From the sales of clients to their allocations (most allocations belong to walk-in sales).
   `INSERT INTO temp.running_client_balance (client_id, balance_cents)
      SELECT client_id, SUM(amount) FROM (
        SELECT s.client_id AS client_id, COALESCE(s.total_cents, 0) AS amount FROM main.sales s
         WHERE s.client_id IS NOT NULL AND s.status <> ${CANCELLED}
        UNION ALL
-       SELECT s.client_id, -COALESCE(a.amount_cents, 0) FROM main.payment_allocations a
-         JOIN main.sales s ON s.id = a.sale_id
+       SELECT s.client_id, -COALESCE(a.amount_cents, 0) FROM main.sales s
+         CROSS JOIN main.payment_allocations a ON a.sale_id = s.id
         WHERE s.client_id IS NOT NULL AND s.status <> ${CANCELLED}
      ) GROUP BY client_id`,
   `CREATE TEMP TRIGGER running_client_sale_insert AFTER INSERT ON main.sales BEGIN
