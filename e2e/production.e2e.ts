@@ -243,6 +243,7 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   await topPage(page).getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Desactivar' }).click();
   const confirm = page.getByRole('dialog', { name: '¿Desactivar receta?' });
+  await expectAccessible(page, 'the deactivation question');
   await confirm.getByRole('button', { name: 'Desactivar' }).click();
   await expect(page.getByRole('heading', { name: 'Recetas y producción' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin recetas' })).toBeVisible();
