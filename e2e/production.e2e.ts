@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
 
 const SHOTS = '/work/wt/notes/shots/production';
@@ -58,7 +58,7 @@ async function addComponent(page: Page, productName: string, qty: string) {
 
 test('recipes: writing one, its costs, preparing lots and a refusal', async () => {
   const page = await openApp(await profile.launch());
-  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page);
   const ids = await seedProducts(page);
   await page.evaluate('window.__tendaloUi.openProduction()');
 
@@ -185,7 +185,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
 
 test('recipes: a component without cost, and a yield of 1 kg saved unchanged', async () => {
   const page = await openApp(await profile.launch());
-  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page);
   await seedProducts(page);
   await page.evaluate('window.__tendaloUi.openProduction()');
 

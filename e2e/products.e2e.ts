@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { drawJpeg, jpegFacts, withExif } from './support/jpeg_fixture';
 
 const SHOTS = '/work/wt/notes/shots/products';
@@ -17,8 +17,7 @@ test.afterEach(async () => {
 
 async function openShell(): Promise<Page> {
   const page = await openApp(await profile.launch());
-  await page.getByRole('button', { name: 'Empezar' }).click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await passOnboarding(page);
   return page;
 }
 

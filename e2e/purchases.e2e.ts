@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
 
 const SHOTS = '/work/wt/notes/shots/production';
@@ -49,7 +49,7 @@ async function prompt(page: Page, title: string, answer: string | null, confirm:
 
 test('purchases: a purchase in kilograms partly paid from the bank, and its supplier', async () => {
   const page = await openApp(await profile.launch());
-  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page);
   const ids = await seedProducts(page);
   await page.evaluate('window.__tendaloUi.openPurchases()');
 

@@ -52,7 +52,9 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Vender',
     icon: PointOfSaleOutlinedIcon,
     selectedIcon: PointOfSaleIcon,
-    screen: pendingTab('Vender', PointOfSaleOutlinedIcon),
+    screen: lazy(() =>
+      import('../features/sales/sell_screen').then((m) => ({ default: m.SellScreen })),
+    ),
   },
   {
     label: 'Pedidos',

@@ -10,6 +10,7 @@ import {
   openSalesHistory,
 } from './links/clients_cash';
 import { openBackup, openReports } from './links/home_reports_backup';
+import type { AppState } from './app_state';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -138,6 +139,13 @@ export function installTestHooks(frame: UiFrame): void {
           ShareService.instance
             .shareFiles([new File(['hola'], name, { type })], 'Archivo')
             .then(() => 'compartido'),
+        ),
+      openClients: () => keep(import('./links/selling').then((links) => links.openClients(ui))),
+      pickProduct: (title: string) =>
+        keep(
+          import('../features/products/product_picker').then((picker) =>
+            picker.pickProduct(ui, (window as unknown as { __tendalo: AppState }).__tendalo, title),
+          ),
         ),
       message: (text: string) => showAppMessage(ui, text),
       messageFrom: (context: UiContext, text: string) => showAppMessage(context, text),
