@@ -169,6 +169,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
 
   // Back in the history, reloaded: cancelled sales are counted but not summed.
   await detail.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
   await expect(history.getByTestId('sales-summary')).toHaveText('3 ventas$25.00');
   await expect(cards.nth(1)).toHaveText('V-0002CanceladaEva Soto · 2 artículos$60.00');
 
@@ -188,10 +189,12 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(page.getByTestId('app-snack')).toHaveText('La venta ya estaba cancelada.');
   await expect(detail.getByRole('button', { name: 'Cancelar venta' })).toBeEnabled();
   await detail.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
   // A cancelled sale that was owed still says so.
   await expect(cards.nth(0)).toHaveText('V-0003CanceladaEva Soto · 1 artículo$25.00Debe $20.00');
   await expect(history.getByTestId('sales-summary')).toHaveText('3 ventas$0.00');
   await history.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
 
   await openDoor(page, 'saleDetail(99)');
   await expect(page.getByTestId('app-page').getByText('No se pudo abrir la venta')).toBeVisible();
