@@ -6,6 +6,7 @@ import { expectAccessible } from './support/axe';
 import {
   expectFitsNarrowPhone,
   openDoor,
+  openedLinks,
   openFromMenu,
   openShell,
   rows,
@@ -18,7 +19,9 @@ const SHOTS = '/work/wt/notes/shots/clients';
 
 let profile: Profile;
 
+// Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
+  test.setTimeout(120_000);
   profile = new Profile();
 });
 
@@ -135,6 +138,12 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   const pdfPath = await pdf.path();
   expect(readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
   await expect(page.getByTestId('app-snack')).toHaveText('Se descargó recibo_V-0002.pdf.');
+
+  await detail.getByRole('button', { name: 'WhatsApp' }).click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const [chat] = await openedLinks(page);
+  expect(chat?.startsWith('https://wa.me/525599887766?text=')).toBe(true);
+  expect(decodeURIComponent(chat?.split('?text=')[1] ?? '')).toContain('*Total: $60.00*');
 
   await detail.getByRole('button', { name: 'Cancelar venta' }).click();
   const confirm = page.getByRole('dialog', { name: 'Cancelar venta V-0002' });
