@@ -8,7 +8,11 @@ const SHOTS = process.env['TENDALO_SHOTS'];
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.mouse.move(4, 360);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.waitForFunction(() => document.querySelectorAll('.MuiTouchRipple-child').length === 0);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 let profile: Profile;
@@ -115,18 +119,15 @@ function totalsOf(page: Page, testId: string): Locator {
   return top(page).getByTestId(testId);
 }
 
-/** After a delivery: the sale-done dialog, when the selling screens show one, then the detail. */
+/** After a delivery: the sale-done dialog titled for the order, then the detail again. */
 async function closeSaleDone(page: Page, folio: string, paid: string): Promise<void> {
   const done = page.getByRole('dialog', { name: 'Pedido entregado' });
-  const detail = top(page).getByRole('heading', { name: 'Pedido', exact: true });
-  await expect(done.or(detail).first()).toBeVisible();
-  if (await done.isVisible()) {
-    await expect(done).toContainText(`Folio ${folio}`);
-    await expect(done).toContainText(`Cobrado: ${paid}`);
-    await checkAccessible(page, 'the sale-done dialog of a delivery');
-    await done.getByRole('button', { name: 'Listo', exact: true }).click();
-  }
-  await expect(detail).toBeVisible();
+  await expect(done).toContainText(`Folio ${folio}`);
+  await expect(done).toContainText(`Cobrado: ${paid}`);
+  await checkAccessible(page, 'the sale-done dialog of a delivery');
+  await done.getByRole('button', { name: 'Listo', exact: true }).click();
+  await expect(done).toBeHidden();
+  await expect(top(page).getByRole('heading', { name: 'Pedido', exact: true })).toBeVisible();
 }
 
 test('an order is written, confirmed, prepared and delivered in two parts through the screens', async () => {
@@ -517,7 +518,6 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   await expect(tab.getByText('Sin pedidos para hoy')).toBeVisible();
   await tab.getByRole('button', { name: 'Por entregar' }).click();
   await expect(cards).toHaveCount(1);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await shot(page, 'orders-tab');
 
   // The delivery preview credits only the deposit still free: 25.00, not the 65.00 paid.
