@@ -398,7 +398,7 @@ test('the shared pieces keep their sizes, colours and day rules', async () => {
   await expect(page.getByRole('button', { name: /Sección/ })).toHaveCSS('border-radius', '20px');
   await expect(page.getByText('Preparando el catálogo…')).toBeVisible();
 
-  // The orders tab behind the gallery has a strip of its own.
+  // The gallery's strip, not the one of a tab underneath.
   const strip = page.getByTestId('app-page').getByTestId('date-strip');
   const previous = strip.getByRole('button', { name: 'Día anterior' });
   await expect(strip.getByTestId('date-strip-title')).toHaveText('Hoy');
