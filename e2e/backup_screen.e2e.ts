@@ -193,4 +193,18 @@ test('a backup made on the screen leaves as a download and brings the data back'
   // The restored data was saved before its own backup was recorded: no history, no last time.
   await expect(screen.getByText('Sin respaldos')).toBeVisible();
   await expect(screen.getByTestId('last-backup')).toHaveText(/^Todavía no has creado un respaldo/);
+
+  // While a backup is being made, back leaves nothing and the buttons take no taps.
+  await appCall(page, "await app.diagnostics.armFault(1, 'hang');");
+  await create.click();
+  await typePassword(page, 'Nueva contraseña del respaldo', PASSWORD, 'Continuar');
+  await typePassword(page, 'Repite la contraseña', PASSWORD, 'Crear respaldo');
+  await expect(screen.getByTestId('backup-busy')).toHaveText('Preparando la base de datos…');
+  await page.goBack();
+  await page.goBack();
+  await expect(screen.getByRole('heading', { name: 'Respaldo', level: 1 })).toBeVisible();
+  await expect(screen.getByTestId('backup-busy')).toHaveText('Preparando la base de datos…');
+  await expect(create).toBeDisabled();
+  await expect(screen.getByRole('button', { name: 'Restaurar desde un archivo' })).toBeDisabled();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

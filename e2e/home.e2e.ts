@@ -111,6 +111,17 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await expect(tab.getByText('Cuando alguien te encargue algo, aparecerá aquí.')).toBeVisible();
   await expect(tab.getByTestId('home-alert')).toHaveText(['1 producto está por agotarse.Revisar']);
 
+  // The figures and shortcuts that open other screens do so.
+  const opens = async (name: RegExp, title: string) => {
+    await tab.getByRole('button', { name }).click();
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeHidden();
+  };
+  await opens(/^Por cobrar/, 'Clientes');
+  await opens(/^En caja y banco/, 'Caja');
+  await opens(/^Clientes/, 'Clientes');
+
   // "Reportes" opens the reports screen.
   await tab.getByRole('button', { name: /^Reportes/ }).click();
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeVisible();
