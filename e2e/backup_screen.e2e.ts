@@ -1,4 +1,8 @@
 import { type Download, expect, type Page, test } from '@playwright/test';
+import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MAX_RESTORE_FILE_BYTES } from '../src/features/backup/restore_file_limit';
 import { appCall, openApp, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 import { seedStall } from './support/small_day';
@@ -144,6 +148,20 @@ test('a backup made on the screen leaves as a download and brings the data back'
      app.refresh();`,
   );
   expect(await productName(page, day.gomitas)).toBe('Gomitas enchiladas');
+
+  // A file larger than any backup is refused before it is read or a password is asked.
+  const folder = mkdtempSync(join(tmpdir(), 'tendalo-grande-'));
+  try {
+    const huge = join(folder, 'video.mp4');
+    const handle = openSync(huge, 'w');
+    ftruncateSync(handle, MAX_RESTORE_FILE_BYTES + 1);
+    closeSync(handle);
+    await chooseFile(page, huge);
+    await expect(snack(page)).toHaveText('El respaldo es demasiado grande.');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 
   // A wrong password is refused and nothing changes.
   await chooseFile(page, backupPath);

@@ -127,4 +127,11 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeHidden();
+
+  // Still right on a wide screen.
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await expect(tab.getByTestId('today-revenue')).toHaveText('$45.00');
+  const sideways = await tab.evaluate((panel) => panel.scrollWidth > panel.clientWidth);
+  expect(sideways).toBe(false);
+  await page.screenshot({ path: `${SHOTS}/dashboard-wide.png` });
 });
