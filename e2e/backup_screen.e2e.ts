@@ -225,4 +225,5 @@ test('a backup made on the screen leaves as a download and brings the data back'
   await expect(create).toBeDisabled();
   await expect(screen.getByRole('button', { name: 'Restaurar desde un archivo' })).toBeDisabled();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectAccessible(page, 'the busy layer');
 });

@@ -122,6 +122,13 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await opens(/^En caja y banco/, 'Caja');
   await opens(/^Clientes/, 'Clientes');
 
+  // Leaving the order editor without an order refreshes the figures and opens nothing more.
+  const revision = () => appCall<number>(page, 'return app.revision;');
+  const before = await revision();
+  await tab.getByRole('button', { name: /^Nuevo pedido/ }).click();
+  await expect.poll(revision).toBe(before + 1);
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
+
   // "Reportes" opens the reports screen.
   await tab.getByRole('button', { name: /^Reportes/ }).click();
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeVisible();
