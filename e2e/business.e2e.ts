@@ -389,6 +389,32 @@ test('a promotion of two products and a message is shared exact to the character
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     '*Dulcería Tolvina*\nHoy 2x1 en gomitas\n• Paleta de tamarindo — $8.00\n• Pasas — $0.20\n\nPide al +52 5512345678.',
   );
+
+  // With a share sheet that the owner dismisses: an empty message still shares, and no error shows.
+  await page.evaluate(() => {
+    const shared: (string | undefined)[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data.text);
+        return Promise.reject(new DOMException('dismissed', 'AbortError'));
+      },
+    });
+  });
+  await menu(page)
+    .getByRole('button', { name: /^Promoción/ })
+    .click();
+  await sheet.getByRole('checkbox', { name: /^Mazapán/ }).click();
+  await expect(sheet.getByText('1 elegidos')).toBeVisible();
+  await share.click();
+  await prompt.getByRole('button', { name: 'Guardar' }).click();
+  await expect
+    .poll(() => page.evaluate('window.__shared'))
+    .toEqual(['*Dulcería Tolvina*\n• Mazapán — $10.00\n\nPide al +52 5512345678.']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(snack(page).and(page.locator('[data-tone="error"]'))).toHaveCount(0);
 });
 
 function hexToRgb(hex: string): string {
