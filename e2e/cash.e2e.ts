@@ -2,7 +2,15 @@ import { expect, type Page, test } from '@playwright/test';
 import { Dates } from '../src/core/utils/dates';
 import { Profile } from './support/app';
 import { expectAccessible } from './support/axe';
-import { openDoor, openShell, refresh, rows, seedProducts, seedSales } from './support/ledger_seed';
+import {
+  expectFitsNarrowPhone,
+  openFromMenu,
+  openShell,
+  refresh,
+  rows,
+  seedProducts,
+  seedSales,
+} from './support/ledger_seed';
 
 const SHOTS = '/work/wt/notes/shots/clients';
 
@@ -31,8 +39,9 @@ async function pickRow(page: Page, heading: string, row: string) {
 
 test('the cash screen: an expense, a short count, a transfer of the whole cash box and its refusal', async () => {
   const page = await openShell(profile);
-  await openDoor(page, 'cash()');
-  await expect(page.getByRole('heading', { name: 'Caja', level: 1 })).toBeVisible();
+  await openFromMenu(page, 'Caja y banco');
+  const cash = page.getByTestId('app-page');
+  await expect(cash.getByRole('heading', { name: 'Caja', level: 1 })).toBeVisible();
   await expect(page.getByTestId('balance-caja')).toHaveText('$0.00');
   await expect(page.getByTestId('balance-banco')).toHaveText('$0.00');
   await expect(page.getByText('Sin movimientos')).toBeVisible();
@@ -46,7 +55,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   await expect(page.getByTestId('balance-caja')).toHaveText('$100.00');
 
   // An expense: description, amount, account.
-  await page.getByRole('button', { name: 'Gasto' }).click();
+  await cash.getByRole('button', { name: 'Gasto' }).click();
   const describe = page.getByRole('dialog', { name: 'Registrar gasto' });
   await expect(describe.getByRole('textbox')).toHaveAttribute(
     'placeholder',
@@ -68,7 +77,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   ).toEqual([{ category: 'Otro', description: 'Hielo', amount_cents: 3000, account: 'caja' }]);
 
   // A count that is short.
-  await page.getByRole('button', { name: 'Corte' }).click();
+  await cash.getByRole('button', { name: 'Corte' }).click();
   const countDialog = page.getByRole('dialog', { name: 'Corte de caja' });
   await expect(countDialog.getByRole('textbox')).toHaveValue('70.00');
   await expect(countDialog.getByText('La app espera $70.00 en caja.')).toBeVisible();
@@ -88,7 +97,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
     ['70.01', 'No hay suficiente dinero en la caja.'],
     ['70.00', 'Transferencia registrada.'],
   ] as const) {
-    await page.getByRole('button', { name: 'Transferir' }).click();
+    await cash.getByRole('button', { name: 'Transferir' }).click();
     await pickRow(page, '¿De dónde sale?', 'Caja');
     const to = page.getByRole('dialog', { name: '¿A dónde llega?' });
     await expect(to.getByRole('button', { name: /^Caja/ })).toHaveAttribute(
@@ -113,7 +122,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   ]);
 
   // A count of an empty cash box squares.
-  await page.getByRole('button', { name: 'Corte' }).click();
+  await cash.getByRole('button', { name: 'Corte' }).click();
   await answerAmount(page, 'Corte de caja', '0', 'Guardar corte');
   await expect(page.getByTestId('app-snack')).toHaveText('Caja cuadrada.');
   await expect(counts).toHaveCount(2);
@@ -138,5 +147,22 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   await expect(movements.nth(2)).toHaveText(`Gasto${`Caja · ${day} · Hielo`}-$30.00`);
   await expect(movements.nth(3)).toHaveText(`Cobro${`Caja · ${day} · Venta V-0001`}+$100.00`);
   await expectAccessible(page, 'the cash screen with movements and counts');
-  await page.screenshot({ path: `${SHOTS}/cash.png`, fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/cash.png` });
+  await page.getByTestId('cash-counts').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/cash-counts.png` });
+  await expectFitsNarrowPhone(page, 'the cash screen');
+
+  // Two taps in one task open one question.
+  await page.evaluate(() => {
+    const gasto = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Gasto');
+    gasto?.click();
+    gasto?.click();
+  });
+  await expect(page.getByRole('dialog', { name: 'Registrar gasto' })).toHaveCount(1);
+  await page
+    .getByRole('dialog', { name: 'Registrar gasto' })
+    .getByRole('button', { name: 'Cancelar' })
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(cash.getByRole('button', { name: 'Gasto' })).toBeEnabled();
 });

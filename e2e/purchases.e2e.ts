@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
 
@@ -51,9 +52,9 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   const ids = await seedProducts(page);
-  await page.evaluate('window.__tendaloUi.openPurchases()');
+  await openFromProductsMenu(page, 'Compras');
 
-  await expect(page.getByRole('heading', { name: 'Compras' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Compras', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin compras registradas' })).toBeVisible();
   await expectAccessible(page, 'the empty purchases list');
 
@@ -199,4 +200,13 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('article', { name: 'Dulcería La Abeja Centro' })).toBeVisible();
+
+  // On a wide screen the cards keep one readable column, with nothing to scroll sideways.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const widths = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    document.documentElement.clientWidth,
+  ]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
+  await page.screenshot({ path: `${SHOTS}/purchases-wide.png` });
 });

@@ -54,7 +54,10 @@ export async function seedSales(page: Page, sales: readonly SeededSale[]): Promi
          lines: [{ productId: sale.productId, comboId: null, qtyMilli: sale.qty * 1000,
                    priceMilliCents: sale.priceCents * 1000, name: '', unit: 'pieza' }] });
        if (sale.day) {
-         await app.diagnostics.execute("UPDATE sales SET date = '" + sale.day + "' WHERE id = " + result.saleId);
+         await app.diagnostics.execute(
+           "UPDATE sales SET date = '" + sale.day + "' WHERE id = " + result.saleId + ";" +
+           "UPDATE cash_movements SET date = '" + sale.day + "' WHERE reference_type = 'venta'" +
+           " AND reference_id = " + result.saleId);
        }
      }
      app.refresh();`,

@@ -33,6 +33,11 @@ export class Diagnostics {
     }
   }
 
+  /** The next transaction waits this long before its COMMIT, the engine blocked meanwhile. */
+  async holdNextCommit(ms: number): Promise<void> {
+    this.plan().holdNextCommit(ms);
+  }
+
   /** Starts counting file and database operations, without any fault. */
   async countOperations(): Promise<void> {
     this.plan().count();

@@ -23,6 +23,25 @@ export class FaultPlan {
     this.log.length = 0;
   }
 
+  private commitHoldMs = 0;
+
+  /**
+   * The next COMMIT first waits this long, with the engine blocked inside the open transaction
+   * (a slow phone's write, for tests of what the page does meanwhile).
+   */
+  holdNextCommit(ms: number): void {
+    this.commitHoldMs = ms;
+  }
+
+  private beforeExec(sql: string): void {
+    if (this.commitHoldMs <= 0 || sql.trim().toUpperCase() !== 'COMMIT') return;
+    const until = Date.now() + this.commitHoldMs;
+    this.commitHoldMs = 0;
+    while (Date.now() < until) {
+      // A transaction's statements are synchronous: only a busy wait holds one open.
+    }
+  }
+
   /** Counts operations from now without any fault. */
   count(): void {
     this.arm(0);
@@ -65,6 +84,7 @@ export class FaultPlan {
   wrap(platform: EnginePlatform): EnginePlatform {
     const meet = (operation: string) => this.meet(operation);
     const meetSync = (operation: string) => this.meetSync(operation);
+    const beforeExec = (sql: string) => this.beforeExec(sql);
     const files = platform.files;
     const wrappedFiles: FileStore = {
       async mkdirs(dir) {
@@ -121,7 +141,10 @@ export class FaultPlan {
         meetSync(`openDatabase ${path}`);
         const connection = platform.sqlite.open(path);
         return {
-          exec: (sql) => connection.exec(sql),
+          exec(sql) {
+            beforeExec(sql);
+            connection.exec(sql);
+          },
           all: (sql, params) => connection.all(sql, params),
           run: (sql, params) => connection.run(sql, params),
           close() {

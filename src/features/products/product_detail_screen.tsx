@@ -21,6 +21,7 @@ import { PriceText } from '../../app/ui/price_text';
 import { confirmAction, promptText } from '../../app/ui/prompts';
 import { promptQty } from '../../app/ui/qty_prompt';
 import { SectionTitle } from '../../app/ui/section_title';
+import { MENU_Z_INDEX } from './product_pills';
 import { useUi } from '../../app/ui/ui_context';
 import { useKeyedLoad } from '../../app/ui/use_keyed_load';
 import { MUTED_TEXT } from '../../app/theme';
@@ -186,7 +187,12 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu
+        sx={{ zIndex: MENU_Z_INDEX }}
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+      >
         <MenuItem
           onClick={() => {
             setMenuAnchor(null);
@@ -287,7 +293,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
             <Divider />
             {product.trackStock ? (
               <>
-                <Box sx={{ display: 'flex', gap: 1 }}>
+                <Box data-testid="stock-stats" sx={{ display: 'flex', gap: 1 }}>
                   <Stat label="Existencia" value={Qty.format(product.stockMilli, product.unit)} />
                   <Stat label="Apartado" value={Qty.format(product.reservedMilli, product.unit)} />
                   <Stat

@@ -273,7 +273,7 @@ export function ProductsScreen(_props: TabScreenProps) {
           <Box
             role="group"
             aria-label="Categorías"
-            sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mx: -2, px: 2 }}
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
           >
             <Chip
               label="Todos"

@@ -1,7 +1,14 @@
 import AddIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import DeleteIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import RemoveIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { BottomSheet } from '../../app/ui/bottom_sheet';
 import { showBottomSheet } from '../../app/ui/navigation';
 import type { UiContext } from '../../app/ui/ui_context';
@@ -48,12 +55,14 @@ export function pickStockAdjustment(ui: UiContext): Promise<StockAdjustChoice | 
       </Typography>
       <List sx={{ pb: 2 }}>
         {CHOICES.map(({ title, subtitle, icon: Icon, choice }) => (
-          <ListItemButton key={title} onClick={() => close(choice)} sx={{ minHeight: 64, px: 3 }}>
-            <ListItemIcon>
-              <Icon color="primary" />
-            </ListItemIcon>
-            <ListItemText primary={title} secondary={subtitle} />
-          </ListItemButton>
+          <ListItem key={title} disablePadding>
+            <ListItemButton onClick={() => close(choice)} sx={{ minHeight: 64, px: 3 }}>
+              <ListItemIcon>
+                <Icon color="primary" />
+              </ListItemIcon>
+              <ListItemText primary={title} secondary={subtitle} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </BottomSheet>
