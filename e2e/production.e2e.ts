@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
@@ -86,6 +87,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
     /Bolsa celofán10 pza/,
   ]);
   await expectAccessible(page, 'the recipe editor with components');
+  await expectWholeAt360(page, topPage(page));
   await page.screenshot({ path: `${SHOTS}/recipe-editor.png` });
   await topPage(page).getByRole('button', { name: 'Crear receta' }).click();
 

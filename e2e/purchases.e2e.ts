@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
@@ -122,6 +123,7 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
     ' 15 de ',
   );
   await expectAccessible(page, 'the purchase editor with two lines');
+  await expectWholeAt360(page, editor);
   await page.screenshot({ path: `${SHOTS}/purchase-editor.png`, fullPage: true });
   await editor.getByRole('button', { name: 'Registrar compra' }).click();
 
