@@ -107,6 +107,9 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   await expect(editor.getByText('Total de la compra').locator('..')).toHaveText(
     'Total de la compra$255.00',
   );
+  await editor.getByRole('textbox', { name: '¿Cuánto pagaste ahora?' }).fill('.');
+  await editor.getByRole('button', { name: 'Registrar compra' }).click();
+  await expect(page.getByTestId('app-snack')).toHaveText('Escribe cuánto pagaste.');
   await editor.getByRole('textbox', { name: '¿Cuánto pagaste ahora?' }).fill('200');
   await editor.getByRole('button', { name: 'Banco' }).click();
   await expect(editor.getByRole('button', { name: 'Banco' })).toHaveAttribute(
