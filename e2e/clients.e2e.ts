@@ -82,6 +82,7 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await limit.pressSequentially('-1,500.50');
   await expect(limit).toHaveValue('1,500.50');
   await editor.getByLabel('Notas (opcional)').fill('Pasa por las tardes');
+  await page.screenshot({ path: `${SHOTS}/client-editor.png` });
 
   const question = page.getByRole('dialog', { name: '¿Es la misma persona?' });
   const warning =
@@ -89,6 +90,7 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await editor.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(question.getByText(warning)).toBeVisible();
   await expectTopAccessible(page, 'the duplicate question');
+  await page.screenshot({ path: `${SHOTS}/client-duplicate.png` });
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await expect(editor.getByLabel('Nombre')).toHaveValue('Ana');
