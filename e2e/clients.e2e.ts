@@ -293,6 +293,21 @@ test('the client detail: nine orders show their number and the six earliest, and
   await expectTopAccessible(page, 'the client detail with orders');
   await expectFitsPhoneAndDesktop(page, 'the client detail with orders');
 
+  // The orders' screens open from here: an order's detail, and a new order for this client.
+  await detail.getByTestId('client-orders').getByRole('button').first().click();
+  const order = page.getByTestId('app-page').last();
+  await expect(order.getByRole('heading', { name: 'Pedido', exact: true })).toBeVisible();
+  await expect(order.getByText('P-0002').first()).toBeVisible();
+  await order.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
+  await detail.getByRole('button', { name: 'Pedido', exact: true }).click();
+  const editor = page.getByTestId('app-page').last();
+  await expect(editor.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
+  await expect(editor.getByText('Dora').first()).toBeVisible();
+  await editor.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
+  expect(await rows(page, 'SELECT COUNT(*) AS n FROM orders')).toEqual([{ n: 9 }]);
+
   await detail.getByRole('button', { name: 'Compartir catálogo o promoción' }).click();
   await expect(page.getByTestId('app-snack')).toHaveText(
     'Texto copiado. Pégalo en el chat donde quieras enviarlo.',
