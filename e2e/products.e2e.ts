@@ -420,6 +420,22 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
   await tab.getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Ocultar archivados' }).click();
   await expect(tab.getByTestId('product-tile')).toHaveCount(2);
+
+  // A detail whose load fails says so instead of loading for ever (a damaged row, here).
+  await expect(tab.getByTestId('loading-view')).toHaveCount(0);
+  await appCall(
+    page,
+    `await app.diagnostics.execute("UPDATE products SET price_milli_cents = 'mucho' WHERE name = 'Agua natural'");`,
+  );
+  await tab.getByTestId('product-tile').filter({ hasText: 'Agua natural' }).click();
+  const failed = topPage(page);
+  await expect(
+    failed.getByRole('heading', { name: 'No se pudo cargar el producto' }),
+  ).toBeVisible();
+  await expect(
+    failed.getByText('La columna price_milli_cents no es numérica: mucho'),
+  ).toBeVisible();
+  await expect(failed.getByTestId('loading-view')).toHaveCount(0);
 });
 
 async function adjustStockBehind(page: Page, productId: number, qtyMilli: number): Promise<void> {
