@@ -2,13 +2,23 @@ import { expect, type Page, test } from '@playwright/test';
 import { Dates } from '../src/core/utils/dates';
 import { Profile } from './support/app';
 import { expectAccessible } from './support/axe';
-import { openDoor, openShell, refresh, rows, seedProducts, seedSales } from './support/ledger_seed';
+import {
+  expectFitsNarrowPhone,
+  openFromMenu,
+  openShell,
+  refresh,
+  rows,
+  seedProducts,
+  seedSales,
+} from './support/ledger_seed';
 
 const SHOTS = '/work/wt/notes/shots/clients';
 
 let profile: Profile;
 
+// Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
+  test.setTimeout(120_000);
   profile = new Profile();
 });
 
@@ -31,8 +41,9 @@ async function pickRow(page: Page, heading: string, row: string) {
 
 test('the cash screen: an expense, a short count, a transfer of the whole cash box and its refusal', async () => {
   const page = await openShell(profile);
-  await openDoor(page, 'cash()');
-  await expect(page.getByRole('heading', { name: 'Caja', level: 1 })).toBeVisible();
+  await openFromMenu(page, 'Caja y banco');
+  const cash = page.getByTestId('app-page');
+  await expect(cash.getByRole('heading', { name: 'Caja', level: 1 })).toBeVisible();
   await expect(page.getByTestId('balance-caja')).toHaveText('$0.00');
   await expect(page.getByTestId('balance-banco')).toHaveText('$0.00');
   await expect(page.getByText('Sin movimientos')).toBeVisible();
@@ -46,7 +57,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   await expect(page.getByTestId('balance-caja')).toHaveText('$100.00');
 
   // An expense: description, amount, account.
-  await page.getByRole('button', { name: 'Gasto' }).click();
+  await cash.getByRole('button', { name: 'Gasto' }).click();
   const describe = page.getByRole('dialog', { name: 'Registrar gasto' });
   await expect(describe.getByRole('textbox')).toHaveAttribute(
     'placeholder',
@@ -68,7 +79,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   ).toEqual([{ category: 'Otro', description: 'Hielo', amount_cents: 3000, account: 'caja' }]);
 
   // A count that is short.
-  await page.getByRole('button', { name: 'Corte' }).click();
+  await cash.getByRole('button', { name: 'Corte' }).click();
   const countDialog = page.getByRole('dialog', { name: 'Corte de caja' });
   await expect(countDialog.getByRole('textbox')).toHaveValue('70.00');
   await expect(countDialog.getByText('La app espera $70.00 en caja.')).toBeVisible();
@@ -88,7 +99,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
     ['70.01', 'No hay suficiente dinero en la caja.'],
     ['70.00', 'Transferencia registrada.'],
   ] as const) {
-    await page.getByRole('button', { name: 'Transferir' }).click();
+    await cash.getByRole('button', { name: 'Transferir' }).click();
     await pickRow(page, '¿De dónde sale?', 'Caja');
     const to = page.getByRole('dialog', { name: '¿A dónde llega?' });
     await expect(to.getByRole('button', { name: /^Caja/ })).toHaveAttribute(
@@ -113,7 +124,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   ]);
 
   // A count of an empty cash box squares.
-  await page.getByRole('button', { name: 'Corte' }).click();
+  await cash.getByRole('button', { name: 'Corte' }).click();
   await answerAmount(page, 'Corte de caja', '0', 'Guardar corte');
   await expect(page.getByTestId('app-snack')).toHaveText('Caja cuadrada.');
   await expect(counts).toHaveCount(2);
@@ -138,5 +149,51 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   await expect(movements.nth(2)).toHaveText(`Gasto${`Caja · ${day} · Hielo`}-$30.00`);
   await expect(movements.nth(3)).toHaveText(`Cobro${`Caja · ${day} · Venta V-0001`}+$100.00`);
   await expectAccessible(page, 'the cash screen with movements and counts');
-  await page.screenshot({ path: `${SHOTS}/cash.png`, fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/cash.png` });
+  await page.getByTestId('cash-counts').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/cash-counts.png` });
+  await expectFitsNarrowPhone(page, 'the cash screen');
+
+  // Money put into the bank, money taken from an empty cash box: its balance goes below zero.
+  for (const [action, question, account, title, hint, amount] of [
+    [
+      'Aportar',
+      '¿A qué cuenta entra?',
+      'Banco',
+      'Aportar dinero',
+      'Dinero que metes al negocio',
+      '10',
+    ],
+    ['Retirar', '¿De qué cuenta sale?', 'Caja', 'Retirar dinero', 'Dinero que sacas', '5'],
+  ] as const) {
+    await cash.getByRole('button', { name: action }).click();
+    await pickRow(page, question, account);
+    const prompt = page.getByRole('dialog', { name: title });
+    await expect(prompt.getByRole('textbox')).toHaveAttribute('placeholder', hint);
+    await answerAmount(page, title, amount, 'Registrar');
+    await expect(page.getByTestId('app-snack')).toHaveText('Movimiento registrado.');
+  }
+  await expect(page.getByTestId('balance-caja')).toHaveText('-$5.00');
+  await expect(page.getByTestId('balance-banco')).toHaveText('$80.00');
+  await expect(movements.nth(0)).toHaveText(`Retiro${`Caja · ${day}`}-$5.00`);
+  await expect(movements.nth(1)).toHaveText(`Aportación${`Banco · ${day}`}+$10.00`);
+  await cash.getByRole('button', { name: 'Corte' }).click();
+  await expect(countDialog.getByRole('textbox')).toHaveValue('0.00');
+  await expect(countDialog.getByText('La app espera -$5.00 en caja.')).toBeVisible();
+  await countDialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(countDialog).toHaveCount(0);
+
+  // Two taps in one task open one question.
+  await page.evaluate(() => {
+    const gasto = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Gasto');
+    gasto?.click();
+    gasto?.click();
+  });
+  await expect(page.getByRole('dialog', { name: 'Registrar gasto' })).toHaveCount(1);
+  await page
+    .getByRole('dialog', { name: 'Registrar gasto' })
+    .getByRole('button', { name: 'Cancelar' })
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(cash.getByRole('button', { name: 'Gasto' })).toBeEnabled();
 });

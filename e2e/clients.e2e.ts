@@ -1,10 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Dates } from '../src/core/utils/dates';
 import { appCall, Profile } from './support/app';
-import { expectAccessible } from './support/axe';
 import {
-  doorResults,
+  expectFitsNarrowPhone,
+  expectTopAccessible,
   moveSaleToDay,
+  openClientFromList,
+  openedLinks,
   openDoor,
   openShell,
   rows,
@@ -18,7 +20,9 @@ const SHOTS = '/work/wt/notes/shots/clients';
 
 let profile: Profile;
 
+// Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
+  test.setTimeout(120_000);
   profile = new Profile();
 });
 
@@ -49,13 +53,21 @@ test('the client editor: a new client past the duplicate warning, an edit that k
     promoOptIn: false,
   });
 
-  await openDoor(page, 'clientEditor(null)');
-  const editor = page.getByTestId('app-page');
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Mi negocio' })
+    .click();
+  await page.getByRole('button', { name: /Clientes/ }).click();
+  const top = page.getByTestId('app-page').last();
+  await expect(top.getByRole('heading', { name: 'Clientes' })).toBeVisible();
+  await top.getByRole('button', { name: 'Nuevo cliente' }).last().click();
+  const editor = page.getByTestId('app-page').last();
   await expect(editor.getByRole('heading', { name: 'Nuevo cliente' })).toBeVisible();
   await expect(editor.getByLabel('Límite de fiado')).toHaveValue('500.00');
   await expect(editor.getByText('0 o vacío = sin tope. Sólo aplica a fiados.')).toBeVisible();
   await expect(editor.getByRole('switch', { name: 'Puedo mandarle promociones' })).toBeChecked();
-  await expectAccessible(page, 'the new client form');
+  await expectTopAccessible(page, 'the new client form');
+  await expectFitsNarrowPhone(page, 'the new client form');
 
   await editor.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(editor.getByRole('alert')).toHaveText('Escribe el nombre del cliente.');
@@ -75,16 +87,20 @@ test('the client editor: a new client past the duplicate warning, an edit that k
     'Ya existe "Ana López" con un nombre o teléfono parecido. Si es otra persona, puedes guardar de todos modos.';
   await editor.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(question.getByText(warning)).toBeVisible();
-  await expectAccessible(page, 'the duplicate question');
+  await expectTopAccessible(page, 'the duplicate question');
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await expect(editor.getByLabel('Nombre')).toHaveValue('Ana');
   expect(await rows(page, 'SELECT COUNT(*) AS n FROM clients')).toEqual([{ n: 2 }]);
 
+  // Saved anyway: the list opens the new client's page.
   await editor.getByRole('button', { name: 'Guardar cliente' }).click();
   await question.getByRole('button', { name: 'Guardar de todos modos' }).click();
-  await expect(page.getByTestId('app-page')).toHaveCount(0);
-  expect(await doorResults(page)).toEqual([3]);
+  const detail = page.getByTestId('app-page').last();
+  await expect(detail.getByRole('heading', { name: 'Cliente', exact: true })).toBeVisible();
+  await expect(detail.getByTestId('client-card')).toContainText('Ana5512345678Promos');
+  await expect(detail.getByTestId('client-card')).toContainText('SaldoSin adeudo');
+  await expect(detail.getByTestId('client-card')).toContainText('Límite de fiado$1,500.50');
   expect(await client(page, 3)).toMatchObject({
     name: 'Ana',
     phone: '5512345678',
@@ -93,31 +109,37 @@ test('the client editor: a new client past the duplicate warning, an edit that k
     credit_limit_cents: 150050,
     promo_opt_in: 1,
   });
+  await detail.getByRole('button', { name: 'Atrás' }).click();
 
-  // Editing one field keeps every other one.
+  // Editing one field from the client's page keeps every other one.
   const before = await client(page, beto);
-  await openDoor(page, `clientEditor(${beto})`);
-  await expect(editor.getByRole('heading', { name: 'Editar cliente' })).toBeVisible();
-  await expect(editor.getByLabel('Nombre')).toHaveValue('Beto Cruz');
-  await expect(editor.getByLabel('WhatsApp (opcional)')).toHaveValue('5587654321');
-  await expect(editor.getByLabel('Límite de fiado')).toHaveValue('200.00');
-  await expect(editor.getByLabel('Notas (opcional)')).toHaveValue('Sin chile');
-  await expect(
-    editor.getByRole('switch', { name: 'Puedo mandarle promociones' }),
-  ).not.toBeChecked();
-  await expectAccessible(page, 'the edit client form');
-  await editor.getByLabel('Dónde vive o dónde entregas (opcional)').fill('Mercado, local 12');
-  await editor.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByTestId('app-page')).toHaveCount(0);
-  expect(await doorResults(page)).toEqual([3, beto]);
+  await top.getByRole('button', { name: /Beto Cruz/ }).click();
+  await expect(detail.getByTestId('client-card')).toContainText('DóndeMercado');
+  await detail.getByRole('button', { name: 'Editar' }).click();
+  const edit = page.getByTestId('app-page').last();
+  await expect(edit.getByRole('heading', { name: 'Editar cliente' })).toBeVisible();
+  await expect(edit.getByLabel('Nombre')).toHaveValue('Beto Cruz');
+  await expect(edit.getByLabel('WhatsApp (opcional)')).toHaveValue('5587654321');
+  await expect(edit.getByLabel('Límite de fiado')).toHaveValue('200.00');
+  await expect(edit.getByLabel('Notas (opcional)')).toHaveValue('Sin chile');
+  await expect(edit.getByRole('switch', { name: 'Puedo mandarle promociones' })).not.toBeChecked();
+  await expectTopAccessible(page, 'the edit client form');
+  await edit.getByLabel('Dónde vive o dónde entregas (opcional)').fill('Mercado, local 12');
+  await edit.getByRole('button', { name: 'Guardar cliente' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
+  await expect(detail.getByTestId('client-card')).toContainText('DóndeMercado, local 12');
   expect(await client(page, beto)).toEqual({ ...before, address_note: 'Mercado, local 12' });
+  await detail.getByRole('button', { name: 'Atrás' }).click();
+  await top.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
 
   // A client that cannot be read offers nothing to save.
   await openDoor(page, 'clientEditor(99)');
-  await expect(editor.getByText('No se pudo abrir el cliente')).toBeVisible();
-  await expect(editor.getByText('Bad state: El cliente ya no existe.')).toBeVisible();
-  await expect(editor.getByRole('button', { name: 'Guardar cliente' })).toHaveCount(0);
-  await expectAccessible(page, 'the editor of a missing client');
+  const missing = page.getByTestId('app-page');
+  await expect(missing.getByText('No se pudo abrir el cliente')).toBeVisible();
+  await expect(missing.getByText('Bad state: El cliente ya no existe.')).toBeVisible();
+  await expect(missing.getByRole('button', { name: 'Guardar cliente' })).toHaveCount(0);
+  await expectTopAccessible(page, 'the editor of a missing client');
 });
 
 test('the client detail: the debt against the limit, and a payment on account over two open sales', async () => {
@@ -140,8 +162,8 @@ test('the client detail: the debt against the limit, and a payment on account ov
   ]);
   await moveSaleToDay(page, older ?? 0, -1);
 
-  await openDoor(page, `clientDetail(${carla})`);
-  const detail = page.getByTestId('app-page');
+  await openClientFromList(page, 'Carla Ruiz');
+  const detail = page.getByTestId('app-page').last();
   const card = detail.getByTestId('client-card');
   await expect(card).toContainText('Carla Ruiz');
   await expect(card).toContainText('CR');
@@ -159,14 +181,18 @@ test('the client detail: the debt against the limit, and a payment on account ov
   await expect(sales).toHaveCount(2);
   await expect(sales.nth(0)).toContainText('V-0002Fiada');
   await expect(sales.nth(1)).toContainText('V-0001Fiada');
-  await expectAccessible(page, 'the client detail');
+  await expectTopAccessible(page, 'the client detail');
   await page.screenshot({ path: `${SHOTS}/client-detail.png` });
+  await expectFitsNarrowPhone(page, 'the client detail');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: `${SHOTS}/client-detail-wide.png` });
+  await page.setViewportSize({ width: 412, height: 839 });
 
   const pay = async (amount: string) => {
     await detail.getByRole('button', { name: 'Abonar' }).click();
     const how = page.getByRole('dialog', { name: '¿Cómo pagó?' });
     await expect(how.getByRole('button')).toHaveText(['Efectivo', 'Transferencia', 'Otro medio']);
-    await expectAccessible(page, 'the payment method sheet');
+    await expectTopAccessible(page, 'the payment method sheet');
     await how.getByRole('button', { name: 'Efectivo' }).click();
     const prompt = page.getByRole('dialog', { name: 'Abono de Carla Ruiz' });
     const field = prompt.getByRole('textbox');
@@ -212,13 +238,22 @@ test('the client detail: the debt against the limit, and a payment on account ov
     { account: 'caja', amount_cents: 40000, reference_type: 'abono' },
   ]);
 
+  // The promotion goes to the client's chat.
+  await detail.getByRole('button', { name: 'WhatsApp' }).click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const [chat] = await openedLinks(page);
+  expect(chat?.startsWith('https://wa.me/525511122233?text=')).toBe(true);
+  expect(decodeURIComponent(chat?.split('?text=')[1] ?? '')).toBe(
+    '*Dulces de prueba*\nHola Carla Ruiz, esto es lo que tengo hoy:\n• Bolsa de gomitas — $100.00',
+  );
+
   // Every purchase of the client, in the history of that client.
   await detail.getByRole('button', { name: 'Ver todas' }).click();
   const history = page.getByTestId('app-page').last();
   await expect(history.getByRole('heading', { name: 'Compras de Carla Ruiz' })).toBeVisible();
   await expect(history.getByTestId('sales-summary')).toHaveText('2 ventas$800.00');
   await history.getByRole('button', { name: 'Atrás' }).click();
-  await expect(page.getByTestId('app-page')).toHaveCount(1);
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
 });
 
 test('the client detail: nine orders show their number and the six earliest, and a promotion without a phone', async () => {
@@ -229,8 +264,8 @@ test('the client detail: nine orders show their number and the six earliest, and
   const dora = await seedClient(page, { name: 'Dora' });
   await seedOrders(page, dora, gomitas ?? 0, [5, 1, 8, 3, 9, 2, 7, 4, 6]);
 
-  await openDoor(page, `clientDetail(${dora})`);
-  const detail = page.getByTestId('app-page');
+  await openClientFromList(page, 'Dora');
+  const detail = page.getByTestId('app-page').last();
   await expect(detail.getByTestId('client-card')).toContainText('Sin teléfono');
   await expect(detail.getByTestId('client-card')).toContainText('SaldoSin adeudo');
   await expect(detail.getByTestId('client-card').getByRole('progressbar')).toHaveCount(0);
@@ -252,7 +287,8 @@ test('the client detail: nine orders show their number and the six earliest, and
   await expect(detail.getByText('Sin compras')).toBeVisible();
   await expect(detail.getByText('Sin pagos registrados')).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Ver todas' })).toHaveCount(0);
-  await expectAccessible(page, 'the client detail with orders');
+  await expectTopAccessible(page, 'the client detail with orders');
+  await expectFitsNarrowPhone(page, 'the client detail with orders');
 
   await detail.getByRole('button', { name: 'Compartir catálogo o promoción' }).click();
   await expect(page.getByTestId('app-snack')).toHaveText(

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
 
@@ -60,7 +61,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   const ids = await seedProducts(page);
-  await page.evaluate('window.__tendaloUi.openProduction()');
+  await openFromProductsMenu(page, 'Recetas y producción');
 
   await expect(page.getByRole('heading', { name: 'Recetas y producción' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin recetas' })).toBeVisible();
@@ -85,6 +86,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
     /Bolsa celofán10 pza/,
   ]);
   await expectAccessible(page, 'the recipe editor with components');
+  await page.screenshot({ path: `${SHOTS}/recipe-editor.png` });
   await topPage(page).getByRole('button', { name: 'Crear receta' }).click();
 
   // The list: the card with the lots the stock allows and the cost of one bag.
@@ -124,6 +126,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
   await expect(dialog.getByRole('textbox', { name: 'Lotes a preparar' })).toHaveValue('1');
   await expect(dialog.getByRole('textbox', { name: 'Unidades obtenidas' })).toHaveValue('10');
   await expectAccessible(page, 'the prepare dialog');
+  await page.screenshot({ path: `${SHOTS}/prepare-dialog.png` });
   await dialog.getByRole('textbox', { name: 'Lotes a preparar' }).fill('0');
   await dialog.getByRole('button', { name: 'Registrar' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('Indica cuántos lotes preparaste.');
@@ -187,7 +190,7 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   await seedProducts(page);
-  await page.evaluate('window.__tendaloUi.openProduction()');
+  await openFromProductsMenu(page, 'Recetas y producción');
 
   await page.getByRole('button', { name: 'Receta', exact: true }).click();
   await page.getByRole('textbox', { name: 'Nombre de la receta' }).fill('Mezcla de limón');
@@ -214,10 +217,11 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   );
 
   // Editing and saving the yield as shown keeps 1 kg.
-  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await topPage(page).getByRole('button', { name: 'Más opciones' }).click();
   await expectAccessible(page, 'the recipe menu');
   await page.getByRole('menuitem', { name: 'Editar' }).click();
   await expect(page.getByRole('heading', { name: 'Editar receta' })).toBeVisible();
+  await expect(page.locator('[role="menuitem"]')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Rendimiento por lote' })).toHaveValue('1000');
   await expectAccessible(page, 'the recipe editor');
   await page.getByRole('button', { name: 'Guardar cambios' }).click();
@@ -230,10 +234,18 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   );
   expect(stored).toEqual([{ output_qty_milli: 1_000_000 }]);
 
+  // The dialog starts with one lot's yield, written so that it reads back as 1 kg.
+  await page.getByRole('button', { name: 'Preparar ahora' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Preparar Mezcla de limón' });
+  await expect(dialog.getByRole('textbox', { name: 'Unidades obtenidas' })).toHaveValue('1000');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toBeHidden();
+
   // Deactivated, it stays readable but can no longer be prepared.
-  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await topPage(page).getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Desactivar' }).click();
   const confirm = page.getByRole('dialog', { name: '¿Desactivar receta?' });
+  await expectAccessible(page, 'the deactivation question');
   await confirm.getByRole('button', { name: 'Desactivar' }).click();
   await expect(page.getByRole('heading', { name: 'Recetas y producción' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin recetas' })).toBeVisible();

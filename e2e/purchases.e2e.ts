@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
 
@@ -51,9 +52,9 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   const ids = await seedProducts(page);
-  await page.evaluate('window.__tendaloUi.openPurchases()');
+  await openFromProductsMenu(page, 'Compras');
 
-  await expect(page.getByRole('heading', { name: 'Compras' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Compras', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin compras registradas' })).toBeVisible();
   await expectAccessible(page, 'the empty purchases list');
 
@@ -112,6 +113,14 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
     'true',
   );
   await editor.getByRole('textbox', { name: 'Nota (opcional)' }).fill('Surtido semanal');
+  await editor.getByRole('button', { name: /^Fecha de la compra/ }).click();
+  const calendar = page.getByRole('dialog').filter({ hasText: 'Elegir fecha' });
+  await calendar.getByRole('gridcell', { name: '15' }).click();
+  await calendar.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(calendar).toBeHidden();
+  await expect(editor.getByRole('button', { name: /^Fecha de la compra/ })).toContainText(
+    ' 15 de ',
+  );
   await expectAccessible(page, 'the purchase editor with two lines');
   await page.screenshot({ path: `${SHOTS}/purchase-editor.png`, fullPage: true });
   await editor.getByRole('button', { name: 'Registrar compra' }).click();
@@ -135,9 +144,9 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
        nuts: [nuts.stockMilli, nuts.costMilliCents],
        soda: [soda.stockMilli, soda.costMilliCents],
        cash: await app.diagnostics.query(
-         'SELECT kind, account, amount_cents, note FROM cash_movements'),
+         'SELECT substr(date, 9) AS day, kind, account, amount_cents, note FROM cash_movements'),
        purchase: await app.diagnostics.query(
-         'SELECT supplier_id, note, total_cents, paid_cents FROM purchases'),
+         'SELECT substr(date, 9) AS day, supplier_id, note, total_cents, paid_cents FROM purchases'),
        items: await app.diagnostics.query(
          'SELECT entered_qty_milli, entered_unit, factor_milli, qty_milli FROM purchase_items ORDER BY id'),
      };`,
@@ -147,9 +156,23 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   expect(stored).toEqual({
     nuts: [750_000, nutsCost],
     soda: [12_000, Math.floor((18_000 * 1_000_000 + 6000) / 12_000)],
-    cash: [{ kind: 'compra', account: 'banco', amount_cents: -20_000, note: 'Surtido semanal' }],
+    cash: [
+      {
+        day: '15',
+        kind: 'compra',
+        account: 'banco',
+        amount_cents: -20_000,
+        note: 'Surtido semanal',
+      },
+    ],
     purchase: [
-      { supplier_id: 1, note: 'Surtido semanal', total_cents: 25_500, paid_cents: 20_000 },
+      {
+        day: '15',
+        supplier_id: 1,
+        note: 'Surtido semanal',
+        total_cents: 25_500,
+        paid_cents: 20_000,
+      },
     ],
     items: [
       {
@@ -199,4 +222,13 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('article', { name: 'Dulcería La Abeja Centro' })).toBeVisible();
+
+  // On a wide screen the cards keep one readable column, with nothing to scroll sideways.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const widths = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    document.documentElement.clientWidth,
+  ]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
+  await page.screenshot({ path: `${SHOTS}/purchases-wide.png` });
 });

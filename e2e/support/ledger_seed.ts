@@ -1,5 +1,6 @@
-import { type Page } from '@playwright/test';
-import { appCall, openApp, type Profile, passOnboarding } from './app';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { appCall, openApp, passOnboarding, type Profile } from './app';
 
 /** Opens the app past its first-run page, on the shell. */
 export async function openShell(
@@ -7,6 +8,15 @@ export async function openShell(
   options: { readonly withoutShareSheet?: boolean } = {},
 ): Promise<Page> {
   const context = await profile.launch();
+  // Links the app opens (WhatsApp chats) are kept for the test instead of leaving the app.
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return {} as Window;
+    };
+  });
   if (options.withoutShareSheet === true) {
     // A browser with no share sheet: texts go to the clipboard, files to the downloads.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -22,6 +32,11 @@ export async function openShell(
 /** Opens one of the client, cash and sales screens through its door (test builds only). */
 export async function openDoor(page: Page, call: string): Promise<void> {
   await page.evaluate(`window.__tendaloDoors.${call}`);
+}
+
+/** The links the app opened so far. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate('[...window.__openedLinks]') as Promise<string[]>;
 }
 
 /** What the doors opened so far closed with, in order. */
@@ -140,4 +155,80 @@ export async function moveSaleToDay(page: Page, saleId: number, dayOffset: numbe
        String(day.getDate()).padStart(2, '0');
      await app.diagnostics.execute("UPDATE sales SET date = '" + key + "' WHERE id = ${saleId}");`,
   );
+}
+
+/**
+ * At the phone's narrowest width (360 px) the top page scrolls only up and down, and no text of it
+ * is cut: every element that clips its text fits it.
+ */
+export async function expectFitsNarrowPhone(page: Page, what: string): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const problems = await page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-testid="app-page"]');
+    const top = pages[pages.length - 1];
+    if (!top) return ['no page'];
+    const found: string[] = [];
+    const describe = (element: Element) =>
+      `${element.tagName} "${(element.textContent ?? '').slice(0, 40)}"`;
+    for (const element of [top, ...top.querySelectorAll('*')]) {
+      if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
+      if (element.closest('header, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      const overflows = element.scrollWidth > element.clientWidth + 1;
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') {
+        if (overflows) found.push(`scrolls sideways: ${describe(element)}`);
+        continue;
+      }
+      const holdsText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const cutOnPurpose =
+        style.textOverflow === 'ellipsis' && element.dataset['ellipsis'] === 'ok';
+      if (holdsText && style.overflowX !== 'visible' && !cutOnPurpose && overflows) {
+        found.push(`cut: ${describe(element)}`);
+      }
+    }
+    return found;
+  });
+  if (problems.length > 0) throw new Error(`${what} at 360 px: ${problems.join('; ')}`);
+  await page.setViewportSize({ width: 412, height: 839 });
+}
+
+/**
+ * axe-core on the top page with its dialogs and sheets, leaving out the pages of other screens
+ * that lie below it (each is checked by its own journey).
+ */
+export async function expectTopAccessible(page: Page, what: string): Promise<void> {
+  const depths = await page
+    .getByTestId('app-page')
+    .evaluateAll((pages) => pages.map((p) => Number((p as HTMLElement).dataset['depth'])));
+  const top = Math.max(...depths);
+  let axe = new AxeBuilder({ page });
+  for (const depth of depths.filter((d) => d !== top)) {
+    axe = axe.exclude(`[data-testid="app-page"][data-depth="${depth}"]`);
+  }
+  const results = await axe.analyze();
+  const grave = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(grave, `axe on ${what}`).toEqual([]);
+}
+
+/** Opens an entry of the "Mi negocio" menu, as the owner does. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Mi negocio' })
+    .click();
+  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+}
+
+/** Opens a client's page from the clients list of the menu. */
+export async function openClientFromList(page: Page, name: string): Promise<void> {
+  await openFromMenu(page, 'Clientes');
+  await page
+    .getByTestId('app-page')
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appCall } from './app';
+import { appCall, passOnboarding } from './app';
 
 /** The ids of a small seeded day. */
 export interface SmallDay {
@@ -14,10 +14,10 @@ export interface SmallDay {
  * client allowed credit; nothing sold yet.
  */
 export async function seedStall(page: Page, businessName = 'Dulces Mary'): Promise<SmallDay> {
+  await passOnboarding(page, { name: businessName });
   return appCall<SmallDay>(
     page,
-    `await app.saveSettings({ ...app.settings, businessName: ${JSON.stringify(businessName)},
-       onboardingComplete: true, allowCredit: true });
+    `await app.saveSettings({ ...app.settings, allowCredit: true });
      const product = (name, price, cost, stock) => app.products.save({
        name, category: 'Dulces', presentation: null, unit: 'pieza', kind: 'reventa',
        sellable: true, priceMilliCents: price, costMilliCents: cost, trackStock: true,
@@ -54,7 +54,10 @@ export async function seedSales(page: Page, sales: readonly SeededSale[]): Promi
          lines: [{ productId: sale.productId, comboId: null, qtyMilli: sale.qty * 1000,
                    priceMilliCents: sale.priceCents * 1000, name: '', unit: 'pieza' }] });
        if (sale.day) {
-         await app.diagnostics.execute("UPDATE sales SET date = '" + sale.day + "' WHERE id = " + result.saleId);
+         await app.diagnostics.execute(
+           "UPDATE sales SET date = '" + sale.day + "' WHERE id = " + result.saleId + ";" +
+           "UPDATE cash_movements SET date = '" + sale.day + "' WHERE reference_type = 'venta'" +
+           " AND reference_id = " + result.saleId);
        }
      }
      app.refresh();`,

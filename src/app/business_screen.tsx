@@ -12,9 +12,8 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
-import { Box, Button, Divider, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Fragment } from 'react';
 import { BusinessException } from '../core/errors';
 import { ShareService } from '../core/services/share_service';
 import type { Product } from '../features/products/product';
@@ -51,17 +50,18 @@ function MenuCard({ label, entries }: { label: string; entries: readonly MenuEnt
     <AppCard padding={0}>
       <Box component="ul" aria-label={label} sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {entries.map((entry, index) => (
-          <Fragment key={entry.title}>
-            {index > 0 && <Divider component="li" aria-hidden />}
-            <li>
-              <MenuRow
-                icon={entry.icon}
-                title={entry.title}
-                subtitle={entry.subtitle}
-                onTap={entry.run}
-              />
-            </li>
-          </Fragment>
+          <Box
+            component="li"
+            key={entry.title}
+            sx={index > 0 ? { borderTop: 1, borderColor: 'divider' } : {}}
+          >
+            <MenuRow
+              icon={entry.icon}
+              title={entry.title}
+              subtitle={entry.subtitle}
+              onTap={entry.run}
+            />
+          </Box>
         ))}
       </Box>
     </AppCard>

@@ -4,14 +4,13 @@ import ShareIcon from '@mui/icons-material/Share';
 import {
   Box,
   Button,
-  Divider,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Typography,
 } from '@mui/material';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import type { Product } from '../features/products/product';
 import type { AppState } from './app_state';
 import { MUTED_TEXT } from './theme';
@@ -57,32 +56,33 @@ export function PromoPickerSheet({
             const ticked = chosen.has(product.id);
             const labelId = `promo-product-${product.id}`;
             return (
-              <Fragment key={product.id}>
-                {index > 0 && <Divider component="li" />}
-                <li>
-                  <ListItemButton
-                    role="checkbox"
-                    aria-checked={ticked}
-                    aria-labelledby={labelId}
-                    onClick={() => toggle(product.id)}
-                    sx={{ minHeight: 56 }}
-                  >
-                    <ListItemIcon sx={{ minWidth: 44 }}>
-                      {ticked ? (
-                        <CheckBoxIcon color="primary" aria-hidden />
-                      ) : (
-                        <CheckBoxOutlineBlankIcon aria-hidden />
-                      )}
-                    </ListItemIcon>
-                    <ListItemText
-                      id={labelId}
-                      primary={product.name}
-                      secondary={`${product.category} · ${app.price(product.priceMilliCents)}`}
-                      slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                    />
-                  </ListItemButton>
-                </li>
-              </Fragment>
+              <Box
+                component="li"
+                key={product.id}
+                sx={index > 0 ? { borderTop: 1, borderColor: 'divider' } : {}}
+              >
+                <ListItemButton
+                  role="checkbox"
+                  aria-checked={ticked}
+                  aria-labelledby={labelId}
+                  onClick={() => toggle(product.id)}
+                  sx={{ minHeight: 56 }}
+                >
+                  <ListItemIcon sx={{ minWidth: 44 }}>
+                    {ticked ? (
+                      <CheckBoxIcon color="primary" aria-hidden />
+                    ) : (
+                      <CheckBoxOutlineBlankIcon aria-hidden />
+                    )}
+                  </ListItemIcon>
+                  <ListItemText
+                    id={labelId}
+                    primary={product.name}
+                    secondary={`${product.category} · ${app.price(product.priceMilliCents)}`}
+                    slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                  />
+                </ListItemButton>
+              </Box>
             );
           })}
         </List>

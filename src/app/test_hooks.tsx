@@ -11,6 +11,8 @@ import {
   openSalesHistory,
 } from './links/clients_cash';
 import { openBackup, openReports } from './links/home_reports_backup';
+import type { AppState } from './app_state';
+import { openCatalog } from './links/products';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -141,12 +143,16 @@ export function installTestHooks(frame: UiFrame): void {
             .shareFiles([new File(['hola'], name, { type })], 'Archivo')
             .then(() => 'compartido'),
         ),
+      openClients: () => keep(import('./links/selling').then((links) => links.openClients(ui))),
+      pickProduct: (title: string) =>
+        keep(
+          import('../features/products/product_picker').then((picker) =>
+            picker.pickProduct(ui, (window as unknown as { __tendalo: AppState }).__tendalo, title),
+          ),
+        ),
       message: (text: string) => showAppMessage(ui, text),
       messageFrom: (context: UiContext, text: string) => showAppMessage(context, text),
       error: (text: string) => showAppError(ui, new Error(text)),
-      openPurchases: () => keep(openPurchases(ui)),
-      openPurchaseEditor: () => keep(openPurchaseEditor(ui)),
-      openProduction: () => keep(openProduction(ui)),
     },
     // The doors of the client, cash and sales screens, until a menu links them.
     __tendaloDoors: {

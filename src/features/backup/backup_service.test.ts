@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { afterEach } from 'vitest';
 import { BusinessException } from '../../core/errors';
 import { joinPath, storedFilePath } from '../../core/services/file_store';
@@ -106,6 +106,49 @@ describe('making and saving a backup', () => {
     )[0];
     expect(Dates.parse(String(settings?.['last_backup_at']))).not.toBeNull();
     expect(settings?.['updated_at']).toBe(settings?.['last_backup_at']);
+  });
+
+  test('two saves and two safety copies in one second leave four files, each row naming its own', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 2, 5, 18, 7, 9, 120));
+      const engine = await tempEngine();
+      const file = await engine.backups.create(PASSWORD);
+      const first = await engine.backups.save(file);
+      const second = await engine.backups.save(new Uint8Array([...file, 1]));
+      expect([first.name, second.name]).toEqual([
+        'respaldo_2026-03-05T18-07-09.tdbak',
+        'respaldo_2026-03-05T18-07-10.tdbak',
+      ]);
+      expect(await engine.paths.store.readFile(storedFilePath(first))).toEqual(file);
+      expect((await engine.paths.store.readFile(storedFilePath(second))).length).toBe(
+        file.length + 1,
+      );
+      const rows = await engine.backups.history();
+      expect(rows.map((row) => row.fileName).sort()).toEqual([first.name, second.name]);
+      expect(rows.map((row) => row.bytes).sort()).toEqual([file.length, file.length + 1]);
+      const backup = await engine.backups.open(file, PASSWORD);
+      const safety = [
+        await engine.backups.apply(backup, PASSWORD),
+        await (async () => {
+          await engine.reopen();
+          return engine.backups.apply(await engine.backups.open(file, PASSWORD), PASSWORD);
+        })(),
+      ];
+      await engine.reopen();
+      expect(safety.map((copy) => copy.name)).toEqual([
+        'preventivo_2026-03-05T18-07-09.tdbak',
+        'preventivo_2026-03-05T18-07-10.tdbak',
+      ]);
+      expect((await engine.paths.store.listFiles(engine.paths.backups)).sort()).toEqual([
+        'preventivo_2026-03-05T18-07-09.tdbak',
+        'preventivo_2026-03-05T18-07-10.tdbak',
+        'respaldo_2026-03-05T18-07-09.tdbak',
+        'respaldo_2026-03-05T18-07-10.tdbak',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('the history shows the 20 newest rows', async () => {

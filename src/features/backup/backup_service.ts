@@ -206,11 +206,16 @@ export class BackupService {
     }
   }
 
+  /** Writes a new file, never over another: a name already taken moves on to the next free second. */
   private async writeBackupFile(prefix: string, bytes: Uint8Array): Promise<StoredFile> {
     const folder = this.paths.backups;
-    await this.paths.store.mkdirs(folder);
-    const name = `${prefix}_${fileStamp(new Date())}${EXTENSION}`;
-    await this.paths.store.writeFile(joinPath(folder, name), bytes);
+    const store = this.paths.store;
+    await store.mkdirs(folder);
+    let second = Math.floor(Date.now() / 1000) * 1000;
+    const nameAt = (moment: number) => `${prefix}_${fileStamp(new Date(moment))}${EXTENSION}`;
+    while (await store.exists(joinPath(folder, nameAt(second)))) second += 1000;
+    const name = nameAt(second);
+    await store.writeFile(joinPath(folder, name), bytes);
     return { folder, name };
   }
 

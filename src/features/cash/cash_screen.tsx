@@ -292,7 +292,7 @@ function MovementRow({
       <Icon sx={{ color }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{CashMovementView.kindLabel(movement)}</Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+        <Typography noWrap data-ellipsis="ok" sx={{ fontSize: 13, color: 'text.secondary' }}>
           {movementLine(movement, Dates.shortDate(movement.date))}
         </Typography>
       </Box>

@@ -4,7 +4,6 @@ import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Avatar,
   Box,
   Button,
   Divider,
@@ -27,6 +26,7 @@ import type { LayerProps } from '../../app/ui/navigator';
 import { promptText } from '../../app/ui/prompts';
 import { type UiContext, useUi } from '../../app/ui/ui_context';
 import { Client } from './client';
+import { ClientAvatar } from './client_avatar';
 import { clientPickerLine, matchesClientPickerSearch, quickPhone } from './client_lists';
 
 export interface PickClientOptions {
@@ -129,8 +129,8 @@ function ClientPickerSheet({
         />
       </Box>
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
-        <List disablePadding aria-label="Clientes">
-          {allowNone && (
+        {allowNone && (
+          <List disablePadding aria-label="Sin cliente">
             <li>
               <ListItemButton
                 onClick={() => close({ kind: 'none' })}
@@ -138,9 +138,9 @@ function ClientPickerSheet({
                 sx={{ minHeight: 56 }}
               >
                 <ListItemAvatar>
-                  <Avatar sx={{ bgcolor: 'secondary.light', color: 'secondary.contrastText' }}>
+                  <ClientAvatar secondary>
                     <GroupsIcon />
-                  </Avatar>
+                  </ClientAvatar>
                 </ListItemAvatar>
                 <ListItemText
                   primary="Público general"
@@ -150,8 +150,10 @@ function ClientPickerSheet({
                 {selectedId === null && <CheckIcon color="primary" aria-label="Elegido" />}
               </ListItemButton>
             </li>
-          )}
-          <Divider component="li" />
+          </List>
+        )}
+        <Divider />
+        <List disablePadding aria-label="Clientes">
           {listed.map((client) => {
             const chosen = client.id === selectedId;
             return (
@@ -162,9 +164,7 @@ function ClientPickerSheet({
                   sx={{ minHeight: 56 }}
                 >
                   <ListItemAvatar>
-                    <Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}>
-                      {Client.initials(client)}
-                    </Avatar>
+                    <ClientAvatar>{Client.initials(client)}</ClientAvatar>
                   </ListItemAvatar>
                   <ListItemText
                     primary={client.name}

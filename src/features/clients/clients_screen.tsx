@@ -4,7 +4,6 @@ import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Avatar,
   Box,
   Button,
   Fab,
@@ -29,6 +28,7 @@ import { useUi } from '../../app/ui/ui_context';
 import { useKeyedLoad } from '../../app/ui/use_keyed_load';
 import { MUTED_TEXT } from '../../app/theme';
 import { Client } from './client';
+import { ClientAvatar } from './client_avatar';
 import { clientCardLine, debtorsText, debtSummary } from './client_lists';
 
 const HINT = 'Buscar por nombre o teléfono';
@@ -109,9 +109,7 @@ export function ClientsScreen() {
         {load.data.map((client) => (
           <AppCard key={client.id} padding={12} onTap={() => void openClient(client.id)}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}>
-                {Client.initials(client)}
-              </Avatar>
+              <ClientAvatar>{Client.initials(client)}</ClientAvatar>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
                   {client.name}

@@ -17,7 +17,7 @@ import { useUi } from '../../app/ui/ui_context';
 import { MUTED_TEXT } from '../../app/theme';
 import { Qty } from '../../core/utils/qty';
 import { batchRowTexts, lotsAvailable, lotsPillText } from './production_figures';
-import { PILL_NEUTRAL, PILL_SUCCESS, PILL_WARNING } from './pill_colors';
+import { PAGE_COLUMN, PILL_NEUTRAL, PILL_SUCCESS, PILL_WARNING } from './screen_style';
 import { Recipe } from './recipe';
 import { RecipeDetailScreen } from './recipe_detail_screen';
 import { RecipeEditorScreen } from './recipe_editor_screen';
@@ -89,7 +89,7 @@ export function ProductionScreen() {
   } else {
     const { recipes, batches } = load.data;
     body = (
-      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ ...PAGE_COLUMN, pb: 12, gap: 1.5 }}>
         {recipes.length === 0 ? (
           <EmptyState
             icon={BakeryDiningIcon}

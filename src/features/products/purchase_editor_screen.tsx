@@ -40,6 +40,7 @@ import { Dates } from '../../core/utils/dates';
 import { Money } from '../../core/utils/money';
 import { parseAmount } from '../../core/utils/number_parsing';
 import { pickProduct } from './product_picker';
+import { PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
 import type { Supplier } from './purchase';
 import { type PurchaseLineEntry, purchaseLineText, purchaseUnitChoices } from './purchase_figures';
 import { pickPurchaseUnit } from './purchase_unit_sheet';
@@ -80,8 +81,12 @@ export function PurchaseEditorScreen() {
   }, [actions, ui]);
 
   const chooseDate = async () => {
-    const picked = await pickDate(ui, date);
-    if (picked && ui.isShown()) setDate(picked);
+    try {
+      const picked = await pickDate(ui, date);
+      if (picked && ui.isShown()) setDate(picked);
+    } catch (error) {
+      showAppError(ui, error);
+    }
   };
 
   const addSupplier = async () => {
@@ -175,7 +180,7 @@ export function PurchaseEditorScreen() {
         </Button>
       }
     >
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ ...PAGE_COLUMN, gap: 2 }}>
         <AppCard>
           <ButtonBase
             onClick={() => void chooseDate()}
@@ -222,7 +227,11 @@ export function PurchaseEditorScreen() {
               title="Nuevo proveedor"
               slotProps={{ popper: { sx: { zIndex: layerZIndex(99) } } }}
             >
-              <IconButton aria-label="Nuevo proveedor" onClick={() => void addSupplier()}>
+              <IconButton
+                sx={TOUCH_TARGET}
+                aria-label="Nuevo proveedor"
+                onClick={() => void addSupplier()}
+              >
                 <PersonAddIcon />
               </IconButton>
             </Tooltip>
@@ -269,6 +278,7 @@ export function PurchaseEditorScreen() {
                     slotProps={{ primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } } }}
                   />
                   <IconButton
+                    sx={TOUCH_TARGET}
                     aria-label={`Quitar ${line.productName}`}
                     onClick={() =>
                       setLines((list) => list.filter((l) => l.productId !== line.productId))

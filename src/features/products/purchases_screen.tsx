@@ -17,6 +17,7 @@ import { Dates } from '../../core/utils/dates';
 import { Qty } from '../../core/utils/qty';
 import { UnitInfo } from '../../core/utils/units';
 import type { Purchase } from './purchase';
+import { PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
 import { PurchaseEditorScreen } from './purchase_editor_screen';
 import { purchaseSubtitle, purchaseTitle } from './purchase_figures';
 import { showSupplierSheet } from './supplier_sheet';
@@ -95,7 +96,7 @@ export function PurchasesScreen() {
     );
   } else {
     body = (
-      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ ...PAGE_COLUMN, pb: 12, gap: 1.5 }}>
         {load.data.map((purchase) => (
           <PurchaseCard key={purchase.id} purchase={purchase} />
         ))}
@@ -109,7 +110,11 @@ export function PurchasesScreen() {
       onBack={() => close()}
       actions={
         <Tooltip title="Proveedores" slotProps={{ popper: { sx: { zIndex: layerZIndex(99) } } }}>
-          <IconButton aria-label="Proveedores" onClick={() => void openSuppliers()}>
+          <IconButton
+            sx={TOUCH_TARGET}
+            aria-label="Proveedores"
+            onClick={() => void openSuppliers()}
+          >
             <LocalShippingIcon />
           </IconButton>
         </Tooltip>

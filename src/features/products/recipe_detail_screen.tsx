@@ -35,7 +35,13 @@ import { useUi } from '../../app/ui/ui_context';
 import { MUTED_TEXT } from '../../app/theme';
 import { Money } from '../../core/utils/money';
 import { askPreparation } from './prepare_dialog';
-import { PILL_WARNING, SUCCESS_TEXT, WARNING_TEXT } from './pill_colors';
+import {
+  PAGE_COLUMN,
+  PILL_WARNING,
+  SUCCESS_TEXT,
+  TOUCH_TARGET,
+  WARNING_TEXT,
+} from './screen_style';
 import { componentSubtitle, lotCostCents, yieldText } from './production_figures';
 import { Recipe } from './recipe';
 import { RecipeEditorScreen } from './recipe_editor_screen';
@@ -60,10 +66,11 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
   const recipe = load.data?.recipe ?? null;
   const product = load.data?.product ?? null;
 
-  const prepare = async (shown: Recipe) => {
-    const result = await askPreparation(ui, shown);
-    if (!result || !ui.isShown()) return;
-    await guard.run(async () => {
+  // The question is inside the guard too, so that a second tap opens no second dialog.
+  const prepare = (shown: Recipe) =>
+    guard.run(async () => {
+      const result = await askPreparation(ui, shown);
+      if (!result || !ui.isShown()) return;
       try {
         await actions.production.prepare({ recipeId: shown.id, ...result });
         actions.refresh();
@@ -74,7 +81,6 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
         showAppError(ui, error);
       }
     });
-  };
 
   const edit = async () => {
     setMenuAnchor(null);
@@ -107,6 +113,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
   const menu = recipe ? (
     <>
       <IconButton
+        sx={TOUCH_TARGET}
         aria-label="Más opciones"
         aria-haspopup="menu"
         onClick={(event) => setMenuAnchor(event.currentTarget)}
@@ -154,7 +161,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
     const unitCost = Recipe.estimatedUnitCost(recipe);
     const currency = app.settings.currency;
     body = (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ ...PAGE_COLUMN, gap: 2 }}>
         <AppCard>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography sx={{ fontSize: 22, fontWeight: 800, flex: 1, minWidth: 0 }}>

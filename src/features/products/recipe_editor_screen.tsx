@@ -38,6 +38,7 @@ import { BusinessException } from '../../core/errors';
 import { Qty } from '../../core/utils/qty';
 import { UnitInfo } from '../../core/utils/units';
 import type { Product } from './product';
+import { PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
 import { pickProduct } from './product_picker';
 
 interface ComponentDraft {
@@ -194,7 +195,7 @@ function RecipeFormPage({
         </Button>
       }
     >
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ ...PAGE_COLUMN, gap: 2 }}>
         <TextField
           fullWidth
           label="Nombre de la receta"
@@ -272,12 +273,14 @@ function RecipeFormPage({
                     slotProps={{ primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } } }}
                   />
                   <IconButton
+                    sx={TOUCH_TARGET}
                     aria-label={`Cambiar cantidad de ${draft.product.name}`}
                     onClick={() => void editComponent(draft)}
                   >
                     <EditIcon />
                   </IconButton>
                   <IconButton
+                    sx={TOUCH_TARGET}
                     aria-label={`Quitar ${draft.product.name}`}
                     onClick={() =>
                       setComponents((list) => list.filter((c) => c.product.id !== draft.product.id))

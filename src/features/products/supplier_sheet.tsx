@@ -25,6 +25,7 @@ import { type UiContext, useUi } from '../../app/ui/ui_context';
 import { useKeyedLoad } from '../../app/ui/use_keyed_load';
 import type { Supplier } from './purchase';
 import { supplierSubtitle } from './purchase_figures';
+import { TOUCH_TARGET } from './screen_style';
 import { askSupplier } from './supplier_prompts';
 
 function SupplierSheet({ open, close, depth }: LayerProps<never>) {
@@ -90,6 +91,7 @@ function SupplierSheet({ open, close, depth }: LayerProps<never>) {
                 disablePadding
                 secondaryAction={
                   <IconButton
+                    sx={TOUCH_TARGET}
                     edge="end"
                     aria-label={`Editar ${supplier.name}`}
                     onClick={() => void edit(supplier)}

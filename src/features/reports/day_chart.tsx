@@ -17,7 +17,7 @@ export function DayChart({ points }: { points: readonly DayPoint[] }) {
       role="img"
       aria-label={`Ventas de ${bars.length} días`}
       data-testid="day-chart"
-      sx={{ display: 'flex', alignItems: 'flex-end', gap: '2px', width: '100%' }}
+      sx={{ display: 'flex', alignItems: 'flex-end', gap: upright ? '1px' : '2px', width: '100%' }}
     >
       {bars.map((bar) => (
         <Box
@@ -61,7 +61,16 @@ export function DayChart({ points }: { points: readonly DayPoint[] }) {
           </Box>
           <Typography
             data-testid="day-label"
-            sx={{ fontSize: 10, textAlign: 'center', color: 'text.secondary', mt: 0.5 }}
+            sx={{
+              fontSize: upright ? 9 : 10,
+              lineHeight: upright ? '10px' : 1.5,
+              textAlign: 'center',
+              alignSelf: 'center',
+              color: 'text.secondary',
+              mt: 0.5,
+              // Two digits do not fit across a bar of a month's chart: they stand upright.
+              ...(upright ? { writingMode: 'vertical-rl', transform: 'rotate(180deg)' } : {}),
+            }}
           >
             {bar.label}
           </Typography>

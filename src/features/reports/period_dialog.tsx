@@ -36,9 +36,9 @@ function DayField({
   onChange,
 }: {
   label: string;
-  value: Date;
+  value: Date | null;
   depth: number;
-  onChange: (day: Date) => void;
+  onChange: (day: Date | null) => void;
 }) {
   return (
     <MobileDatePicker
@@ -47,9 +47,7 @@ function DayField({
       minDate={FIRST_DAY}
       maxDate={LAST_DAY}
       format="d 'de' MMMM 'de' yyyy"
-      onAccept={(picked) => {
-        if (isDay(picked)) onChange(dayOf(picked));
-      }}
+      onChange={(picked) => onChange(isDay(picked) ? dayOf(picked) : null)}
       slotProps={{
         textField: { fullWidth: true },
         dialog: { sx: { zIndex: layerZIndex(depth + 1) } },
@@ -67,9 +65,10 @@ function PeriodDialog({
   depth,
   initial,
 }: LayerProps<DayRange> & { initial: DayRange }) {
-  const [from, setFrom] = useState(initial.from);
-  const [to, setTo] = useState(initial.to);
-  const backwards = to < from;
+  // A day being typed that is no day yet is kept as none.
+  const [from, setFrom] = useState<Date | null>(initial.from);
+  const [to, setTo] = useState<Date | null>(initial.to);
+  const backwards = from !== null && to !== null && to < from;
   return (
     <PromptDialog
       open={open}
@@ -78,7 +77,7 @@ function PeriodDialog({
       confirmLabel="Usar periodo"
       onCancel={() => close()}
       onConfirm={() => {
-        if (!backwards) close({ from, to });
+        if (from !== null && to !== null && !backwards) close({ from, to });
       }}
     >
       <LocalizationProvider

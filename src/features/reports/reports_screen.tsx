@@ -279,7 +279,13 @@ function ExportMenu({ period }: { period: ReportPeriod }) {
           <FileDownloadOutlinedIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        // Drawn inside the page, so that it shows above the page it belongs to.
+        disablePortal
+      >
         {REPORT_EXPORTS.map((item) => (
           <MenuItem key={item.kind} onClick={() => run(item.kind)} sx={{ minHeight: 48 }}>
             {item.label}

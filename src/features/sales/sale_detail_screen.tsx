@@ -198,7 +198,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
             variant="outlined"
             startIcon={<ShareIcon />}
             onClick={shareText}
-            sx={{ minHeight: 48, flex: 1 }}
+            sx={{ minHeight: 48, flex: '1 1 auto' }}
           >
             Compartir
           </Button>
@@ -206,7 +206,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
             variant="outlined"
             startIcon={<PdfIcon />}
             onClick={() => sharePdf(figures.folio)}
-            sx={{ minHeight: 48, flex: 1 }}
+            sx={{ minHeight: 48, flex: '1 1 auto' }}
           >
             PDF
           </Button>
@@ -215,7 +215,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
               variant="outlined"
               startIcon={<ChatIcon />}
               onClick={() => whatsApp(phone)}
-              sx={{ minHeight: 48, flex: 1 }}
+              sx={{ minHeight: 48, flex: '1 1 auto' }}
             >
               WhatsApp
             </Button>

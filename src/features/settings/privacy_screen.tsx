@@ -1,5 +1,5 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { alpha, Box, Stack, Typography } from '@mui/material';
+import { alpha, Box, Link, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { APP_VERSION, DATA_LABEL, SUPPORT_EMAIL } from '../../app/app_info';
 import { MUTED_TEXT } from '../../app/theme';
@@ -147,7 +147,10 @@ export function PrivacyScreen() {
                 {`Versión ${APP_VERSION} · datos ${DATA_LABEL}`}
               </Typography>
               <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'primary.main' }}>
-                {`Soporte: ${SUPPORT_EMAIL}`}
+                {'Soporte: '}
+                <Link href={`mailto:${SUPPORT_EMAIL}`} color="inherit" underline="hover">
+                  {SUPPORT_EMAIL}
+                </Link>
               </Typography>
               <Box aria-hidden sx={{ display: 'flex', gap: 0.75 }}>
                 {THEME_SEEDS.slice(0, 3).map((seed) => (

@@ -1,16 +1,7 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckIcon from '@mui/icons-material/Check';
 import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
-import {
-  Box,
-  Button,
-  Divider,
-  InputAdornment,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
 import { APP_VERSION, DATA_LABEL } from '../../app/app_info';
 import { useAppState } from '../../app/app_state_context';
@@ -105,11 +96,15 @@ export function SettingsScreen() {
     });
 
   const pickDeposit = async () => {
-    const cents = await promptAmount(ui, 'Anticipo sugerido', '0 para no sugerir anticipo', {
-      initialCents: form.depositCents ?? 0,
-      helper: 'Se propone al crear un pedido. Puedes cambiarlo.',
-    });
-    if (cents !== undefined) set('depositCents', cents);
+    try {
+      const cents = await promptAmount(ui, 'Anticipo sugerido', '0 para no sugerir anticipo', {
+        initialCents: form.depositCents ?? 0,
+        helper: 'Se propone al crear un pedido. Puedes cambiarlo.',
+      });
+      if (cents !== undefined) set('depositCents', cents);
+    } catch (error) {
+      showAppError(ui, error);
+    }
   };
   const pickTime = async () => {
     try {
@@ -277,11 +272,12 @@ export function SettingsScreen() {
             label="Moneda"
             value={form.currency}
             onChange={(event) => set('currency', event.target.value)}
+            slotProps={{ select: { native: true } }}
           >
             {CURRENCIES.map((code) => (
-              <MenuItem key={code} value={code} sx={{ minHeight: 48 }}>
+              <option key={code} value={code}>
                 {`${code} (${Money.symbolFor(code)})`}
-              </MenuItem>
+              </option>
             ))}
           </TextField>
           <TextField
