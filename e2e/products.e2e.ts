@@ -137,7 +137,9 @@ test('a product is created with an upright, smaller photo without its location, 
   await expect(editor.getByRole('button', { name: 'Cambiar' })).toBeVisible();
   await editor.getByLabel('Nombre', { exact: true }).fill('Gomitas de oso');
   await editor.getByLabel('Presentación (opcional)').fill('bolsa chica');
-  await page.screenshot({ path: `${SHOTS}/editor.png`, fullPage: true });
+  await page.mouse.move(5, 5);
+  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: `${SHOTS}/editor.png` });
   await editor.getByRole('button', { name: 'Crear producto' }).click();
   await expect(page.getByTestId('app-page')).toHaveCount(0);
 
@@ -550,6 +552,8 @@ test('a combo is created, edited and deactivated, and what it can make follows t
     'Alcanza 5',
     'Ganancia $20.50',
   ]);
+  await page.mouse.move(5, 5);
+  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/combos.png` });
 
   await list.getByRole('button', { name: 'Opciones de Paquete fiesta' }).click();
