@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
@@ -106,6 +107,9 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   await expect(editor.getByText('Total de la compra').locator('..')).toHaveText(
     'Total de la compra$255.00',
   );
+  await editor.getByRole('textbox', { name: '¿Cuánto pagaste ahora?' }).fill('.');
+  await editor.getByRole('button', { name: 'Registrar compra' }).click();
+  await expect(page.getByTestId('app-snack')).toHaveText('Escribe cuánto pagaste.');
   await editor.getByRole('textbox', { name: '¿Cuánto pagaste ahora?' }).fill('200');
   await editor.getByRole('button', { name: 'Banco' }).click();
   await expect(editor.getByRole('button', { name: 'Banco' })).toHaveAttribute(
@@ -122,6 +126,7 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
     ' 15 de ',
   );
   await expectAccessible(page, 'the purchase editor with two lines');
+  await expectWholeAt360(page, editor);
   await page.screenshot({ path: `${SHOTS}/purchase-editor.png`, fullPage: true });
   await editor.getByRole('button', { name: 'Registrar compra' }).click();
 
