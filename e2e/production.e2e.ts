@@ -86,6 +86,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
     /Bolsa celofán10 pza/,
   ]);
   await expectAccessible(page, 'the recipe editor with components');
+  await page.screenshot({ path: `${SHOTS}/recipe-editor.png` });
   await topPage(page).getByRole('button', { name: 'Crear receta' }).click();
 
   // The list: the card with the lots the stock allows and the cost of one bag.
@@ -125,6 +126,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
   await expect(dialog.getByRole('textbox', { name: 'Lotes a preparar' })).toHaveValue('1');
   await expect(dialog.getByRole('textbox', { name: 'Unidades obtenidas' })).toHaveValue('10');
   await expectAccessible(page, 'the prepare dialog');
+  await page.screenshot({ path: `${SHOTS}/prepare-dialog.png` });
   await dialog.getByRole('textbox', { name: 'Lotes a preparar' }).fill('0');
   await dialog.getByRole('button', { name: 'Registrar' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('Indica cuántos lotes preparaste.');
@@ -243,6 +245,7 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   await topPage(page).getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Desactivar' }).click();
   const confirm = page.getByRole('dialog', { name: '¿Desactivar receta?' });
+  await expectAccessible(page, 'the deactivation question');
   await confirm.getByRole('button', { name: 'Desactivar' }).click();
   await expect(page.getByRole('heading', { name: 'Recetas y producción' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin recetas' })).toBeVisible();

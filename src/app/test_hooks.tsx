@@ -1,6 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
+import { openCatalog } from './links/products';
+import { openProduction, openPurchaseEditor, openPurchases } from './links/production_purchases';
 import {
   openCash,
   openClientDetail,

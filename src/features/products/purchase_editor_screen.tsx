@@ -81,8 +81,12 @@ export function PurchaseEditorScreen() {
   }, [actions, ui]);
 
   const chooseDate = async () => {
-    const picked = await pickDate(ui, date);
-    if (picked && ui.isShown()) setDate(picked);
+    try {
+      const picked = await pickDate(ui, date);
+      if (picked && ui.isShown()) setDate(picked);
+    } catch (error) {
+      showAppError(ui, error);
+    }
   };
 
   const addSupplier = async () => {
