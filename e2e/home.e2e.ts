@@ -148,7 +148,12 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeHidden();
 
-  // Still right on a wide screen.
+  // Right on a narrow phone and on a wide screen, with nothing to scroll sideways.
+  await page.setViewportSize({ width: 360, height: 780 });
+  await expect(tab.getByTestId('today-revenue')).toHaveText('$45.00');
+  expect(await tab.evaluate((panel) => panel.scrollWidth > panel.clientWidth)).toBe(false);
+  await page.screenshot({ path: `${SHOTS}/dashboard-360.png` });
+
   await page.setViewportSize({ width: 1280, height: 900 });
   await expect(tab.getByTestId('today-revenue')).toHaveText('$45.00');
   const sideways = await tab.evaluate((panel) => panel.scrollWidth > panel.clientWidth);
