@@ -100,21 +100,15 @@ const PRIVACY_TEXTS = [
 const CHOICES_TEXT =
   'Puedes borrar un producto, un cliente o una venta desde la app. Los datos se quedan en el teléfono hasta que tú borres la aplicación o restaures otro respaldo. Si compartes un respaldo, esa copia queda bajo tu control: protégela con una contraseña que no se guarda dentro del archivo.\n\nRecomendación: guarda un respaldo cada semana y guárdalo en un lugar seguro. Si pierdes el teléfono sin respaldo, no hay forma de recuperar la información desde un servidor, porque no existe.';
 
-/** Whether a tap opened a page (the screen has landed) — it then closes with the phone's back. */
-async function openedPage(page: Page): Promise<boolean> {
+/** The title of the page a tap opened; the phone's back then closes it. */
+async function openedPageTitle(page: Page): Promise<string> {
   const pushed = page.getByTestId('app-page');
-  const opened = await pushed
-    .first()
-    .waitFor({ timeout: 2000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!opened) return false;
-  await expect(pushed.getByRole('heading').first()).toBeVisible();
+  const title = pushed.getByRole('heading', { level: 1 });
+  await expect(title).toBeVisible();
+  const text = (await title.textContent()) ?? '';
   await page.goBack();
   await expect(pushed).toHaveCount(0);
-  return true;
+  return text;
 }
 
 test('the menu shows the business and every section; each entry opens its screen and back returns', async () => {
@@ -146,25 +140,34 @@ test('the menu shows the business and every section; each entry opens its screen
   await expect(snack(page)).toHaveText('Primero agrega productos que se vendan.');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  const opened: string[] = [];
-  const closed: string[] = [];
+  const titles: Record<string, string> = {};
   for (const [, entries] of SECTIONS) {
     for (const [title] of entries) {
       if (title === 'Promoción') continue;
       await tab.getByRole('button', { name: new RegExp(`^${title}`) }).click();
-      ((await openedPage(page)) ? opened : closed).push(title);
+      titles[title] = await openedPageTitle(page);
       await expect(page.getByRole('heading', { name: 'Mi negocio' })).toBeVisible();
     }
   }
   for (const name of ['Editar datos', 'Catálogo']) {
     await tab.getByRole('button', { name, exact: true }).click();
-    ((await openedPage(page)) ? opened : closed).push(name);
+    titles[name] = await openedPageTitle(page);
   }
-  // This issue's own screens always open; the others open once their screens land.
-  expect(opened).toEqual(
-    expect.arrayContaining(['Configuración', 'Aviso de privacidad', 'Editar datos']),
-  );
-  console.log(`menu entries opening a page: ${opened.join(', ')}; not yet: ${closed.join(', ')}`);
+  expect(titles).toEqual({
+    'Caja y banco': 'Caja',
+    Ventas: 'Ventas y recibos',
+    Reportes: 'Reportes',
+    Clientes: 'Clientes',
+    'Compras y proveedores': 'Compras',
+    'Recetas y producción': 'Recetas y producción',
+    Combos: 'Combos',
+    'Catálogo para clientes': 'Catálogo para clientes',
+    Respaldo: 'Respaldo',
+    Configuración: 'Configuración',
+    'Aviso de privacidad': 'Aviso de privacidad',
+    'Editar datos': 'Configuración',
+    Catálogo: 'Catálogo para clientes',
+  });
   await expect(snack(page).filter({ hasText: 'Error' })).toHaveCount(0);
 
   // The privacy notice, word for word.
@@ -389,6 +392,32 @@ test('a promotion of two products and a message is shared exact to the character
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     '*Dulcería Tolvina*\nHoy 2x1 en gomitas\n• Paleta de tamarindo — $8.00\n• Pasas — $0.20\n\nPide al +52 5512345678.',
   );
+
+  // With a share sheet that the owner dismisses: an empty message still shares, and no error shows.
+  await page.evaluate(() => {
+    const shared: (string | undefined)[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data.text);
+        return Promise.reject(new DOMException('dismissed', 'AbortError'));
+      },
+    });
+  });
+  await menu(page)
+    .getByRole('button', { name: /^Promoción/ })
+    .click();
+  await sheet.getByRole('checkbox', { name: /^Mazapán/ }).click();
+  await expect(sheet.getByText('1 elegidos')).toBeVisible();
+  await share.click();
+  await prompt.getByRole('button', { name: 'Guardar' }).click();
+  await expect
+    .poll(() => page.evaluate('window.__shared'))
+    .toEqual(['*Dulcería Tolvina*\n• Mazapán — $10.00\n\nPide al +52 5512345678.']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(snack(page).and(page.locator('[data-tone="error"]'))).toHaveCount(0);
 });
 
 function hexToRgb(hex: string): string {

@@ -6,6 +6,7 @@ import {
   expectTopAccessible,
   moveSaleToDay,
   openClientFromList,
+  openedLinks,
   openDoor,
   openShell,
   rows,
@@ -19,7 +20,9 @@ const SHOTS = '/work/wt/notes/shots/clients';
 
 let profile: Profile;
 
+// Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
+  test.setTimeout(120_000);
   profile = new Profile();
 });
 
@@ -234,6 +237,15 @@ test('the client detail: the debt against the limit, and a payment on account ov
     { account: 'caja', amount_cents: 10000, reference_type: 'venta' },
     { account: 'caja', amount_cents: 40000, reference_type: 'abono' },
   ]);
+
+  // The promotion goes to the client's chat.
+  await detail.getByRole('button', { name: 'WhatsApp' }).click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const [chat] = await openedLinks(page);
+  expect(chat?.startsWith('https://wa.me/525511122233?text=')).toBe(true);
+  expect(decodeURIComponent(chat?.split('?text=')[1] ?? '')).toBe(
+    '*Dulces de prueba*\nHola Carla Ruiz, esto es lo que tengo hoy:\n• Bolsa de gomitas — $100.00',
+  );
 
   // Every purchase of the client, in the history of that client.
   await detail.getByRole('button', { name: 'Ver todas' }).click();

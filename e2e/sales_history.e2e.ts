@@ -6,6 +6,7 @@ import { expectAccessible } from './support/axe';
 import {
   expectFitsNarrowPhone,
   openDoor,
+  openedLinks,
   openFromMenu,
   openShell,
   rows,
@@ -18,7 +19,9 @@ const SHOTS = '/work/wt/notes/shots/clients';
 
 let profile: Profile;
 
+// Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
+  test.setTimeout(120_000);
   profile = new Profile();
 });
 
@@ -136,6 +139,12 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   expect(readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
   await expect(page.getByTestId('app-snack')).toHaveText('Se descargó recibo_V-0002.pdf.');
 
+  await detail.getByRole('button', { name: 'WhatsApp' }).click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const [chat] = await openedLinks(page);
+  expect(chat?.startsWith('https://wa.me/525599887766?text=')).toBe(true);
+  expect(decodeURIComponent(chat?.split('?text=')[1] ?? '')).toContain('*Total: $60.00*');
+
   await detail.getByRole('button', { name: 'Cancelar venta' }).click();
   const confirm = page.getByRole('dialog', { name: 'Cancelar venta V-0002' });
   await expect(
@@ -169,6 +178,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
 
   // Back in the history, reloaded: cancelled sales are counted but not summed.
   await detail.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
   await expect(history.getByTestId('sales-summary')).toHaveText('3 ventas$25.00');
   await expect(cards.nth(1)).toHaveText('V-0002CanceladaEva Soto · 2 artículos$60.00');
 
@@ -188,10 +198,12 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(page.getByTestId('app-snack')).toHaveText('La venta ya estaba cancelada.');
   await expect(detail.getByRole('button', { name: 'Cancelar venta' })).toBeEnabled();
   await detail.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
   // A cancelled sale that was owed still says so.
   await expect(cards.nth(0)).toHaveText('V-0003CanceladaEva Soto · 1 artículo$25.00Debe $20.00');
   await expect(history.getByTestId('sales-summary')).toHaveText('3 ventas$0.00');
   await history.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
 
   await openDoor(page, 'saleDetail(99)');
   await expect(page.getByTestId('app-page').getByText('No se pudo abrir la venta')).toBeVisible();

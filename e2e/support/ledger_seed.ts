@@ -8,6 +8,15 @@ export async function openShell(
   options: { readonly withoutShareSheet?: boolean } = {},
 ): Promise<Page> {
   const context = await profile.launch();
+  // Links the app opens (WhatsApp chats) are kept for the test instead of leaving the app.
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return {} as Window;
+    };
+  });
   if (options.withoutShareSheet === true) {
     // A browser with no share sheet: texts go to the clipboard, files to the downloads.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -23,6 +32,11 @@ export async function openShell(
 /** Opens one of the client, cash and sales screens through its door (test builds only). */
 export async function openDoor(page: Page, call: string): Promise<void> {
   await page.evaluate(`window.__tendaloDoors.${call}`);
+}
+
+/** The links the app opened so far. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate('[...window.__openedLinks]') as Promise<string[]>;
 }
 
 /** What the doors opened so far closed with, in order. */

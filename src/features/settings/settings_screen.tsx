@@ -96,11 +96,15 @@ export function SettingsScreen() {
     });
 
   const pickDeposit = async () => {
-    const cents = await promptAmount(ui, 'Anticipo sugerido', '0 para no sugerir anticipo', {
-      initialCents: form.depositCents ?? 0,
-      helper: 'Se propone al crear un pedido. Puedes cambiarlo.',
-    });
-    if (cents !== undefined) set('depositCents', cents);
+    try {
+      const cents = await promptAmount(ui, 'Anticipo sugerido', '0 para no sugerir anticipo', {
+        initialCents: form.depositCents ?? 0,
+        helper: 'Se propone al crear un pedido. Puedes cambiarlo.',
+      });
+      if (cents !== undefined) set('depositCents', cents);
+    } catch (error) {
+      showAppError(ui, error);
+    }
   };
   const pickTime = async () => {
     try {
