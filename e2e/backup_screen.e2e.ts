@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { MAX_RESTORE_FILE_BYTES } from '../src/features/backup/restore_file_limit';
 import { appCall, openApp, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { seedStall } from './support/small_day';
 
 const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/home';
@@ -123,6 +124,7 @@ test('a backup made on the screen leaves as a download and brings the data back'
     /^Último respaldo: .+ a las \d{1,2}:\d{2}\.$/,
   );
   await page.screenshot({ path: `${SHOTS}/backup-history.png` });
+  await expectWholeAt360(page, screen);
 
   // The password was never kept: not in the settings row, the page's storage or its databases.
   const kept = await appCall<string>(

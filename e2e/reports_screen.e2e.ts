@@ -2,6 +2,7 @@ import { type Download, expect, type Locator, type Page, test } from '@playwrigh
 import { readFileSync } from 'node:fs';
 import { appCall, openApp, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { seedSales, seedStall } from './support/small_day';
 
 const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/home';
@@ -245,6 +246,7 @@ test('each period shows its figures and chart, and each export arrives read back
     ],
   });
   await expect(page.getByTestId('day-bar')).toHaveCount(31);
+  await expectWholeAt360(page, page.getByTestId('app-page'));
   await page.screenshot({ path: `${SHOTS}/reports-custom.png` });
 
   // Each export goes to a download where the browser has no share sheet.
