@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp, passOnboarding, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 
 const SHOTS = '/work/wt/notes/shots/selling';
@@ -49,9 +49,12 @@ async function seedCatalogue(page: Page, allowCredit: boolean): Promise<void> {
 }
 
 async function startSelling(page: Page, allowCredit = true): Promise<void> {
-  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page, { name: 'Tendalo' });
   await seedCatalogue(page, allowCredit);
-  await page.getByRole('button', { name: 'Vender' }).click();
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Vender' })
+    .click();
   await expect(sellTab(page).getByRole('heading', { name: 'Vender' })).toBeVisible();
   await expect(productCard(page, 'Paleta de tamarindo')).toBeVisible();
 }
@@ -518,7 +521,7 @@ test('two clicks on "Registrar venta" record one sale; back does nothing while i
 
 test('the clients list: empty states, search by name and phone, the debt card; the product picker', async () => {
   const page = await openApp(await profile.launch());
-  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page);
   await page.evaluate('window.__tendaloUi.openClients()');
   const list = checkout(page);
   await expect(list.getByRole('heading', { name: 'Clientes', exact: true })).toBeVisible();
