@@ -1,4 +1,8 @@
 import { type Download, expect, type Page, test } from '@playwright/test';
+import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MAX_RESTORE_FILE_BYTES } from '../src/features/backup/restore_file_limit';
 import { appCall, openApp, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 import { seedStall } from './support/small_day';
@@ -145,6 +149,20 @@ test('a backup made on the screen leaves as a download and brings the data back'
   );
   expect(await productName(page, day.gomitas)).toBe('Gomitas enchiladas');
 
+  // A file larger than any backup is refused before it is read or a password is asked.
+  const folder = mkdtempSync(join(tmpdir(), 'tendalo-grande-'));
+  try {
+    const huge = join(folder, 'video.mp4');
+    const handle = openSync(huge, 'w');
+    ftruncateSync(handle, MAX_RESTORE_FILE_BYTES + 1);
+    closeSync(handle);
+    await chooseFile(page, huge);
+    await expect(snack(page)).toHaveText('El respaldo es demasiado grande.');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+
   // A wrong password is refused and nothing changes.
   await chooseFile(page, backupPath);
   await typePassword(page, 'Contraseña del respaldo', 'no-es-la-clave', 'Abrir respaldo');
@@ -193,4 +211,19 @@ test('a backup made on the screen leaves as a download and brings the data back'
   // The restored data was saved before its own backup was recorded: no history, no last time.
   await expect(screen.getByText('Sin respaldos')).toBeVisible();
   await expect(screen.getByTestId('last-backup')).toHaveText(/^Todavía no has creado un respaldo/);
+
+  // While a backup is being made, back leaves nothing and the buttons take no taps.
+  await appCall(page, "await app.diagnostics.armFault(1, 'hang');");
+  await create.click();
+  await typePassword(page, 'Nueva contraseña del respaldo', PASSWORD, 'Continuar');
+  await typePassword(page, 'Repite la contraseña', PASSWORD, 'Crear respaldo');
+  await expect(screen.getByTestId('backup-busy')).toHaveText('Preparando la base de datos…');
+  await page.goBack();
+  await page.goBack();
+  await expect(screen.getByRole('heading', { name: 'Respaldo', level: 1 })).toBeVisible();
+  await expect(screen.getByTestId('backup-busy')).toHaveText('Preparando la base de datos…');
+  await expect(create).toBeDisabled();
+  await expect(screen.getByRole('button', { name: 'Restaurar desde un archivo' })).toBeDisabled();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectAccessible(page, 'the busy layer');
 });

@@ -3,7 +3,8 @@ import { Dates } from '../src/core/utils/dates';
 import { Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
-  expectFitsNarrowPhone,
+  appDay,
+  expectFitsPhoneAndDesktop,
   openFromMenu,
   openShell,
   refresh,
@@ -16,7 +17,9 @@ const SHOTS = '/work/wt/notes/shots/clients';
 
 let profile: Profile;
 
+// Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
+  test.setTimeout(120_000);
   profile = new Profile();
 });
 
@@ -137,7 +140,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   );
   const movements = page.getByTestId('cash-movements').getByRole('listitem');
   await expect(movements).toHaveCount(4);
-  const day = Dates.shortDate(new Date());
+  const day = Dates.shortDate(await appDay(page));
   await expect(movements.nth(0)).toHaveText(
     `Transferencia${`Banco · ${day} · Transferencia`}+$70.00`,
   );
@@ -150,7 +153,36 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   await page.screenshot({ path: `${SHOTS}/cash.png` });
   await page.getByTestId('cash-counts').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/cash-counts.png` });
-  await expectFitsNarrowPhone(page, 'the cash screen');
+  await expectFitsPhoneAndDesktop(page, 'the cash screen');
+
+  // Money put into the bank, money taken from an empty cash box: its balance goes below zero.
+  for (const [action, question, account, title, hint, amount] of [
+    [
+      'Aportar',
+      '¿A qué cuenta entra?',
+      'Banco',
+      'Aportar dinero',
+      'Dinero que metes al negocio',
+      '10',
+    ],
+    ['Retirar', '¿De qué cuenta sale?', 'Caja', 'Retirar dinero', 'Dinero que sacas', '5'],
+  ] as const) {
+    await cash.getByRole('button', { name: action }).click();
+    await pickRow(page, question, account);
+    const prompt = page.getByRole('dialog', { name: title });
+    await expect(prompt.getByRole('textbox')).toHaveAttribute('placeholder', hint);
+    await answerAmount(page, title, amount, 'Registrar');
+    await expect(page.getByTestId('app-snack')).toHaveText('Movimiento registrado.');
+  }
+  await expect(page.getByTestId('balance-caja')).toHaveText('-$5.00');
+  await expect(page.getByTestId('balance-banco')).toHaveText('$80.00');
+  await expect(movements.nth(0)).toHaveText(`Retiro${`Caja · ${day}`}-$5.00`);
+  await expect(movements.nth(1)).toHaveText(`Aportación${`Banco · ${day}`}+$10.00`);
+  await cash.getByRole('button', { name: 'Corte' }).click();
+  await expect(countDialog.getByRole('textbox')).toHaveValue('0.00');
+  await expect(countDialog.getByText('La app espera -$5.00 en caja.')).toBeVisible();
+  await countDialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(countDialog).toHaveCount(0);
 
   // Two taps in one task open one question.
   await page.evaluate(() => {

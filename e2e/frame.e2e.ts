@@ -398,7 +398,8 @@ test('the shared pieces keep their sizes, colours and day rules', async () => {
   await expect(page.getByRole('button', { name: /Sección/ })).toHaveCSS('border-radius', '20px');
   await expect(page.getByText('Preparando el catálogo…')).toBeVisible();
 
-  const strip = page.getByTestId('date-strip');
+  // The gallery's strip, not the one of a tab underneath.
+  const strip = page.getByTestId('app-page').getByTestId('date-strip');
   const previous = strip.getByRole('button', { name: 'Día anterior' });
   await expect(strip.getByTestId('date-strip-title')).toHaveText('Hoy');
   await expect(previous).toBeDisabled();

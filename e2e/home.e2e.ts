@@ -88,6 +88,15 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await goes(/^Productos$/, 3);
   await goes(/^Ver todos$/, 2);
 
+  // An order's card opens its detail, and closing it refreshes the dashboard.
+  const revisionBefore = await appCall<number>(page, 'return app.revision;');
+  await order.click();
+  await expect(page.getByRole('heading', { name: 'Pedido', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('app-page')).toContainText('P-0001');
+  await page.goBack();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
+  expect(await appCall<number>(page, 'return app.revision;')).toBe(revisionBefore + 1);
+
   // A backup within the reminder's days takes its alert away; a pull refreshes the figures.
   await appCall(
     page,
@@ -111,9 +120,38 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await expect(tab.getByText('Cuando alguien te encargue algo, aparecerá aquí.')).toBeVisible();
   await expect(tab.getByTestId('home-alert')).toHaveText(['1 producto está por agotarse.Revisar']);
 
+  // The figures and shortcuts that open other screens do so.
+  const opens = async (name: RegExp, title: string) => {
+    await tab.getByRole('button', { name }).click();
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeHidden();
+  };
+  await opens(/^Por cobrar/, 'Clientes');
+  await opens(/^En caja y banco/, 'Caja');
+  await opens(/^Clientes/, 'Clientes');
+
+  await opens(/^Qué necesito/, 'Qué necesito');
+
+  // Leaving the order editor without an order refreshes the figures and opens nothing more.
+  const revision = () => appCall<number>(page, 'return app.revision;');
+  const before = await revision();
+  await tab.getByRole('button', { name: /^Nuevo pedido/ }).click();
+  await expect(page.getByRole('heading', { name: 'Nuevo pedido', level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect.poll(revision).toBe(before + 1);
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
+
   // "Reportes" opens the reports screen.
   await tab.getByRole('button', { name: /^Reportes/ }).click();
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeHidden();
+
+  // Still right on a wide screen.
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await expect(tab.getByTestId('today-revenue')).toHaveText('$45.00');
+  const sideways = await tab.evaluate((panel) => panel.scrollWidth > panel.clientWidth);
+  expect(sideways).toBe(false);
+  await page.screenshot({ path: `${SHOTS}/dashboard-wide.png` });
 });

@@ -8,7 +8,11 @@ const SHOTS = process.env['TENDALO_SHOTS'];
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.mouse.move(4, 360);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.waitForFunction(() => document.querySelectorAll('.MuiTouchRipple-child').length === 0);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 let profile: Profile;
@@ -115,18 +119,15 @@ function totalsOf(page: Page, testId: string): Locator {
   return top(page).getByTestId(testId);
 }
 
-async function closeSaleDone(page: Page): Promise<void> {
+/** After a delivery: the sale-done dialog titled for the order, then the detail again. */
+async function closeSaleDone(page: Page, folio: string, paid: string): Promise<void> {
   const done = page.getByRole('dialog', { name: 'Pedido entregado' });
-  const detail = top(page).getByRole('heading', { name: 'Pedido', exact: true });
-  await expect(done.or(detail).first()).toBeVisible();
-  if (await done.isVisible()) {
-    await checkAccessible(page, 'the sale-done dialog of a delivery');
-    await done
-      .getByRole('button', { name: /Listo|Cerrar|Terminar/ })
-      .first()
-      .click();
-  }
-  await expect(detail).toBeVisible();
+  await expect(done).toContainText(`Folio ${folio}`);
+  await expect(done).toContainText(`Cobrado: ${paid}`);
+  await checkAccessible(page, 'the sale-done dialog of a delivery');
+  await done.getByRole('button', { name: 'Listo', exact: true }).click();
+  await expect(done).toBeHidden();
+  await expect(top(page).getByRole('heading', { name: 'Pedido', exact: true })).toBeVisible();
 }
 
 test('an order is written, confirmed, prepared and delivered in two parts through the screens', async () => {
@@ -185,6 +186,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     .click();
   const weighed = page.getByRole('dialog', { name: 'Cacahuate japonés' });
   await expect(weighed.getByRole('textbox', { name: 'Cacahuate japonés' })).toHaveValue('100');
+  await checkAccessible(page, 'the quantity prompt of a weighed product');
   await weighed.getByRole('textbox', { name: 'Cacahuate japonés' }).fill('250');
   await weighed.getByRole('button', { name: 'Agregar al pedido' }).click();
   await expect(top(page).getByTestId('order-line')).toHaveText([
@@ -380,7 +382,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await checkAccessible(page, 'the delivery screen');
   await shot(page, 'delivery');
   await top(page).getByRole('button', { name: 'Entregar lo seleccionado' }).click();
-  await closeSaleDone(page);
+  await closeSaleDone(page, 'V-0001', '$55.41');
   await expect(top(page).getByTestId('pill').first()).toHaveText('En preparación');
   await expect(top(page).getByTestId('order-line')).toHaveText([
     /^Gomitas5 pza · entregado 2 pza · apartado 3 pza\$50\.00$/,
@@ -415,7 +417,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     'Subtotal entregado$80.00Descuento del pedido-$2.91Total a pagar$77.09Anticipos aplicados$77.09Saldo del pedido$0.00',
   );
   await top(page).getByRole('button', { name: 'Entregar lo seleccionado' }).click();
-  await closeSaleDone(page);
+  await closeSaleDone(page, 'V-0002', '$77.09');
   await expect(top(page).getByTestId('pill').first()).toHaveText('Entregado');
   await expect(top(page).getByRole('button', { name: 'Pedido entregado' })).toBeDisabled();
   await checkAccessible(page, 'the detail of a delivered order');
@@ -516,7 +518,6 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   await expect(tab.getByText('Sin pedidos para hoy')).toBeVisible();
   await tab.getByRole('button', { name: 'Por entregar' }).click();
   await expect(cards).toHaveCount(1);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await shot(page, 'orders-tab');
 
   // The delivery preview credits only the deposit still free: 25.00, not the 65.00 paid.
@@ -526,6 +527,7 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   const deposit = page.getByRole('dialog', { name: 'Anticipo de P-0001' });
   await expect(deposit.getByRole('textbox')).toHaveValue('60.00');
   await expect(deposit.getByRole('textbox')).toHaveAttribute('placeholder', 'Falta $60.00');
+  await checkAccessible(page, 'the later deposit prompt');
   await deposit.getByRole('textbox').fill('25');
   await deposit.getByRole('button', { name: 'Registrar' }).click();
   await expect(page.getByTestId('app-snack')).toContainText('Anticipo registrado.');

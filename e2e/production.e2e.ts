@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
@@ -86,6 +87,8 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
     /Bolsa celofán10 pza/,
   ]);
   await expectAccessible(page, 'the recipe editor with components');
+  await expectWholeAt360(page, topPage(page));
+  await page.screenshot({ path: `${SHOTS}/recipe-editor.png` });
   await topPage(page).getByRole('button', { name: 'Crear receta' }).click();
 
   // The list: the card with the lots the stock allows and the cost of one bag.
@@ -125,6 +128,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
   await expect(dialog.getByRole('textbox', { name: 'Lotes a preparar' })).toHaveValue('1');
   await expect(dialog.getByRole('textbox', { name: 'Unidades obtenidas' })).toHaveValue('10');
   await expectAccessible(page, 'the prepare dialog');
+  await page.screenshot({ path: `${SHOTS}/prepare-dialog.png` });
   await dialog.getByRole('textbox', { name: 'Lotes a preparar' }).fill('0');
   await dialog.getByRole('button', { name: 'Registrar' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('Indica cuántos lotes preparaste.');
@@ -191,13 +195,27 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   await openFromProductsMenu(page, 'Recetas y producción');
 
   await page.getByRole('button', { name: 'Receta', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Nombre de la receta' }).fill('Mezcla de limón');
+  // Each refusal names the first thing missing and keeps what was typed.
+  const create = topPage(page).getByRole('button', { name: 'Crear receta' });
+  const snack = page.getByTestId('app-snack');
+  await create.click();
+  await expect(snack).toHaveText('Elige el producto que produce la receta.');
   await page.getByRole('button', { name: 'Elige el producto terminado' }).click();
   await pick(page, '¿Qué produce esta receta?', 'Mezcla enchilada');
+  await create.click();
+  await expect(snack).toHaveText('Indica cuánto produce un lote.');
   await page.getByRole('textbox', { name: 'Rendimiento por lote' }).fill('1000');
+  await addComponent(page, 'Chile en polvo', '5');
+  await page.getByRole('button', { name: 'Quitar Chile en polvo' }).click();
+  await expect(page.getByRole('heading', { name: 'Sin componentes' })).toBeVisible();
+  await create.click();
+  await expect(snack).toHaveText('Agrega al menos un ingrediente o empaque.');
   await addComponent(page, 'Cacahuate a granel', '900');
   await addComponent(page, 'Limón en polvo', '100');
-  await topPage(page).getByRole('button', { name: 'Crear receta' }).click();
+  await create.click();
+  await expect(snack).toHaveText('Escribe el nombre de la receta.');
+  await page.getByRole('textbox', { name: 'Nombre de la receta' }).fill('Mezcla de limón');
+  await create.click();
 
   const card = page.getByRole('button', { name: /^Mezcla de limón/ });
   await expect(card).toContainText('Rinde 1,000 g de Mezcla enchilada');
@@ -243,6 +261,7 @@ test('recipes: a component without cost, and a yield of 1 kg saved unchanged', a
   await topPage(page).getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Desactivar' }).click();
   const confirm = page.getByRole('dialog', { name: '¿Desactivar receta?' });
+  await expectAccessible(page, 'the deactivation question');
   await confirm.getByRole('button', { name: 'Desactivar' }).click();
   await expect(page.getByRole('heading', { name: 'Recetas y producción' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sin recetas' })).toBeVisible();

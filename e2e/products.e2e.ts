@@ -353,6 +353,19 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
   await expect(editor.getByLabel('Costo (opcional)')).toHaveValue('3.333');
   await expect(editor.getByLabel('Precio de venta')).toHaveValue('10.00');
   await expect(editor.getByLabel('Mínimo para avisar (opcional)')).toHaveValue('5');
+  await expectAccessible(page, 'the product editor of a stored product');
+  await editor.getByRole('combobox', { name: 'Se vende por' }).click();
+  await page.getByRole('option', { name: 'Gramo (g)' }).click();
+  await expect(editor.getByText('Precio por g')).toBeVisible();
+  await editor.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(snack(page)).toHaveText(
+    'No puedes cambiar la unidad de un producto con existencias. Ajusta la existencia a cero o crea otro producto.',
+  );
+  expect(await query(page, `SELECT unit FROM products WHERE id = ${peanutId}`)).toEqual([
+    { unit: 'pieza' },
+  ]);
+  await editor.getByRole('combobox', { name: 'Se vende por' }).click();
+  await page.getByRole('option', { name: 'Pieza (pza)' }).click();
   await editor.getByLabel('Nombre', { exact: true }).fill('Cacahuate japonés picante');
   await editor.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(
@@ -374,6 +387,7 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
   await expect(confirm).toContainText(
     'Dejará de aparecer en el catálogo y al vender. Su historial se conserva y puedes restaurarlo después.',
   );
+  await expectAccessible(page, 'the archive question');
   await confirm.getByRole('button', { name: 'Archivar' }).click();
   await expect(snack(page)).toHaveText('Producto archivado.');
   await expect(detail.getByTestId('pill')).toHaveText([

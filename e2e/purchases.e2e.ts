@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { openFromProductsMenu } from './support/products_menu';
 
 const SHOTS = '/work/wt/notes/shots/production';
@@ -106,6 +107,9 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   await expect(editor.getByText('Total de la compra').locator('..')).toHaveText(
     'Total de la compra$255.00',
   );
+  await editor.getByRole('textbox', { name: '¿Cuánto pagaste ahora?' }).fill('.');
+  await editor.getByRole('button', { name: 'Registrar compra' }).click();
+  await expect(page.getByTestId('app-snack')).toHaveText('Escribe cuánto pagaste.');
   await editor.getByRole('textbox', { name: '¿Cuánto pagaste ahora?' }).fill('200');
   await editor.getByRole('button', { name: 'Banco' }).click();
   await expect(editor.getByRole('button', { name: 'Banco' })).toHaveAttribute(
@@ -113,7 +117,16 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
     'true',
   );
   await editor.getByRole('textbox', { name: 'Nota (opcional)' }).fill('Surtido semanal');
+  await editor.getByRole('button', { name: /^Fecha de la compra/ }).click();
+  const calendar = page.getByRole('dialog').filter({ hasText: 'Elegir fecha' });
+  await calendar.getByRole('gridcell', { name: '15' }).click();
+  await calendar.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(calendar).toBeHidden();
+  await expect(editor.getByRole('button', { name: /^Fecha de la compra/ })).toContainText(
+    ' 15 de ',
+  );
   await expectAccessible(page, 'the purchase editor with two lines');
+  await expectWholeAt360(page, editor);
   await page.screenshot({ path: `${SHOTS}/purchase-editor.png`, fullPage: true });
   await editor.getByRole('button', { name: 'Registrar compra' }).click();
 
@@ -136,9 +149,9 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
        nuts: [nuts.stockMilli, nuts.costMilliCents],
        soda: [soda.stockMilli, soda.costMilliCents],
        cash: await app.diagnostics.query(
-         'SELECT kind, account, amount_cents, note FROM cash_movements'),
+         'SELECT substr(date, 9) AS day, kind, account, amount_cents, note FROM cash_movements'),
        purchase: await app.diagnostics.query(
-         'SELECT supplier_id, note, total_cents, paid_cents FROM purchases'),
+         'SELECT substr(date, 9) AS day, supplier_id, note, total_cents, paid_cents FROM purchases'),
        items: await app.diagnostics.query(
          'SELECT entered_qty_milli, entered_unit, factor_milli, qty_milli FROM purchase_items ORDER BY id'),
      };`,
@@ -148,9 +161,23 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   expect(stored).toEqual({
     nuts: [750_000, nutsCost],
     soda: [12_000, Math.floor((18_000 * 1_000_000 + 6000) / 12_000)],
-    cash: [{ kind: 'compra', account: 'banco', amount_cents: -20_000, note: 'Surtido semanal' }],
+    cash: [
+      {
+        day: '15',
+        kind: 'compra',
+        account: 'banco',
+        amount_cents: -20_000,
+        note: 'Surtido semanal',
+      },
+    ],
     purchase: [
-      { supplier_id: 1, note: 'Surtido semanal', total_cents: 25_500, paid_cents: 20_000 },
+      {
+        day: '15',
+        supplier_id: 1,
+        note: 'Surtido semanal',
+        total_cents: 25_500,
+        paid_cents: 20_000,
+      },
     ],
     items: [
       {

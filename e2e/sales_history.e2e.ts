@@ -4,8 +4,10 @@ import { Dates } from '../src/core/utils/dates';
 import { appCall, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
-  expectFitsNarrowPhone,
+  appDay,
+  expectFitsPhoneAndDesktop,
   openDoor,
+  openedLinks,
   openFromMenu,
   openShell,
   rows,
@@ -18,7 +20,9 @@ const SHOTS = '/work/wt/notes/shots/clients';
 
 let profile: Profile;
 
+// Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
+  test.setTimeout(120_000);
   profile = new Profile();
 });
 
@@ -68,7 +72,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   ]);
   await expectAccessible(page, 'the sales history');
   await page.screenshot({ path: `${SHOTS}/sales-history.png` });
-  await expectFitsNarrowPhone(page, 'the sales history');
+  await expectFitsPhoneAndDesktop(page, 'the sales history');
 
   await history.getByRole('button', { name: 'Ayer' }).click();
   await expect(history.getByRole('button', { name: 'Ayer' })).toHaveAttribute(
@@ -79,7 +83,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(history.getByText('No hubo ventas el ayer.')).toBeVisible();
   await history.getByRole('button', { name: 'Elegir día' }).click();
   const picker = page.getByRole('dialog');
-  const yesterday = Dates.addDays(new Date(), -1);
+  const yesterday = await appDay(page, -1);
   await expect(
     picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }),
   ).toHaveAttribute('aria-selected', 'true');
@@ -94,7 +98,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(detail.getByRole('heading', { name: 'Venta', exact: true })).toBeVisible();
   await expect(detail.getByRole('heading', { name: 'V-0002' })).toBeVisible();
   await expect(detail.getByTestId('sale-total')).toHaveText('$60.00');
-  await expect(detail.getByText(Dates.longDate(new Date()))).toBeVisible();
+  await expect(detail.getByText(Dates.longDate(await appDay(page)))).toBeVisible();
   await expect(detail.getByText('Eva Soto')).toBeVisible();
   await expect(detail.getByTestId('sale-items').getByRole('listitem')).toHaveText([
     'Cacahuate enchilado2 pza × $25.00$50.00',
@@ -106,7 +110,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(detail.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
   await expectAccessible(page, 'the sale detail');
   await page.screenshot({ path: `${SHOTS}/sale-detail.png` });
-  await expectFitsNarrowPhone(page, 'the sale detail');
+  await expectFitsPhoneAndDesktop(page, 'the sale detail');
 
   await detail.getByRole('button', { name: 'Compartir' }).click();
   await expect(page.getByTestId('app-snack')).toHaveText(
@@ -116,7 +120,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
     [
       '*Dulces Lupita*',
       'Recibo V-0002',
-      Dates.longDate(new Date()),
+      Dates.longDate(await appDay(page)),
       'Cliente: Eva Soto',
       '',
       '• Cacahuate enchilado: 2 pza x $25.00 = $50.00',
@@ -135,6 +139,12 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   const pdfPath = await pdf.path();
   expect(readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
   await expect(page.getByTestId('app-snack')).toHaveText('Se descargó recibo_V-0002.pdf.');
+
+  await detail.getByRole('button', { name: 'WhatsApp' }).click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const [chat] = await openedLinks(page);
+  expect(chat?.startsWith('https://wa.me/525599887766?text=')).toBe(true);
+  expect(decodeURIComponent(chat?.split('?text=')[1] ?? '')).toContain('*Total: $60.00*');
 
   await detail.getByRole('button', { name: 'Cancelar venta' }).click();
   const confirm = page.getByRole('dialog', { name: 'Cancelar venta V-0002' });
@@ -169,6 +179,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
 
   // Back in the history, reloaded: cancelled sales are counted but not summed.
   await detail.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
   await expect(history.getByTestId('sales-summary')).toHaveText('3 ventas$25.00');
   await expect(cards.nth(1)).toHaveText('V-0002CanceladaEva Soto · 2 artículos$60.00');
 
@@ -188,10 +199,12 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(page.getByTestId('app-snack')).toHaveText('La venta ya estaba cancelada.');
   await expect(detail.getByRole('button', { name: 'Cancelar venta' })).toBeEnabled();
   await detail.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
   // A cancelled sale that was owed still says so.
   await expect(cards.nth(0)).toHaveText('V-0003CanceladaEva Soto · 1 artículo$25.00Debe $20.00');
   await expect(history.getByTestId('sales-summary')).toHaveText('3 ventas$0.00');
   await history.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
 
   await openDoor(page, 'saleDetail(99)');
   await expect(page.getByTestId('app-page').getByText('No se pudo abrir la venta')).toBeVisible();

@@ -39,17 +39,19 @@ async function seedCatalogue(page: Page, allowCredit: boolean): Promise<void> {
      const pop = await product('Paleta de tamarindo', 'Dulces', 'pieza', 1250000, 5000);
      await product('Agua de jamaica', 'Bebidas', 'pieza', 1500000, 0,
        { trackStock: false, presentation: 'Vaso de 500 ml' });
-     await product('Chicle de menta', 'Dulces', 'pieza', 200000, 0);
+     const gum = await product('Chicle de menta', 'Dulces', 'pieza', 200000, 0);
      await product('Gomitas enchiladas', 'Dulces', 'gramo', 25000, 1000000);
      await app.combos.save({ name: 'Combo fiesta', priceCents: 3000, note: '',
        items: [{ productId: pop, qtyMilli: 1000 }, { productId: nuts, qtyMilli: 100000 }] });
+     await app.combos.save({ name: 'Combo fresco', priceCents: 1500, note: '',
+       items: [{ productId: gum, qtyMilli: 2000 }] });
      await app.saveSettings({ ...app.settings, allowCredit: ${allowCredit} });
      app.refresh();`,
   );
 }
 
 async function startSelling(page: Page, allowCredit = true): Promise<void> {
-  await passOnboarding(page, { name: 'Tendalo' });
+  await passOnboarding(page);
   await seedCatalogue(page, allowCredit);
   await page
     .getByRole('navigation', { name: 'Secciones' })
@@ -112,6 +114,10 @@ test('the sell screen, the quantity dialog and the cart sheet', async () => {
   await expect(sellTab(page).getByRole('list', { name: 'Combos listos' })).toContainText(
     'Combo fiesta$30.00' + '5 disponibles',
   );
+  await expect(sellTab(page).getByRole('button', { name: /^Combo fresco/ })).toHaveText(
+    'Combo fresco$15.00Faltan productos',
+  );
+  await expect(sellTab(page).getByRole('button', { name: /^Combo fresco/ })).toBeDisabled();
   await expect(productCard(page, 'Chicle de menta')).toContainText('Agotado');
   await expect(productCard(page, 'Agua de jamaica')).toContainText(
     'BebidasAgua de jamaicaVaso de 500 ml$15.00',
@@ -124,6 +130,12 @@ test('the sell screen, the quantity dialog and the cart sheet', async () => {
     }),
   ).toBeDisabled();
   await expect(bar(page)).toContainText('Toca un producto para empezar$0.00');
+  await sellTab(page).getByRole('button', { name: 'Catálogo para clientes' }).click();
+  await expect(
+    page.getByTestId('app-page').getByRole('heading', { name: 'Catálogo para clientes' }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
 
   // Search and categories; a category hides no combo.
   const search = sellTab(page).getByRole('searchbox', { name: 'Buscar dulce, botana o bebida' });
@@ -279,7 +291,7 @@ test('a cash sale with discount and change, its receipts, and the rows it wrote'
   await expect(snack(page)).toHaveText('Texto copiado. Pégalo en el chat donde quieras enviarlo.');
   const text = await page.evaluate(() => navigator.clipboard.readText());
   expect(text.split('\n')).toEqual([
-    '*Tendalo*',
+    '*Dulces de prueba*',
     'Recibo V-0001',
     expect.stringMatching(/^[A-ZÁÉÍÓÚ][a-záéíóú]+ \d{1,2} de [a-z]+$/),
     '',
@@ -292,6 +304,11 @@ test('a cash sale with discount and change, its receipts, and the rows it wrote'
     '*Total: $69.50*',
     'Pagado: $69.50',
   ]);
+  // A receipt that cannot be written is said so, and the dialog stays.
+  await appCall(page, "await app.diagnostics.armFault(1, 'fail');");
+  await done.getByRole('button', { name: 'PDF' }).click();
+  await expect(snack(page)).toContainText('Falla provocada en mkdirs');
+  await expect(done).toBeVisible();
   const download = page.waitForEvent('download');
   await done.getByRole('button', { name: 'PDF' }).click();
   const pdf = await download;
@@ -416,6 +433,7 @@ test('credit: the refusals, a client made on the spot, "Público general" and th
     'Sin nombre ni crédito',
   );
   await accessible(page, 'the client picker');
+  await page.screenshot({ path: `${SHOTS}/client-picker.png` });
   await picker.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' }).fill('zz');
   await expect(picker).toContainText('Sin clientesAgrega a quien le vendes seguido o le fías.');
   await picker.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' }).fill('551');
@@ -522,7 +540,17 @@ test('two clicks on "Registrar venta" record one sale; back does nothing while i
 test('the clients list: empty states, search by name and phone, the debt card; the product picker', async () => {
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
-  await page.evaluate('window.__tendaloUi.openClients()');
+  const openClients = async () => {
+    await page
+      .getByRole('navigation', { name: 'Secciones' })
+      .getByRole('button', { name: 'Mi negocio' })
+      .click();
+    await page
+      .getByRole('tabpanel', { name: 'Mi negocio' })
+      .getByRole('button', { name: /^Clientes/ })
+      .click();
+  };
+  await openClients();
   const list = checkout(page);
   await expect(list.getByRole('heading', { name: 'Clientes', exact: true })).toBeVisible();
   await expect(list.getByTestId('empty-state')).toHaveText(
@@ -530,8 +558,9 @@ test('the clients list: empty states, search by name and phone, the debt card; t
   );
   await accessible(page, 'the empty clients list');
   await list.getByRole('button', { name: 'Agregar cliente' }).click();
+  await expect(page.getByRole('heading', { name: 'Nuevo cliente', level: 1 })).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('app-page')).toHaveCount(0);
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
 
   await seedCatalogue(page, true);
   await appCall(
@@ -546,7 +575,7 @@ test('the clients list: empty states, search by name and phone, the debt card; t
      await app.sales.createSale({ ...sale, clientId: beto, paidCents: 0 });
      app.refresh();`,
   );
-  await page.evaluate('window.__tendaloUi.openClients()');
+  // The list reloads with the revision.
   await expect(list.getByTestId('debt-card')).toHaveText('2 clientes deben$22.50');
   const cards = list.getByRole('button', { name: /^[A-Z]{1,2} / });
   await expect(cards).toHaveText([
@@ -555,6 +584,7 @@ test('the clients list: empty states, search by name and phone, the debt card; t
     'MLMariana López5587654321 · recibe promocionesDebe $10.00',
   ]);
   await accessible(page, 'the clients list');
+  await page.screenshot({ path: `${SHOTS}/clients-list.png` });
   const search = list.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' });
   await search.fill('55');
   await expect(cards).toHaveText([/^MLMariana López/]);
@@ -567,7 +597,13 @@ test('the clients list: empty states, search by name and phone, the debt card; t
   await search.fill('zzz');
   await expect(list.getByTestId('empty-state')).toContainText('Nadie coincide');
   await expect(list.getByRole('button', { name: 'Agregar cliente' })).toBeVisible();
+  await search.fill('');
+  await cards.filter({ hasText: 'Mariana López' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
   await page.goBack();
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('app-page')).toHaveCount(0);
 
   await page.evaluate("window.__tendaloUi.pickProduct('¿Qué compraste?')");
   const picker = page.getByRole('dialog', { name: '¿Qué compraste?' });
@@ -621,6 +657,11 @@ test('pictures at 360 px: the sell screen, the cart, the checkout with credit, t
     });
   expect(await outside()).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/sell-screen.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await settled(page);
+  expect(await outside()).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/sell-screen-1280.png` });
+  await page.setViewportSize({ width: 360, height: 780 });
 
   await tapProduct(page, 'Cacahuate japonés');
   await page

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appCall } from './app';
+import { appCall, passOnboarding } from './app';
 
 /** The ids of a small seeded day. */
 export interface SmallDay {
@@ -14,10 +14,10 @@ export interface SmallDay {
  * client allowed credit; nothing sold yet.
  */
 export async function seedStall(page: Page, businessName = 'Dulces Mary'): Promise<SmallDay> {
+  await passOnboarding(page, { name: businessName });
   return appCall<SmallDay>(
     page,
-    `await app.saveSettings({ ...app.settings, businessName: ${JSON.stringify(businessName)},
-       onboardingComplete: true, allowCredit: true });
+    `await app.saveSettings({ ...app.settings, allowCredit: true });
      const product = (name, price, cost, stock) => app.products.save({
        name, category: 'Dulces', presentation: null, unit: 'pieza', kind: 'reventa',
        sellable: true, priceMilliCents: price, costMilliCents: cost, trackStock: true,

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
+import { openCatalog } from './links/products';
 import {
   openCash,
   openClientDetail,
@@ -10,7 +11,6 @@ import {
 } from './links/clients_cash';
 import { openBackup, openReports } from './links/home_reports_backup';
 import type { AppState } from './app_state';
-import { openCatalog } from './links/products';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';

@@ -33,6 +33,28 @@ export class FaultPlan {
     this.commitHoldMs = ms;
   }
 
+  private writeHold: { ms: number; onHeld: () => void } | null = null;
+
+  /**
+   * Right after the next INSERT, UPDATE or DELETE the engine stops for this long inside its open
+   * transaction: the moment a phone's tab may be killed with a write half done. `onHeld` runs
+   * first, so that a test knows when to stop the browser.
+   */
+  holdAfterNextWrite(ms: number, onHeld: () => void): void {
+    this.writeHold = { ms, onHeld };
+  }
+
+  private afterRun(sql: string): void {
+    const hold = this.writeHold;
+    if (!hold || !/^\s*(INSERT|UPDATE|DELETE)\b/i.test(sql)) return;
+    this.writeHold = null;
+    hold.onHeld();
+    const until = Date.now() + hold.ms;
+    while (Date.now() < until) {
+      // Synchronous statements: only a busy wait keeps the transaction open.
+    }
+  }
+
   private beforeExec(sql: string): void {
     if (this.commitHoldMs <= 0 || sql.trim().toUpperCase() !== 'COMMIT') return;
     const until = Date.now() + this.commitHoldMs;
@@ -85,6 +107,7 @@ export class FaultPlan {
     const meet = (operation: string) => this.meet(operation);
     const meetSync = (operation: string) => this.meetSync(operation);
     const beforeExec = (sql: string) => this.beforeExec(sql);
+    const afterRun = (sql: string) => this.afterRun(sql);
     const files = platform.files;
     const wrappedFiles: FileStore = {
       async mkdirs(dir) {
@@ -146,7 +169,11 @@ export class FaultPlan {
             connection.exec(sql);
           },
           all: (sql, params) => connection.all(sql, params),
-          run: (sql, params) => connection.run(sql, params),
+          run: (sql, params) => {
+            const result = connection.run(sql, params);
+            afterRun(sql);
+            return result;
+          },
           close() {
             connection.close();
             meetSync(`closeDatabase ${path}`);

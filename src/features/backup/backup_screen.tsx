@@ -174,10 +174,13 @@ export function BackupScreen() {
       }
     });
 
-  const restore = () =>
-    guard.run(async () => {
-      const picked = await pickOneFile();
-      if (picked === null) return;
+  const restore = async () => {
+    if (guard.busy) return;
+    // Outside the guard: a browser that says nothing when its picker is dismissed must not
+    // leave the screen's buttons waiting for an answer that never comes.
+    const picked = await pickOneFile();
+    if (picked === null) return;
+    await guard.run(async () => {
       try {
         checkRestoreFileSize(picked.size);
       } catch (error) {
@@ -204,6 +207,7 @@ export function BackupScreen() {
         setCover(null);
       }
     });
+  };
 
   const onBack = () => {
     if (!guard.busy) close();

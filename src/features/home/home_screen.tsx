@@ -376,29 +376,36 @@ export function HomeScreen({ goTo }: TabScreenProps) {
           top: 0,
           zIndex: 2,
           bgcolor: 'background.default',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1,
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h1"
-            noWrap
-            data-testid="home-business-name"
-            sx={{ fontSize: 22, fontWeight: 800, color: TITLE_COLOR }}
-          >
-            {app.businessName}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>{Dates.longDate(now)}</Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1,
+            maxWidth: 720,
+            mx: 'auto',
+          }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h1"
+              noWrap
+              data-testid="home-business-name"
+              sx={{ fontSize: 22, fontWeight: 800, color: TITLE_COLOR }}
+            >
+              {app.businessName}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>{Dates.longDate(now)}</Typography>
+          </Box>
+          <Tooltip title="Productos">
+            <IconButton aria-label="Productos" onClick={() => goTo(TAB_PRODUCTS)}>
+              <Inventory2OutlinedIcon />
+            </IconButton>
+          </Tooltip>
         </Box>
-        <Tooltip title="Productos">
-          <IconButton aria-label="Productos" onClick={() => goTo(TAB_PRODUCTS)}>
-            <Inventory2OutlinedIcon />
-          </IconButton>
-        </Tooltip>
       </Box>
       <PullToRefresh onRefresh={() => app.refresh()}>
         <Box sx={{ px: 2, pb: 3, maxWidth: 720, mx: 'auto' }}>{body}</Box>

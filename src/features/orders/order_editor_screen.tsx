@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useAppStateOnce, useAppState } from '../../app/app_state_context';
+import { useAppState } from '../../app/app_state_context';
 import { MUTED_TEXT } from '../../app/theme';
 import { AppCard } from '../../app/ui/app_card';
 import { useBackBlock } from '../../app/ui/back_block';
@@ -119,8 +119,7 @@ export function OrderEditorScreen({
   orderId: number | null;
   clientId: number | null;
 }) {
-  const app = useAppStateOnce();
-  useAppState();
+  const app = useAppState();
   const ui = useUi();
   const close = useCloseLayer<number>();
   const [client, setClient] = useState<Client | null>(null);

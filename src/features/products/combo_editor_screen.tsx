@@ -2,6 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/EditOutlined';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import RedeemIcon from '@mui/icons-material/RedeemOutlined';
 import {
   Box,
@@ -23,7 +24,7 @@ import { EmptyState } from '../../app/ui/empty_state';
 import { InfoRow } from '../../app/ui/info_row';
 import { useCloseLayer } from '../../app/ui/layer_host';
 import { LoadingView } from '../../app/ui/loading_view';
-import { showAppError } from '../../app/ui/messages';
+import { errorMessage, showAppError } from '../../app/ui/messages';
 import { PageScaffold } from '../../app/ui/navigation';
 import { amountFieldText } from '../../app/ui/prompts';
 import { promptQty } from '../../app/ui/qty_prompt';
@@ -52,6 +53,7 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
   const guard = useActionGuard();
   useBackBlock(guard.busy);
   const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<unknown>(null);
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
   const [note, setNote] = useState('');
@@ -75,7 +77,8 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
         setNote(combo.note ?? '');
         setLines(loaded);
       } catch (error) {
-        if (live) showAppError(ui, error);
+        // Without its combo the form must not be saved over it.
+        if (live) setLoadError(error);
       } finally {
         if (live) setLoading(false);
       }
@@ -83,7 +86,7 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
     return () => {
       live = false;
     };
-  }, [appOnce, comboId, ui]);
+  }, [appOnce, comboId]);
 
   const addItem = () =>
     void guard.run(async () => {
@@ -148,7 +151,7 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
         if (!guard.busy) close();
       }}
       actions={
-        loading ? null : (
+        loading || loadError !== null ? null : (
           <Button onClick={save} disabled={guard.busy} sx={{ fontWeight: 700 }}>
             Guardar
           </Button>
@@ -157,6 +160,12 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
     >
       {loading ? (
         <LoadingView message="Cargando…" />
+      ) : loadError !== null ? (
+        <EmptyState
+          icon={ErrorIcon}
+          title="No se pudo cargar el combo"
+          message={errorMessage(loadError)}
+        />
       ) : (
         <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
           <TextField

@@ -42,6 +42,10 @@ import {
 } from './product_form';
 import { prepareProductImage } from './product_image';
 import { ProductPhoto } from './product_photo';
+import { MENU_Z_INDEX } from './product_pills';
+
+// A select's menu must open above the page that holds it.
+const SELECT_ABOVE_PAGE = { select: { MenuProps: { sx: { zIndex: MENU_Z_INDEX } } } } as const;
 
 const KINDS: readonly { code: string; label: string }[] = [
   { code: 'reventa', label: 'Para revender' },
@@ -309,6 +313,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
           />
           <TextField
             select
+            slotProps={SELECT_ABOVE_PAGE}
             label="Se vende por"
             value={form.unit}
             onChange={(event) => set('unit', event.target.value)}
@@ -321,6 +326,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
           </TextField>
           <TextField
             select
+            slotProps={SELECT_ABOVE_PAGE}
             label="Tipo"
             value={form.kind}
             onChange={(event) => {

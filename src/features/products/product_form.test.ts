@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Product } from './product';
+import { MAX_PICKED_BYTES, PHOTO_TOO_LARGE, prepareProductImage } from './product_image';
 import { checkProductForm, formOfProduct, NEW_PRODUCT_FORM, priceText } from './product_form';
 import { catalogColumns, catalogCategories, lowStockWarning, tabCategories } from './product_lists';
 
@@ -107,5 +108,14 @@ describe('product lists', () => {
     expect([360, 599, 600, 899, 900, 1280].map(catalogColumns)).toEqual([2, 2, 3, 3, 4, 4]);
     expect(lowStockWarning(1)).toBe('1 producto está por agotarse.');
     expect(lowStockWarning(3)).toBe('3 productos están por agotarse.');
+  });
+});
+
+describe('picked images', () => {
+  test('a file above 25 MB is refused before it is read', async () => {
+    const big = new File([new Uint8Array(MAX_PICKED_BYTES + 1)], 'enorme.jpg', {
+      type: 'image/jpeg',
+    });
+    await expect(prepareProductImage(big)).rejects.toThrow(PHOTO_TOO_LARGE);
   });
 });

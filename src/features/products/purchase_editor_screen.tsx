@@ -40,7 +40,7 @@ import { Dates } from '../../core/utils/dates';
 import { Money } from '../../core/utils/money';
 import { parseAmount } from '../../core/utils/number_parsing';
 import { pickProduct } from './product_picker';
-import { PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
+import { APP_BAR_ACTION, PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
 import type { Supplier } from './purchase';
 import { type PurchaseLineEntry, purchaseLineText, purchaseUnitChoices } from './purchase_figures';
 import { pickPurchaseUnit } from './purchase_unit_sheet';
@@ -81,8 +81,12 @@ export function PurchaseEditorScreen() {
   }, [actions, ui]);
 
   const chooseDate = async () => {
-    const picked = await pickDate(ui, date);
-    if (picked && ui.isShown()) setDate(picked);
+    try {
+      const picked = await pickDate(ui, date);
+      if (picked && ui.isShown()) setDate(picked);
+    } catch (error) {
+      showAppError(ui, error);
+    }
   };
 
   const addSupplier = async () => {
@@ -171,7 +175,12 @@ export function PurchaseEditorScreen() {
         if (!guard.busy) close();
       }}
       actions={
-        <Button variant="text" disabled={guard.busy} onClick={() => void save()}>
+        <Button
+          variant="text"
+          disabled={guard.busy}
+          onClick={() => void save()}
+          sx={APP_BAR_ACTION}
+        >
           Guardar
         </Button>
       }

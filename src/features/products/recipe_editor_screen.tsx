@@ -38,7 +38,7 @@ import { BusinessException } from '../../core/errors';
 import { Qty } from '../../core/utils/qty';
 import { UnitInfo } from '../../core/utils/units';
 import type { Product } from './product';
-import { PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
+import { APP_BAR_ACTION, PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
 import { pickProduct } from './product_picker';
 
 interface ComponentDraft {
@@ -190,7 +190,12 @@ function RecipeFormPage({
         if (!guard.busy) close();
       }}
       actions={
-        <Button variant="text" disabled={guard.busy} onClick={() => void save()}>
+        <Button
+          variant="text"
+          disabled={guard.busy}
+          onClick={() => void save()}
+          sx={APP_BAR_ACTION}
+        >
           Guardar
         </Button>
       }

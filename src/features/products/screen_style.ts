@@ -20,3 +20,6 @@ export const PAGE_COLUMN = {
 
 /** An icon button's size, so that a finger hits it. */
 export const TOUCH_TARGET = { width: 48, height: 48 } as const;
+
+/** A text button in an app bar, narrow enough to leave a long title whole at 360 px. */
+export const APP_BAR_ACTION = { px: 0.5, mr: -0.5 } as const;

@@ -13,13 +13,12 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../app/app_state_context';
 import { showSaleDone } from '../../app/links/selling';
 import { MUTED_TEXT } from '../../app/theme';
 import { useActionGuard } from '../../app/ui/action_guard';
 import { AppCard } from '../../app/ui/app_card';
-import { useBackBlock } from '../../app/ui/back_block';
 import { InfoRow } from '../../app/ui/info_row';
 import { useCloseLayer } from '../../app/ui/layer_host';
 import { errorMessage, showAppError } from '../../app/ui/messages';
@@ -75,9 +74,14 @@ export function CheckoutScreen({
   const [client, setClient] = useState<Client | null>(null);
   const [credit, setCredit] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [recording, setRecording] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  useBackBlock(recording);
+  // Held from the tap itself until the sale is recorded or refused: back leaves nothing meanwhile.
+  const backHold = useRef<(() => void) | null>(null);
+  useEffect(() => () => backHold.current?.(), []);
+  const releaseBack = () => {
+    backHold.current?.();
+    backHold.current = null;
+  };
 
   const currency = { currency: app.settings.currency };
   const allowCredit = app.settings.allowCredit;
@@ -106,8 +110,8 @@ export function CheckoutScreen({
         setError(payment.refusal);
         return;
       }
+      backHold.current = ui.navigator.holdBack();
       setSaving(true);
-      setRecording(true);
       setError(null);
       let result: SaleResult;
       try {
@@ -120,19 +124,19 @@ export function CheckoutScreen({
           paidCents: payment.paidCents,
         });
       } catch (failure) {
+        releaseBack();
         if (ui.isShown()) {
           setSaving(false);
-          setRecording(false);
           setError(errorMessage(failure));
         }
         return;
       }
+      releaseBack();
       if (!ui.isShown()) {
         actions.refresh();
         onRecordedWhileGone();
         return;
       }
-      setRecording(false);
       try {
         await showSaleDone(ui, {
           result,
@@ -148,7 +152,7 @@ export function CheckoutScreen({
     });
 
   return (
-    <PageScaffold title="Cobrar" onBack={() => (saving ? undefined : close())}>
+    <PageScaffold title="Cobrar" onBack={() => (saving || backHold.current ? undefined : close())}>
       <Box
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}
       >
