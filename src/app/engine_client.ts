@@ -1,5 +1,11 @@
 import { deserializeError } from '../core/errors';
-import type { EngineRequest, EngineResponse, EngineTarget, Remote } from '../engine/rpc';
+import {
+  type EngineRequest,
+  type EngineResponse,
+  type EngineTarget,
+  movedArguments,
+  type Remote,
+} from '../engine/rpc';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -46,7 +52,7 @@ export class EngineClient {
     return new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage(request);
+        this.worker.postMessage(request, movedArguments(target, method, args));
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
