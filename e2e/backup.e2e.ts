@@ -30,7 +30,7 @@ async function snapshot(page: Page): Promise<Snapshot> {
 async function prepareTwoBackups(page: Page): Promise<{ next: Snapshot; old: Snapshot }> {
   await appCall(
     page,
-    `await app.saveSettings({ ...app.settings, businessName: 'Dulces del Respaldo' });
+    `await app.saveSettings({ ...app.settings, businessName: 'Dulces del Respaldo', onboardingComplete: true });
      await app.diagnostics.storePhoto('producto_1.jpg', 'foto uno');
      window.nextBackup = await app.backups.create('${PASSWORD}');
      await app.backups.save(window.nextBackup);`,
@@ -38,7 +38,7 @@ async function prepareTwoBackups(page: Page): Promise<{ next: Snapshot; old: Sna
   const next = await snapshot(page);
   await appCall(
     page,
-    `await app.saveSettings({ ...app.settings, businessName: 'Dulces de Hoy' });
+    `await app.saveSettings({ ...app.settings, businessName: 'Dulces de Hoy', onboardingComplete: true });
      await app.diagnostics.storePhoto('producto_9.jpg', 'foto nueve');
      window.oldBackup = await app.backups.create('${PASSWORD}');`,
   );
@@ -97,17 +97,18 @@ test('a restore that fails at any operation leaves the old or the new data whole
   test.setTimeout(300_000);
   const page = await openApp(await profile.launch());
   const { next, old } = await prepareTwoBackups(page);
-  const operations = await appCall<string[]>(
-    page,
-    `const backup = await app.backups.open(window.nextBackup, '${PASSWORD}');
+  // Counted on the second round: from then on the live generation has a file of its own, which
+  // every later restore reads, so the first round would count one operation short.
+  const countRound = `const backup = await app.backups.open(window.nextBackup, '${PASSWORD}');
      await app.diagnostics.countOperations();
      await app.backups.apply(backup, '${PASSWORD}');
      const seen = await app.diagnostics.operations();
      await app.reopen();
      await app.backups.apply(await app.backups.open(window.oldBackup, '${PASSWORD}'), '${PASSWORD}');
      await app.reopen();
-     return seen;`,
-  );
+     return seen;`;
+  await appCall<string[]>(page, countRound);
+  const operations = await appCall<string[]>(page, countRound);
   expect(operations.length).toBeGreaterThan(8);
   const outcomes = new Set<string>();
   for (let nth = 1; nth <= operations.length; nth++) {

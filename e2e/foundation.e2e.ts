@@ -22,7 +22,7 @@ const normalise = (sql: string) =>
 
 test('a new database in the browser has the whole schema, binds integers and rolls back', async () => {
   const page = await openApp(await profile.launch());
-  await expect(page.getByTestId('business-name')).toHaveText('Tendalo');
+  await expect(page.getByRole('button', { name: 'Empezar a vender' })).toBeVisible();
   const schema = await appCall<{ description: string; statements: string[] }>(
     page,
     'return app.diagnostics.describeSchema();',
@@ -60,7 +60,7 @@ test('what was written survives a reload and a restart of the browser', async ()
   let page = await openApp(await profile.launch());
   await appCall(
     page,
-    "await app.saveSettings({ ...app.settings, businessName: 'Dulces Lupita' });",
+    "await app.saveSettings({ ...app.settings, businessName: 'Dulces Lupita', onboardingComplete: true });",
   );
   await expect(page.getByTestId('business-name')).toHaveText('Dulces Lupita');
   await page.reload();
@@ -73,7 +73,10 @@ test('what was written survives a reload and a restart of the browser', async ()
 test('a second tab gets the message and opens nothing; the first keeps working', async () => {
   const context = await profile.launch();
   const first = await openApp(context);
-  await appCall(first, "await app.saveSettings({ ...app.settings, businessName: 'Primera' });");
+  await appCall(
+    first,
+    "await app.saveSettings({ ...app.settings, businessName: 'Primera', onboardingComplete: true });",
+  );
   const second = await openApp(context, await context.newPage());
   await expect(second.getByTestId('other-tab-message')).toContainText(
     'Tendalo ya está abierto en otra pestaña',

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { appCall, APP_URL, openApp, Profile } from './support/app';
+import { appCall, APP_URL, openApp, passOnboarding, Profile } from './support/app';
 
 let profile: Profile;
 
@@ -15,8 +15,7 @@ const SHOTS = process.env['TENDALO_SHOTS'];
 
 async function openShell(): Promise<Page> {
   const page = await openApp(await profile.launch());
-  await page.getByRole('button', { name: 'Empezar' }).click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await passOnboarding(page);
   return page;
 }
 
@@ -28,7 +27,7 @@ async function results(page: Page): Promise<unknown[]> {
   return ui<unknown[]>(page, 'return [...ui.results];');
 }
 
-test('the first-run page leads to the shell, whose tabs switch and mark the tab', async () => {
+test('onboarding leads to the shell, whose tabs switch and mark the tab', async () => {
   const page = await openShell();
   const nav = page.getByRole('navigation', { name: 'Secciones' });
   for (const label of ['Hoy', 'Vender', 'Pedidos', 'Productos', 'Mi negocio']) {
@@ -213,7 +212,7 @@ test('after the first visit the app starts with the network cut and shows its da
   });
   await appCall(
     page,
-    "await app.saveSettings({ ...app.settings, businessName: 'Dulces sin red' });",
+    "await app.saveSettings({ ...app.settings, businessName: 'Dulces sin red', onboardingComplete: true });",
   );
   await expect(page.getByTestId('business-name')).toHaveText('Dulces sin red');
   await context.setOffline(true);
@@ -264,7 +263,7 @@ test('sharing: a dismissed sheet is quiet and a refused one offers one tap', asy
     });
   });
   const page = await openApp(context);
-  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page);
   await ui(page, "ui.share('uno');");
   await expect.poll(() => results(page)).toEqual(['compartido']);
   await expect(page.getByTestId('app-snack')).toHaveCount(0);
@@ -284,7 +283,7 @@ test('sharing without a share sheet copies the text and downloads a file, with a
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   const page = await openApp(context);
-  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page);
   await ui(page, "ui.share('*Dulces* • hoy');");
   await expect(page.getByTestId('app-snack')).toHaveText(
     'Texto copiado. Pégalo en el chat donde quieras enviarlo.',

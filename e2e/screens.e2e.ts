@@ -1,17 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { openApp, Profile } from './support/app';
+import { openApp, passOnboarding, Profile } from './support/app';
 
 // Pictures of the frame for the people who judge its looks; taken only when asked for.
 const SHOTS = process.env['TENDALO_SHOTS'];
 
-test('pictures of the first-run page, a prompt and a page', async () => {
+test('pictures of onboarding, a prompt and a page', async () => {
   test.skip(!SHOTS, 'set TENDALO_SHOTS to a folder to take the pictures');
   const profile = new Profile();
   try {
     const page = await openApp(await profile.launch());
-    await expect(page.getByRole('button', { name: 'Empezar' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Empezar a vender' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/first-run.png` });
-    await page.getByRole('button', { name: 'Empezar' }).click();
+    await passOnboarding(page);
     await page.evaluate("window.__tendaloUi.promptAmount('Monto del abono')");
     const dialog = page.getByRole('dialog', { name: 'Monto del abono' });
     await dialog.getByRole('button', { name: 'Guardar' }).click();

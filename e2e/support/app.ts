@@ -1,4 +1,4 @@
-import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, devices, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,4 +50,18 @@ export async function openApp(context: BrowserContext, page?: Page): Promise<Pag
 /** Runs a call on the page's AppState (builds with test hooks expose it as window.__tendalo). */
 export function appCall<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => { const app = window.__tendalo; ${body} })()`) as Promise<T>;
+}
+
+/**
+ * Passes onboarding the way the owner does: the business's name, the example products left out
+ * unless asked for, "Empezar a vender"; completes when the tabs show.
+ */
+export async function passOnboarding(
+  page: Page,
+  { name = 'Dulces de prueba', sampleData = false }: { name?: string; sampleData?: boolean } = {},
+): Promise<void> {
+  await page.getByLabel('Nombre del negocio').fill(name);
+  await page.getByRole('switch', { name: 'Cargar productos de ejemplo' }).setChecked(sampleData);
+  await page.getByRole('button', { name: 'Empezar a vender' }).click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
 }

@@ -1,11 +1,16 @@
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useAppState } from './app_state_context';
-import { FirstRunPage } from './first_run_page';
 import { SHELL_TABS } from './shell_tabs';
 import { NAV_BAR_HEIGHT } from './theme';
 import { LoadingView } from './ui/loading_view';
+
+const OnboardingScreen = lazy(() =>
+  import('../features/onboarding/onboarding_screen').then((module) => ({
+    default: module.OnboardingScreen,
+  })),
+);
 
 /** Test builds reach the shell's tab switch from outside. */
 function exposeGoTo(goTo: (index: number) => void): () => void {
@@ -14,7 +19,7 @@ function exposeGoTo(goTo: (index: number) => void): () => void {
   return () => Object.assign(window, { __tendaloShell: undefined });
 }
 
-/** The first-run page until onboarding is complete; then the five tabs over the navigation bar. */
+/** Onboarding until it is complete; then the five tabs over the navigation bar. */
 export function AppShell() {
   const app = useAppState();
   const theme = useTheme();
@@ -24,7 +29,13 @@ export function AppShell() {
   }, []);
   useEffect(() => exposeGoTo(goTo), [goTo]);
 
-  if (!app.settings.onboardingComplete) return <FirstRunPage />;
+  if (!app.settings.onboardingComplete) {
+    return (
+      <Suspense fallback={<LoadingView message="Cargando…" />}>
+        <OnboardingScreen />
+      </Suspense>
+    );
+  }
 
   const indicator = theme.scheme.primaryContainer || theme.palette.primary.main;
   return (

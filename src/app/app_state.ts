@@ -32,6 +32,8 @@ export class AppState implements RemoteRepositories {
   readonly csv;
   readonly backups;
   readonly receipts;
+  readonly photos: Remote<Repositories['photos']>;
+  readonly sampleData;
   /** The whole-database operations that backup needs. */
   readonly db: Pick<Remote<EngineControl>, 'checkpoint' | 'integrityCheck'>;
 
@@ -55,6 +57,14 @@ export class AppState implements RemoteRepositories {
     this.csv = client.remote<Repositories['csv']>('csv');
     this.backups = client.remote<Repositories['backups']>('backups');
     this.receipts = client.remote<Repositories['receipts']>('receipts');
+    const photos = client.remote<Repositories['photos']>('photos');
+    this.photos = {
+      photo: photos.photo,
+      // The picked image's bytes move to the engine instead of being copied.
+      storeImage: async (image) =>
+        (await client.call('photos', 'storeImage', [image], [image.bytes])) as string,
+    };
+    this.sampleData = client.remote<Repositories['sampleData']>('sampleData');
   }
 
   /** Starts the engine worker, which opens the folders and the database and loads the settings. */
@@ -97,6 +107,17 @@ export class AppState implements RemoteRepositories {
     // The owner saved: the moment a browser may ask to show reminders.
     void askNotificationPermission();
     this.applyNotifications();
+    this.refresh();
+  }
+
+  /**
+   * Fills an empty catalogue with the example products; the settings it stored (with the example
+   * receipt footer) become the current ones. Nothing is written when any product exists.
+   */
+  async loadSampleData(): Promise<void> {
+    const settings = await this.sampleData.load();
+    if (!settings) return;
+    this.settings = settings;
     this.refresh();
   }
 

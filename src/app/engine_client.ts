@@ -46,13 +46,20 @@ export class EngineClient {
     this.pending.clear();
   }
 
-  call(target: EngineTarget, method: string, args: readonly unknown[]): Promise<unknown> {
+  /** One request; the buffers in `transfer` move to the engine and are no longer usable here. */
+  call(
+    target: EngineTarget,
+    method: string,
+    args: readonly unknown[],
+    transfer: readonly Transferable[] = [],
+  ): Promise<unknown> {
     const id = this.nextId++;
     const request: EngineRequest = { id, target, method, args };
     return new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage(request, movedArguments(target, method, args));
+        const moved = new Set([...transfer, ...movedArguments(target, method, args)]);
+        this.worker.postMessage(request, [...moved]);
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -9,9 +9,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import { Box, Typography } from '@mui/material';
-import type { ComponentType } from 'react';
-import { EmptyState } from './ui/empty_state';
+import { type ComponentType, lazy } from 'react';
 
 /** What every tab screen receives; only "Hoy" uses `goTo`, to switch to another tab. */
 export interface TabScreenProps {
@@ -25,51 +23,46 @@ export interface ShellTab {
   readonly screen: ComponentType<TabScreenProps>;
 }
 
-/** A tab whose screen is not built yet. */
-function pendingTab(title: string, icon: SvgIconComponent): ComponentType<TabScreenProps> {
-  function PendingTab() {
-    return (
-      <Box sx={{ p: 2 }}>
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: '#2E211C', px: 1 }}>
-          {title}
-        </Typography>
-        <EmptyState icon={icon} title={title} message="Esta sección estará lista pronto." />
-      </Box>
-    );
-  }
-  return PendingTab;
-}
+const OrdersScreen = lazy(() =>
+  import('../features/orders/orders_screen').then((m) => ({ default: m.OrdersScreen })),
+);
 
-/** The five tabs, in order. Each tab's screen replaces its placeholder here (lazily loaded). */
+/** The five tabs, in order; each screen loads lazily, on its first showing. */
 export const SHELL_TABS: readonly ShellTab[] = [
   {
     label: 'Hoy',
     icon: HomeOutlinedIcon,
     selectedIcon: HomeIcon,
-    screen: pendingTab('Hoy', HomeOutlinedIcon),
+    screen: lazy(() => import('../features/home/home_screen')),
   },
   {
     label: 'Vender',
     icon: PointOfSaleOutlinedIcon,
     selectedIcon: PointOfSaleIcon,
-    screen: pendingTab('Vender', PointOfSaleOutlinedIcon),
+    screen: lazy(() =>
+      import('../features/sales/sell_screen').then((m) => ({ default: m.SellScreen })),
+    ),
   },
   {
     label: 'Pedidos',
     icon: ReceiptLongOutlinedIcon,
     selectedIcon: ReceiptLongIcon,
-    screen: pendingTab('Pedidos', ReceiptLongOutlinedIcon),
+    screen: OrdersScreen,
   },
   {
     label: 'Productos',
     icon: Inventory2OutlinedIcon,
     selectedIcon: Inventory2Icon,
-    screen: pendingTab('Productos', Inventory2OutlinedIcon),
+    screen: lazy(() =>
+      import('../features/products/products_screen').then((m) => ({ default: m.ProductsScreen })),
+    ),
   },
   {
     label: 'Mi negocio',
     icon: StorefrontOutlinedIcon,
     selectedIcon: StorefrontIcon,
-    screen: pendingTab('Mi negocio', StorefrontOutlinedIcon),
+    screen: lazy(() =>
+      import('./business_screen').then((module) => ({ default: module.BusinessScreen })),
+    ),
   },
 ];

@@ -1,6 +1,16 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../core/services/share_service';
+import {
+  openCash,
+  openClientDetail,
+  openClientEditor,
+  openSaleDetail,
+  openSalesHistory,
+} from './links/clients_cash';
+import { openBackup, openReports } from './links/home_reports_backup';
+import type { AppState } from './app_state';
+import { openCatalog } from './links/products';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from './ui/app_card';
 import { BigAction } from './ui/big_action';
@@ -103,6 +113,7 @@ export function installTestHooks(frame: UiFrame): void {
     __tendaloUi: {
       results,
       openGallery: () => keep(openScreen<never>(ui, <PiecesGallery />)),
+      openCatalog: () => keep(openCatalog(ui)),
       chainedPrompts: () =>
         keep(
           (async () => {
@@ -112,6 +123,8 @@ export function installTestHooks(frame: UiFrame): void {
           })(),
         ),
       openTrialPage: () => keep(openScreen<string>(ui, <TrialPage level={1} />)),
+      openReports: () => keep(openReports(ui)),
+      openBackup: () => keep(openBackup(ui)),
       promptText: (title: string, initial?: string) =>
         keep(promptText(ui, title, 'Escribe aquí', { initial })),
       promptAmount: (title: string, initialCents?: number) =>
@@ -128,9 +141,25 @@ export function installTestHooks(frame: UiFrame): void {
             .shareFiles([new File(['hola'], name, { type })], 'Archivo')
             .then(() => 'compartido'),
         ),
+      openClients: () => keep(import('./links/selling').then((links) => links.openClients(ui))),
+      pickProduct: (title: string) =>
+        keep(
+          import('../features/products/product_picker').then((picker) =>
+            picker.pickProduct(ui, (window as unknown as { __tendalo: AppState }).__tendalo, title),
+          ),
+        ),
       message: (text: string) => showAppMessage(ui, text),
       messageFrom: (context: UiContext, text: string) => showAppMessage(context, text),
       error: (text: string) => showAppError(ui, new Error(text)),
+    },
+    // The doors of the client, cash and sales screens, until a menu links them.
+    __tendaloDoors: {
+      clientEditor: (clientId: number | null) => keep(openClientEditor(ui, clientId)),
+      clientDetail: (clientId: number) => keep(openClientDetail(ui, clientId)),
+      cash: () => keep(openCash(ui)),
+      salesHistory: (clientId?: number, clientName?: string) =>
+        keep(openSalesHistory(ui, { clientId: clientId ?? null, clientName: clientName ?? null })),
+      saleDetail: (saleId: number) => keep(openSaleDetail(ui, saleId)),
     },
   });
 }

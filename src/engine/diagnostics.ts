@@ -40,6 +40,21 @@ export class Diagnostics {
     }
   }
 
+  /** The next transaction waits this long before its COMMIT, the engine blocked meanwhile. */
+  async holdNextCommit(ms: number): Promise<void> {
+    this.plan().holdNextCommit(ms);
+  }
+
+  /**
+   * The next write stops the engine inside its transaction for `ms`; "held" is announced on the
+   * fault channel first, for a test that kills the browser at that moment.
+   */
+  async holdAfterNextWrite(ms: number): Promise<void> {
+    this.plan().holdAfterNextWrite(ms, () =>
+      new BroadcastChannel(FAULT_CHANNEL).postMessage('held'),
+    );
+  }
+
   /** Starts counting file and database operations, without any fault. */
   async countOperations(): Promise<void> {
     this.plan().count();

@@ -116,4 +116,10 @@ export class Engine implements EngineHost, Repositories {
   get receipts() {
     return this.wired.receipts;
   }
+  get photos() {
+    return this.wired.photos;
+  }
+  get sampleData() {
+    return this.wired.sampleData;
+  }
 }

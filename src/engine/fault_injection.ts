@@ -23,6 +23,47 @@ export class FaultPlan {
     this.log.length = 0;
   }
 
+  private commitHoldMs = 0;
+
+  /**
+   * The next COMMIT first waits this long, with the engine blocked inside the open transaction
+   * (a slow phone's write, for tests of what the page does meanwhile).
+   */
+  holdNextCommit(ms: number): void {
+    this.commitHoldMs = ms;
+  }
+
+  private writeHold: { ms: number; onHeld: () => void } | null = null;
+
+  /**
+   * Right after the next INSERT, UPDATE or DELETE the engine stops for this long inside its open
+   * transaction: the moment a phone's tab may be killed with a write half done. `onHeld` runs
+   * first, so that a test knows when to stop the browser.
+   */
+  holdAfterNextWrite(ms: number, onHeld: () => void): void {
+    this.writeHold = { ms, onHeld };
+  }
+
+  private afterRun(sql: string): void {
+    const hold = this.writeHold;
+    if (!hold || !/^\s*(INSERT|UPDATE|DELETE)\b/i.test(sql)) return;
+    this.writeHold = null;
+    hold.onHeld();
+    const until = Date.now() + hold.ms;
+    while (Date.now() < until) {
+      // Synchronous statements: only a busy wait keeps the transaction open.
+    }
+  }
+
+  private beforeExec(sql: string): void {
+    if (this.commitHoldMs <= 0 || sql.trim().toUpperCase() !== 'COMMIT') return;
+    const until = Date.now() + this.commitHoldMs;
+    this.commitHoldMs = 0;
+    while (Date.now() < until) {
+      // A transaction's statements are synchronous: only a busy wait holds one open.
+    }
+  }
+
   /** Counts operations from now without any fault. */
   count(): void {
     this.arm(0);
@@ -65,6 +106,8 @@ export class FaultPlan {
   wrap(platform: EnginePlatform): EnginePlatform {
     const meet = (operation: string) => this.meet(operation);
     const meetSync = (operation: string) => this.meetSync(operation);
+    const beforeExec = (sql: string) => this.beforeExec(sql);
+    const afterRun = (sql: string) => this.afterRun(sql);
     const files = platform.files;
     const wrappedFiles: FileStore = {
       async mkdirs(dir) {
@@ -121,9 +164,16 @@ export class FaultPlan {
         meetSync(`openDatabase ${path}`);
         const connection = platform.sqlite.open(path);
         return {
-          exec: (sql) => connection.exec(sql),
+          exec(sql) {
+            beforeExec(sql);
+            connection.exec(sql);
+          },
           all: (sql, params) => connection.all(sql, params),
-          run: (sql, params) => connection.run(sql, params),
+          run: (sql, params) => {
+            const result = connection.run(sql, params);
+            afterRun(sql);
+            return result;
+          },
           close() {
             connection.close();
             meetSync(`closeDatabase ${path}`);

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../core/db/app_database';
 import type { AppPaths } from '../core/services/app_paths';
+import { PhotoFiles } from '../core/services/photo_files';
 import { BackupService } from '../features/backup/backup_service';
 import { CashRepository } from '../features/cash/cash_repository';
 import { ClientRepository } from '../features/clients/client_repository';
@@ -13,6 +14,7 @@ import { CsvExport } from '../features/reports/csv_export';
 import { ReportRepository } from '../features/reports/report_repository';
 import { ReceiptService } from '../features/sales/receipt_service';
 import { SaleRepository } from '../features/sales/sale_repository';
+import { SampleData } from '../features/settings/sample_data';
 import { SettingsRepository } from '../features/settings/settings_repository';
 import type { EngineHost } from './engine_host';
 
@@ -32,6 +34,8 @@ export interface Repositories {
   readonly csv: CsvExport;
   readonly backups: BackupService;
   readonly receipts: ReceiptService;
+  readonly photos: PhotoFiles;
+  readonly sampleData: SampleData;
 }
 
 export type RepositoryName = keyof Repositories;
@@ -52,6 +56,8 @@ export const REPOSITORY_NAMES: readonly RepositoryName[] = [
   'csv',
   'backups',
   'receipts',
+  'photos',
+  'sampleData',
 ];
 
 /** Builds every repository, in order, each on the database and the objects built before it. */
@@ -70,6 +76,8 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
   const csv = new CsvExport(db, paths);
   const backups = new BackupService(db, host);
   const receipts = new ReceiptService(sales, paths);
+  const photos = new PhotoFiles(paths);
+  const sampleData = new SampleData(db, products, combos, production, settingsRepo);
   return {
     settingsRepo,
     products,
@@ -85,5 +93,7 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
     csv,
     backups,
     receipts,
+    photos,
+    sampleData,
   };
 }

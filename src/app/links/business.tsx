@@ -1,13 +1,15 @@
 // Doors into the settings screen and the privacy notice.
-// Until a door's screen is built it opens nothing; other screens call these and never crash.
+import { openScreen } from '../ui/navigation';
 import type { UiContext } from '../ui/ui_context';
 
 /** Opens the settings screen; completes when it is closed. */
-export async function openSettings(_ui: UiContext): Promise<void> {
-  return Promise.resolve();
+export async function openSettings(ui: UiContext): Promise<void> {
+  const { SettingsScreen } = await import('../../features/settings/settings_screen');
+  await openScreen<never>(ui, <SettingsScreen />);
 }
 
 /** Opens the privacy notice; completes when it is closed. */
-export async function openPrivacy(_ui: UiContext): Promise<void> {
-  return Promise.resolve();
+export async function openPrivacy(ui: UiContext): Promise<void> {
+  const { PrivacyScreen } = await import('../../features/settings/privacy_screen');
+  await openScreen<never>(ui, <PrivacyScreen />);
 }

@@ -1,23 +1,27 @@
 // Doors into the client editor and detail, the cash screen and the sales history.
-// Until a door's screen is built it opens nothing; other screens call these and never crash.
+// Each screen loads on first use: the first screen of the app does not need them.
+import { openScreen } from '../ui/navigation';
 import type { UiContext } from '../ui/ui_context';
 
 /** Opens the client editor (null for a new client); the saved client's id, or undefined. */
 export async function openClientEditor(
-  _ui: UiContext,
-  _clientId: number | null,
+  ui: UiContext,
+  clientId: number | null,
 ): Promise<number | undefined> {
-  return Promise.resolve(undefined);
+  const { ClientEditorScreen } = await import('../../features/clients/client_editor_screen');
+  return openScreen<number>(ui, <ClientEditorScreen clientId={clientId} />);
 }
 
 /** Opens one client's page; completes when it is closed. */
-export async function openClientDetail(_ui: UiContext, _clientId: number): Promise<void> {
-  return Promise.resolve();
+export async function openClientDetail(ui: UiContext, clientId: number): Promise<void> {
+  const { ClientDetailScreen } = await import('../../features/clients/client_detail_screen');
+  await openScreen<never>(ui, <ClientDetailScreen clientId={clientId} />);
 }
 
 /** Opens the cash box and bank screen; completes when it is closed. */
-export async function openCash(_ui: UiContext): Promise<void> {
-  return Promise.resolve();
+export async function openCash(ui: UiContext): Promise<void> {
+  const { CashScreen } = await import('../../features/cash/cash_screen');
+  await openScreen<never>(ui, <CashScreen />);
 }
 
 export interface SalesHistoryOptions {
@@ -27,13 +31,21 @@ export interface SalesHistoryOptions {
 
 /** Opens the sales history, of every client or of one; completes when it is closed. */
 export async function openSalesHistory(
-  _ui: UiContext,
-  _options: SalesHistoryOptions = {},
+  ui: UiContext,
+  options: SalesHistoryOptions = {},
 ): Promise<void> {
-  return Promise.resolve();
+  const { SalesHistoryScreen } = await import('../../features/sales/sales_history_screen');
+  await openScreen<never>(
+    ui,
+    <SalesHistoryScreen
+      clientId={options.clientId ?? null}
+      clientName={options.clientName ?? null}
+    />,
+  );
 }
 
 /** Opens one sale's detail; completes when it is closed. */
-export async function openSaleDetail(_ui: UiContext, _saleId: number): Promise<void> {
-  return Promise.resolve();
+export async function openSaleDetail(ui: UiContext, saleId: number): Promise<void> {
+  const { SaleDetailScreen } = await import('../../features/sales/sale_detail_screen');
+  await openScreen<never>(ui, <SaleDetailScreen saleId={saleId} />);
 }

@@ -1,13 +1,15 @@
 // Doors into the reports and backup screens.
-// Until a door's screen is built it opens nothing; other screens call these and never crash.
+import { openScreen } from '../ui/navigation';
 import type { UiContext } from '../ui/ui_context';
 
 /** Opens the reports screen; completes when it is closed. */
-export async function openReports(_ui: UiContext): Promise<void> {
-  return Promise.resolve();
+export async function openReports(ui: UiContext): Promise<void> {
+  const { ReportsScreen } = await import('../../features/reports/reports_screen');
+  await openScreen<never>(ui, <ReportsScreen />);
 }
 
 /** Opens the backup screen; completes when it is closed. */
-export async function openBackup(_ui: UiContext): Promise<void> {
-  return Promise.resolve();
+export async function openBackup(ui: UiContext): Promise<void> {
+  const { BackupScreen } = await import('../../features/backup/backup_screen');
+  await openScreen<never>(ui, <BackupScreen />);
 }

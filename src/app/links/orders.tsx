@@ -1,5 +1,5 @@
 // Doors into the order screens (editor, detail, needs list).
-// Until a door's screen is built it opens nothing; other screens call these and never crash.
+import { openScreen } from '../ui/navigation';
 import type { UiContext } from '../ui/ui_context';
 
 export interface OrderEditorOptions {
@@ -11,18 +11,27 @@ export interface OrderEditorOptions {
 
 /** Opens the order editor; the saved order's id, or undefined when left without saving. */
 export async function openOrderEditor(
-  _ui: UiContext,
-  _options: OrderEditorOptions = {},
+  ui: UiContext,
+  options: OrderEditorOptions = {},
 ): Promise<number | undefined> {
-  return Promise.resolve(undefined);
+  const { OrderEditorScreen } = await import('../../features/orders/order_editor_screen');
+  if (!ui.isShown()) return undefined;
+  return openScreen<number>(
+    ui,
+    <OrderEditorScreen orderId={options.orderId ?? null} clientId={options.clientId ?? null} />,
+  );
 }
 
 /** Opens one order's detail; completes when it is closed. */
-export async function openOrderDetail(_ui: UiContext, _orderId: number): Promise<void> {
-  return Promise.resolve();
+export async function openOrderDetail(ui: UiContext, orderId: number): Promise<void> {
+  const { OrderDetailScreen } = await import('../../features/orders/order_detail_screen');
+  if (!ui.isShown()) return;
+  await openScreen<never>(ui, <OrderDetailScreen orderId={orderId} />);
 }
 
 /** Opens the needs list ("Qué necesito") of the day; completes when it is closed. */
-export async function openNeeds(_ui: UiContext, _date: Date): Promise<void> {
-  return Promise.resolve();
+export async function openNeeds(ui: UiContext, date: Date): Promise<void> {
+  const { NeedsScreen } = await import('../../features/orders/needs_screen');
+  if (!ui.isShown()) return;
+  await openScreen<never>(ui, <NeedsScreen date={date} />);
 }

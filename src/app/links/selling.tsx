@@ -1,6 +1,7 @@
 // Doors into the selling screens (the sell tab, checkout, the sale-done dialog, the clients list).
 // Until a door's screen is built it opens nothing; other screens call these and never crash.
 import type { SaleResult } from '../../features/sales/sale_models';
+import { openScreen, showDialog } from '../ui/navigation';
 import type { UiContext } from '../ui/ui_context';
 
 export interface SaleDoneOptions {
@@ -12,11 +13,13 @@ export interface SaleDoneOptions {
 }
 
 /** Shows the sale-done dialog (a tap outside does not close it); completes when it is closed. */
-export async function showSaleDone(_ui: UiContext, _options: SaleDoneOptions): Promise<void> {
-  return Promise.resolve();
+export async function showSaleDone(ui: UiContext, options: SaleDoneOptions): Promise<void> {
+  const { SaleDoneDialog } = await import('../../features/sales/sale_done_dialog');
+  await showDialog<never>(ui, (props) => <SaleDoneDialog {...props} {...options} />);
 }
 
 /** Opens the clients list; completes when it is closed. */
-export async function openClients(_ui: UiContext): Promise<void> {
-  return Promise.resolve();
+export async function openClients(ui: UiContext): Promise<void> {
+  const { ClientsScreen } = await import('../../features/clients/clients_screen');
+  await openScreen<never>(ui, <ClientsScreen />);
 }

@@ -31,11 +31,14 @@ export function showBottomSheet<T>(
 /** The frame of a pushed page: an app bar with the back arrow and the title, then the body. */
 export function PageScaffold({
   title,
+  subtitle,
   onBack,
   actions,
   children,
 }: {
   title: string;
+  /** A small muted line under the title. */
+  subtitle?: string;
   onBack: () => void;
   actions?: ReactNode;
   children: ReactNode;
@@ -48,13 +51,28 @@ export function PageScaffold({
           <IconButton edge="start" aria-label="Atrás" onClick={onBack} sx={{ mr: 1 }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography
-            component="h1"
-            sx={{ fontSize: 22, fontWeight: 800, flexGrow: 1, color: '#2E211C' }}
-            noWrap
-          >
-            {title}
-          </Typography>
+          {subtitle ? (
+            <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+              <Typography
+                component="h1"
+                sx={{ fontSize: 20, fontWeight: 800, color: '#2E211C', lineHeight: 1.2 }}
+                noWrap
+              >
+                {title}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
+                {subtitle}
+              </Typography>
+            </Box>
+          ) : (
+            <Typography
+              component="h1"
+              sx={{ fontSize: 22, fontWeight: 800, flexGrow: 1, color: '#2E211C' }}
+              noWrap
+            >
+              {title}
+            </Typography>
+          )}
           {actions}
         </Toolbar>
       </AppBar>

@@ -14,6 +14,7 @@ import type { CancelOptions, DeliveryOptions, OrderDraft } from './order_inputs'
 import { deliverOrder } from './order_delivery';
 import { needsFor } from './order_needs';
 import type { NeedsLine } from './needs_line';
+import { freeDepositsOf } from '../payments/payment_rows';
 import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
 
 /** Every column of the order with its client and the two figures lists show. */
@@ -147,6 +148,15 @@ export class OrderRepository {
     wholeNumber(orderId, 'El id del pedido');
     const now = new Date();
     this.db.transaction((tx) => cancelOrder(tx, orderId, options.refund, now));
+  }
+
+  /**
+   * The part of the order's deposits that no sale has used yet: what its next delivery credits
+   * first and what cancelling it with a refund pays back.
+   */
+  async freeDepositCents(orderId: number): Promise<number> {
+    wholeNumber(orderId, 'El id del pedido');
+    return freeDepositsOf(this.db, orderId);
   }
 
   /** What the day's active orders still need, product by product, largest shortfall first. */

@@ -104,6 +104,17 @@ export function orderPaymentsWithFree(
     }));
 }
 
+/**
+ * What is left of an order's deposits (its payments taken apart from any sale) that no
+ * allocation has used: what its next delivery credits first and what a cancellation gives back.
+ */
+export function freeDepositsOf(tx: DbExecutor, orderId: number): number {
+  return orderPaymentsWithFree(tx, orderId, { withoutSale: true }).reduce(
+    (sum, payment) => (payment.freeCents < 1 ? sum : sum + payment.freeCents),
+    0,
+  );
+}
+
 /** One part of a free payment that pays a sale. */
 export interface PaymentShare {
   readonly paymentId: number;

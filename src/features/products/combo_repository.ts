@@ -69,6 +69,11 @@ export class ComboRepository {
 
   /** Creates or edits a combo, replacing its items; returns its id. */
   async save(draft: ComboDraft): Promise<number> {
+    return this.db.transaction((tx) => this.saveOn(tx, draft));
+  }
+
+  /** `save` on a caller's open transaction, so that several saves commit together. */
+  saveOn(tx: DbExecutor, draft: ComboDraft): number {
     optionalWholeNumber(draft.id, 'El id del combo');
     wholeNumber(draft.priceCents, 'El precio del combo');
     for (const item of draft.items) {
@@ -82,28 +87,26 @@ export class ComboRepository {
     }
     if (draft.items.length === 0) throw new BusinessException('Agrega productos al combo.');
     const now = Dates.nowIso();
-    return this.db.transaction((tx) => {
-      const columns = { name, price_cents: draft.priceCents, note: draft.note.trim() };
-      let id: number;
-      if (draft.id === null || draft.id === undefined) {
-        id = tx.insert('combos', { ...columns, active: 1, created_at: now });
-      } else {
-        id = draft.id;
-        tx.update('combos', columns, 'id = ?', [id]);
-        tx.delete('combo_items', 'combo_id = ?', [id]);
+    const columns = { name, price_cents: draft.priceCents, note: draft.note.trim() };
+    let id: number;
+    if (draft.id === null || draft.id === undefined) {
+      id = tx.insert('combos', { ...columns, active: 1, created_at: now });
+    } else {
+      id = draft.id;
+      tx.update('combos', columns, 'id = ?', [id]);
+      tx.delete('combo_items', 'combo_id = ?', [id]);
+    }
+    for (const item of draft.items) {
+      if (item.qtyMilli < 1) {
+        throw new BusinessException('Cada producto del combo necesita cantidad.');
       }
-      for (const item of draft.items) {
-        if (item.qtyMilli < 1) {
-          throw new BusinessException('Cada producto del combo necesita cantidad.');
-        }
-        tx.insert('combo_items', {
-          combo_id: id,
-          product_id: item.productId,
-          qty_milli: item.qtyMilli,
-        });
-      }
-      return id;
-    });
+      tx.insert('combo_items', {
+        combo_id: id,
+        product_id: item.productId,
+        qty_milli: item.qtyMilli,
+      });
+    }
+    return id;
   }
 
   /** Turns a combo off for good; it stays listed with `includeInactive`. */

@@ -2,7 +2,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import {
   Avatar,
   Box,
-  Divider,
   InputAdornment,
   List,
   ListItemAvatar,
@@ -89,8 +88,10 @@ function ProductPickerSheet({
               }
               return (
                 <Fragment key={product.id}>
-                  {index > 0 && <Divider component="li" />}
-                  <li>
+                  <Box
+                    component="li"
+                    sx={index > 0 ? { borderTop: 1, borderColor: 'divider' } : {}}
+                  >
                     <ListItemButton onClick={() => close(product)} sx={{ minHeight: 56 }}>
                       <ListItemAvatar>
                         <Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}>
@@ -106,7 +107,7 @@ function ProductPickerSheet({
                         {app.price(product.priceMilliCents)}
                       </Typography>
                     </ListItemButton>
-                  </li>
+                  </Box>
                 </Fragment>
               );
             })}

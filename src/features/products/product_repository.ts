@@ -130,6 +130,11 @@ export class ProductRepository {
 
   /** Creates or edits a product, with an optional "inicial" movement; returns its id. */
   async save(draft: ProductDraft, options: ProductSaveOptions = {}): Promise<number> {
+    return this.db.transaction((tx) => this.saveOn(tx, draft, options));
+  }
+
+  /** `save` on a caller's open transaction, so that several saves commit together. */
+  saveOn(tx: DbExecutor, draft: ProductDraft, options: ProductSaveOptions = {}): number {
     optionalWholeNumber(draft.id, 'El id del producto');
     wholeNumber(draft.priceMilliCents, 'El precio');
     optionalWholeNumber(draft.costMilliCents, 'El costo');
@@ -143,42 +148,40 @@ export class ProductRepository {
     const now = Dates.iso(moment);
     const initialStockMilli = options.initialStockMilli ?? 0;
     const initialCost = options.initialCostMilliCents ?? null;
-    return this.db.transaction((tx) => {
-      const columns = productColumns(draft, name);
-      let id: number;
-      if (draft.id === null || draft.id === undefined) {
-        id = tx.insert('products', { ...columns, archived: 0, created_at: now, updated_at: now });
-      } else {
-        id = draft.id;
-        const stored = tx.rawQuery('SELECT unit FROM products WHERE id = ?', [id])[0];
-        if (!stored) throw new BusinessException('El producto ya no existe.');
-        const total = RowX.i(tx.rawQuery(MOVEMENT_TOTAL_SQL, [id])[0] ?? {}, 'total');
-        if (RowX.s(stored, 'unit') !== draft.unit && total !== 0) {
-          throw new BusinessException(
-            'No puedes cambiar la unidad de un producto con existencias. ' +
-              'Ajusta la existencia a cero o crea otro producto.',
-          );
-        }
-        tx.update('products', { ...columns, updated_at: now }, 'id = ?', [id]);
+    const columns = productColumns(draft, name);
+    let id: number;
+    if (draft.id === null || draft.id === undefined) {
+      id = tx.insert('products', { ...columns, archived: 0, created_at: now, updated_at: now });
+    } else {
+      id = draft.id;
+      const stored = tx.rawQuery('SELECT unit FROM products WHERE id = ?', [id])[0];
+      if (!stored) throw new BusinessException('El producto ya no existe.');
+      const total = RowX.i(tx.rawQuery(MOVEMENT_TOTAL_SQL, [id])[0] ?? {}, 'total');
+      if (RowX.s(stored, 'unit') !== draft.unit && total !== 0) {
+        throw new BusinessException(
+          'No puedes cambiar la unidad de un producto con existencias. ' +
+            'Ajusta la existencia a cero o crea otro producto.',
+        );
       }
-      if (initialStockMilli > 0) {
-        tx.insert('stock_movements', {
-          product_id: id,
-          date: Dates.key(moment),
-          kind: 'inicial',
-          qty_milli: initialStockMilli,
-          unit_cost_milli_cents: initialCost,
-          reference_type: 'producto',
-          reference_id: id,
-          note: 'Existencia inicial',
-          created_at: now,
-        });
-        if (initialCost !== null) {
-          tx.update('products', { cost_milli_cents: initialCost, updated_at: now }, 'id = ?', [id]);
-        }
+      tx.update('products', { ...columns, updated_at: now }, 'id = ?', [id]);
+    }
+    if (initialStockMilli > 0) {
+      tx.insert('stock_movements', {
+        product_id: id,
+        date: Dates.key(moment),
+        kind: 'inicial',
+        qty_milli: initialStockMilli,
+        unit_cost_milli_cents: initialCost,
+        reference_type: 'producto',
+        reference_id: id,
+        note: 'Existencia inicial',
+        created_at: now,
+      });
+      if (initialCost !== null) {
+        tx.update('products', { cost_milli_cents: initialCost, updated_at: now }, 'id = ?', [id]);
       }
-      return id;
-    });
+    }
+    return id;
   }
 
   /** A manual movement; it may leave the stock negative. */

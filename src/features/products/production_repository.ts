@@ -66,6 +66,11 @@ export class ProductionRepository {
 
   /** Creates or edits a recipe, replacing its components; returns its id. */
   async save(draft: RecipeDraft): Promise<number> {
+    return this.db.transaction((tx) => this.saveOn(tx, draft));
+  }
+
+  /** `save` on a caller's open transaction, so that several saves commit together. */
+  saveOn(tx: DbExecutor, draft: RecipeDraft): number {
     optionalWholeNumber(draft.id, 'El id de la receta');
     wholeNumber(draft.outputProductId, 'El id del producto');
     wholeNumber(draft.outputQtyMilli, 'El rendimiento');
@@ -85,30 +90,28 @@ export class ProductionRepository {
       throw new BusinessException('Cada ingrediente necesita una cantidad.');
     }
     const now = Dates.nowIso();
-    return this.db.transaction((tx) => {
-      const columns = {
-        name,
-        output_product_id: draft.outputProductId,
-        output_qty_milli: draft.outputQtyMilli,
-        note: draft.note.trim(),
-      };
-      let id: number;
-      if (draft.id === null || draft.id === undefined) {
-        id = tx.insert('recipes', { ...columns, active: 1, created_at: now });
-      } else {
-        id = draft.id;
-        tx.update('recipes', columns, 'id = ?', [id]);
-        tx.delete('recipe_components', 'recipe_id = ?', [id]);
-      }
-      for (const component of draft.components) {
-        tx.insert('recipe_components', {
-          recipe_id: id,
-          product_id: component.productId,
-          qty_milli: component.qtyMilli,
-        });
-      }
-      return id;
-    });
+    const columns = {
+      name,
+      output_product_id: draft.outputProductId,
+      output_qty_milli: draft.outputQtyMilli,
+      note: draft.note.trim(),
+    };
+    let id: number;
+    if (draft.id === null || draft.id === undefined) {
+      id = tx.insert('recipes', { ...columns, active: 1, created_at: now });
+    } else {
+      id = draft.id;
+      tx.update('recipes', columns, 'id = ?', [id]);
+      tx.delete('recipe_components', 'recipe_id = ?', [id]);
+    }
+    for (const component of draft.components) {
+      tx.insert('recipe_components', {
+        recipe_id: id,
+        product_id: component.productId,
+        qty_milli: component.qtyMilli,
+      });
+    }
+    return id;
   }
 
   /** Turns a recipe off for good; its past batches stay. */

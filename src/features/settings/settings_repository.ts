@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../core/db/app_database';
+import type { DbExecutor } from '../../core/db/db_executor';
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { BusinessSettings } from './business_settings';
@@ -11,19 +12,29 @@ export class SettingsRepository {
   constructor(private readonly db: AppDatabase) {}
 
   async load(): Promise<BusinessSettings> {
-    const row = this.db.query('business_settings', { where: 'id = 1' })[0];
+    return this.loadOn(this.db);
+  }
+
+  /** `load` on a caller's open transaction. */
+  loadOn(executor: DbExecutor): BusinessSettings {
+    const row = executor.query('business_settings', { where: 'id = 1' })[0];
     if (!row) throw new BusinessException('No se encontró la configuración del negocio.');
     return BusinessSettings.fromRow(row);
   }
 
   /** Writes every setting into row 1; the folio counters are left as they are. */
   async save(settings: BusinessSettings): Promise<void> {
+    this.saveOn(this.db, settings);
+  }
+
+  /** `save` on a caller's open transaction. */
+  saveOn(executor: DbExecutor, settings: BusinessSettings): void {
     wholeNumber(settings.defaultDepositCents, 'El anticipo sugerido');
     wholeNumber(settings.defaultCreditLimitCents, 'El límite de fiado');
     optionalWholeNumber(settings.themeSeed, 'El color');
     wholeNumber(settings.backupReminderDays, 'Los días entre respaldos');
     wholeNumber(settings.notifyDailyMinutes, 'La hora del aviso');
-    this.db.update(
+    executor.update(
       'business_settings',
       {
         business_name: settings.businessName.trim(),

@@ -1,0 +1,29 @@
+import type { AppPaths } from './app_paths';
+import type { StoredFile } from './file_store';
+
+/** A picked image's bytes, handed over (moved, not copied) from the page to the engine. */
+export interface PickedImage {
+  readonly name: string;
+  readonly bytes: ArrayBuffer;
+}
+
+/**
+ * The product photos of the live data, as the page reaches them. The page cannot resolve a stored
+ * "images/…" path itself: the live photos folder changes with a restore.
+ */
+export class PhotoFiles {
+  constructor(private readonly paths: AppPaths) {}
+
+  /** The file of a stored photo path, or null when the path is no safe one (it may not exist). */
+  async photo(photoPath: string | null): Promise<StoredFile | null> {
+    const path = this.paths.photo(photoPath);
+    if (path === null) return null;
+    const slash = path.lastIndexOf('/');
+    return { folder: path.slice(0, slash), name: path.slice(slash + 1) };
+  }
+
+  /** Stores the image in the photos folder; returns its path relative to the root. */
+  async storeImage(image: PickedImage): Promise<string> {
+    return this.paths.storeImage({ name: image.name, arrayBuffer: async () => image.bytes });
+  }
+}

@@ -1,0 +1,441 @@
+import CheckIcon from '@mui/icons-material/CheckCircleOutlined';
+import ChatIcon from '@mui/icons-material/ChatOutlined';
+import EditIcon from '@mui/icons-material/EditOutlined';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import EventIcon from '@mui/icons-material/EventOutlined';
+import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
+import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ShareIcon from '@mui/icons-material/ShareOutlined';
+import {
+  Avatar,
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useCallback } from 'react';
+import type { AppState } from '../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../app/app_state_context';
+import { openClientEditor, openSaleDetail, openSalesHistory } from '../../app/links/clients_cash';
+import { openOrderDetail, openOrderEditor } from '../../app/links/orders';
+import { useActionGuard } from '../../app/ui/action_guard';
+import { AppCard } from '../../app/ui/app_card';
+import { EmptyState } from '../../app/ui/empty_state';
+import { InfoRow } from '../../app/ui/info_row';
+import { useCloseLayer } from '../../app/ui/layer_host';
+import { LoadingView } from '../../app/ui/loading_view';
+import { errorMessage, showAppError, showAppMessage } from '../../app/ui/messages';
+import { PageScaffold } from '../../app/ui/navigation';
+import { Pill, StatusPill } from '../../app/ui/pill';
+import { promptAmount } from '../../app/ui/prompts';
+import { SectionTitle } from '../../app/ui/section_title';
+import { type UiContext, useUi } from '../../app/ui/ui_context';
+import { useKeyedLoad } from '../../app/ui/use_keyed_load';
+import { StateError } from '../../core/errors';
+import { ShareService } from '../../core/services/share_service';
+import { Dates } from '../../core/utils/dates';
+import { Order } from '../orders/order';
+import type { PaymentView } from '../payments/payment_models';
+import type { SaleView } from '../sales/sale_models';
+import { Tones } from '../sales/tones';
+import { Client } from './client';
+import {
+  creditBarPercent,
+  methodName,
+  owesMoney,
+  paymentLine,
+  promoGreeting,
+} from './client_texts';
+import { pickPayMethod } from './pay_method_sheet';
+
+/** How many orders and purchases the page shows before "Ver todas". */
+const SHOWN = 6;
+
+interface ClientBundle {
+  readonly client: Client;
+  readonly sales: SaleView[];
+  readonly orders: Order[];
+  readonly payments: PaymentView[];
+}
+
+async function loadBundle(app: AppState, clientId: number): Promise<ClientBundle> {
+  const client = await app.clients.byId(clientId);
+  if (!client) throw new StateError('El cliente ya no existe.');
+  const sales = await app.sales.list(clientId);
+  const orders = await app.orders.list({ clientId });
+  const payments = await app.payments.list(clientId);
+  return { client, sales, orders, payments };
+}
+
+/** Sends the client the day's promotion: by WhatsApp when there is a phone, else the share sheet. */
+async function sharePromo(ui: UiContext, app: AppState, client: Client): Promise<void> {
+  try {
+    const products = await app.products.list({ onlySellable: true });
+    const { settings } = app;
+    const text = ShareService.promoText({
+      businessName: app.businessName,
+      dialCode: settings.dialCode,
+      message: promoGreeting(client.name),
+      phone: settings.phone,
+      products,
+    });
+    const phone = (client.phone ?? '').trim();
+    if (phone !== '') {
+      await ShareService.instance.openWhatsApp({
+        dialCode: settings.dialCode,
+        fallbackTitle: `Promoción de ${app.businessName}`,
+        phone,
+        text,
+      });
+    } else {
+      await ShareService.instance.shareText(text);
+    }
+  } catch (error) {
+    showAppError(ui, error);
+  }
+}
+
+/** The page of one client: the debt, the orders, the purchases, the payments and the actions. */
+export function ClientDetailScreen({ clientId }: { clientId: number }) {
+  const app = useAppState();
+  const actions = useAppStateOnce();
+  const ui = useUi();
+  const close = useCloseLayer<never>();
+  const guard = useActionGuard();
+  const opening = useActionGuard();
+  const load = useCallback(() => loadBundle(actions, clientId), [actions, clientId]);
+  const { data, error } = useKeyedLoad(`${app.revision}|${clientId}`, load);
+  const client = error === null ? (data?.client ?? null) : null;
+
+  // One payment at a time, its questions included: a second tap while one runs does nothing.
+  const pay = (current: Client) =>
+    void guard.run(async () => {
+      try {
+        if (current.balanceCents <= 0) {
+          showAppMessage(ui, 'Este cliente no tiene saldo pendiente.');
+          return;
+        }
+        const method = await pickPayMethod(ui);
+        if (method === undefined || !ui.isShown()) return;
+        const amount = await promptAmount(
+          ui,
+          `Abono de ${current.name}`,
+          `Debe ${actions.money(current.balanceCents)}`,
+          { initialCents: current.balanceCents, confirmLabel: 'Registrar abono' },
+        );
+        if (amount === undefined || !ui.isShown()) return;
+        await actions.payments.registerAbono(amount, current.id, method);
+        if (ui.isShown()) actions.refresh();
+        showAppMessage(ui, `Abono registrado: ${actions.money(amount)}`);
+      } catch (failure) {
+        showAppError(ui, failure);
+      }
+    });
+
+  // Opening another page: a second tap while the first opens does not push it twice.
+  const navigate = (steps: () => Promise<void>) =>
+    void opening.run(async () => {
+      try {
+        await steps();
+      } catch (failure) {
+        showAppError(ui, failure);
+      }
+    });
+
+  const newOrder = () =>
+    navigate(async () => {
+      const orderId = await openOrderEditor(ui, { clientId });
+      if (orderId === undefined || !ui.isShown()) return;
+      actions.refresh();
+      await openOrderDetail(ui, orderId);
+    });
+
+  const edit = () =>
+    navigate(async () => {
+      const savedId = await openClientEditor(ui, clientId);
+      if (savedId !== undefined && ui.isShown()) actions.refresh();
+    });
+
+  const openThenRefresh = (open: () => Promise<void>) =>
+    navigate(async () => {
+      await open();
+      if (ui.isShown()) actions.refresh();
+    });
+
+  const appBarActions = client ? (
+    <>
+      <Tooltip title="Editar">
+        <IconButton aria-label="Editar" onClick={edit}>
+          <EditIcon />
+        </IconButton>
+      </Tooltip>
+      {client.phone !== null ? (
+        <Tooltip title="WhatsApp">
+          <IconButton aria-label="WhatsApp" onClick={() => void sharePromo(ui, actions, client)}>
+            <ChatIcon />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </>
+  ) : null;
+
+  let body;
+  if (error !== null) {
+    body = (
+      <EmptyState
+        icon={ErrorIcon}
+        title="No se pudo abrir el cliente"
+        message={errorMessage(error)}
+      />
+    );
+  } else if (data === undefined) {
+    body = <LoadingView message="Cargando…" />;
+  } else {
+    const { sales, orders, payments } = data;
+    const current = data.client;
+    body = (
+      <Box
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}
+      >
+        <ClientCard client={current} app={app} />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button
+            variant="contained"
+            startIcon={<PaymentsIcon />}
+            disabled={guard.busy || !owesMoney(current)}
+            onClick={() => pay(current)}
+            sx={{ flex: 1, minHeight: 48 }}
+          >
+            Abonar
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<EventIcon />}
+            disabled={guard.busy}
+            onClick={newOrder}
+            sx={{ flex: 1, minHeight: 48 }}
+          >
+            Pedido
+          </Button>
+        </Box>
+        <Button
+          variant="outlined"
+          startIcon={<ShareIcon />}
+          onClick={() => void sharePromo(ui, actions, current)}
+          sx={{ minHeight: 48 }}
+        >
+          Compartir catálogo o promoción
+        </Button>
+
+        <SectionTitle
+          title="Pedidos"
+          trailing={
+            orders.length > 0 ? (
+              <Typography data-testid="orders-count" sx={{ fontWeight: 800, pt: 0.25 }}>
+                {orders.length}
+              </Typography>
+            ) : null
+          }
+        />
+        {orders.length === 0 ? (
+          <EmptyState
+            compact
+            icon={EventIcon}
+            title="Sin pedidos"
+            message="Los pedidos de este cliente aparecerán aquí."
+          />
+        ) : (
+          <Box
+            data-testid="client-orders"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
+            {orders.slice(0, SHOWN).map((order) => (
+              <RecordCard
+                key={order.id}
+                folio={order.folio}
+                status={order.status}
+                line={`${Dates.shortDate(order.deliverOn)} · ${Order.timeLabel(order)}`}
+                amount={app.money(order.totalCents)}
+                onTap={() => openThenRefresh(() => openOrderDetail(ui, order.id))}
+              />
+            ))}
+          </Box>
+        )}
+
+        <SectionTitle
+          title="Compras"
+          trailing={
+            sales.length > 0 ? (
+              <Button
+                size="small"
+                onClick={() =>
+                  navigate(() =>
+                    openSalesHistory(ui, { clientId: current.id, clientName: current.name }),
+                  )
+                }
+                sx={{ minHeight: 48, my: -1.25 }}
+              >
+                Ver todas
+              </Button>
+            ) : null
+          }
+        />
+        {sales.length === 0 ? (
+          <EmptyState
+            compact
+            icon={ReceiptIcon}
+            title="Sin compras"
+            message="Cuando le vendas a este cliente, verás su historial."
+          />
+        ) : (
+          <Box data-testid="client-sales" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {sales.slice(0, SHOWN).map((sale) => (
+              <RecordCard
+                key={sale.id}
+                folio={sale.folio}
+                status={sale.status}
+                line={Dates.shortDate(sale.date)}
+                amount={app.money(sale.totalCents)}
+                onTap={() => openThenRefresh(() => openSaleDetail(ui, sale.id))}
+              />
+            ))}
+          </Box>
+        )}
+
+        <SectionTitle title="Abonos y anticipos" />
+        {payments.length === 0 ? (
+          <EmptyState
+            compact
+            icon={PaymentsIcon}
+            title="Sin pagos registrados"
+            message="Los abonos y anticipos de este cliente están aquí."
+          />
+        ) : (
+          <AppCard padding="4px 16px">
+            <Box
+              component="ul"
+              data-testid="client-payments"
+              sx={{ listStyle: 'none', m: 0, p: 0 }}
+            >
+              {payments.map((payment, index) => (
+                <PaymentRow key={index} payment={payment} amount={app.money(payment.amountCents)} />
+              ))}
+            </Box>
+          </AppCard>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <PageScaffold title="Cliente" onBack={() => close()} actions={appBarActions}>
+      {body}
+    </PageScaffold>
+  );
+}
+
+function ClientCard({ client, app }: { client: Client; app: AppState }) {
+  const owes = owesMoney(client);
+  const percent = creditBarPercent(client);
+  return (
+    <AppCard>
+      <Box data-testid="client-card" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Avatar sx={{ width: 56, height: 56, fontSize: 22, fontWeight: 800, bgcolor: '#8A4B12' }}>
+            {Client.initials(client)}
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h2"
+              sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.25, overflowWrap: 'anywhere' }}
+            >
+              {client.name}
+            </Typography>
+            <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+              {client.phone ?? 'Sin teléfono'}
+            </Typography>
+          </Box>
+          {client.promoOptIn ? (
+            <Pill text="Promos" color={Tones.good} background={Tones.goodSurface} />
+          ) : null}
+        </Box>
+        {client.addressNote !== null ? <InfoRow label="Dónde" value={client.addressNote} /> : null}
+        {client.notes !== null ? <InfoRow label="Notas" value={client.notes} /> : null}
+        <Divider />
+        <InfoRow
+          label="Saldo"
+          emphasized
+          value={owes ? `Debe ${app.money(client.balanceCents)}` : 'Sin adeudo'}
+          valueColor={owes ? Tones.debt : Tones.good}
+        />
+        {percent !== null ? (
+          <>
+            <InfoRow label="Límite de fiado" value={app.money(client.creditLimitCents)} />
+            <LinearProgress
+              variant="determinate"
+              value={percent}
+              aria-label="Uso del límite de fiado"
+              color="warning"
+              sx={{ height: 8, borderRadius: 4 }}
+            />
+          </>
+        ) : null}
+      </Box>
+    </AppCard>
+  );
+}
+
+function RecordCard({
+  folio,
+  status,
+  line,
+  amount,
+  onTap,
+}: {
+  folio: string;
+  status: string;
+  line: string;
+  amount: string;
+  onTap: () => void;
+}) {
+  return (
+    <AppCard onTap={onTap} padding="12px 16px">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 24 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontWeight: 800 }}>{folio}</Typography>
+            <StatusPill status={status} compact />
+          </Box>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{line}</Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{amount}</Typography>
+      </Box>
+    </AppCard>
+  );
+}
+
+function PaymentRow({ payment, amount }: { payment: PaymentView; amount: string }) {
+  const line = paymentLine(payment);
+  return (
+    <Box
+      component="li"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, minHeight: 48 }}
+    >
+      <CheckIcon sx={{ color: Tones.good }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>
+          {`${methodName(payment.method)} · ${Dates.shortDate(payment.date)}`}
+        </Typography>
+        {line !== '' ? (
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            {line}
+          </Typography>
+        ) : null}
+      </Box>
+      <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{amount}</Typography>
+    </Box>
+  );
+}

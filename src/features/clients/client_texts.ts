@@ -1,0 +1,53 @@
+import { amountFieldText } from '../../app/ui/prompts';
+import type { PaymentView } from '../payments/payment_models';
+import type { Client } from './client';
+
+/** The limit field's text: empty for no limit, else "500.00". */
+export function creditLimitFieldText(cents: number): string {
+  return cents > 0 ? amountFieldText(cents) : '';
+}
+
+/** The question asked before saving a client that may already exist. */
+export function duplicateQuestion(existingName: string): string {
+  return (
+    `Ya existe "${existingName}" con un nombre o teléfono parecido. ` +
+    'Si es otra persona, puedes guardar de todos modos.'
+  );
+}
+
+/** Whether the client owes at least one cent. */
+export function owesMoney(client: Pick<Client, 'balanceCents'>): boolean {
+  return client.balanceCents >= 1;
+}
+
+/** How full the credit bar is, from 0 to 100; null when the client has no limit. */
+export function creditBarPercent(
+  client: Pick<Client, 'balanceCents' | 'creditLimitCents'>,
+): number | null {
+  if (client.creditLimitCents <= 0) return null;
+  const ratio = client.balanceCents / client.creditLimitCents;
+  return Math.min(100, Math.max(0, ratio * 100));
+}
+
+/** "Transferencia", "Otro medio" or "Efectivo". */
+export function methodName(method: string): string {
+  if (method === 'transferencia') return 'Transferencia';
+  if (method === 'otro') return 'Otro medio';
+  return 'Efectivo';
+}
+
+/** "Venta V-0003 · Pedido P-0001 · note", leaving out what the payment does not have. */
+export function paymentLine(
+  payment: Pick<PaymentView, 'saleFolio' | 'orderFolio' | 'note'>,
+): string {
+  const parts: string[] = [];
+  if (payment.saleFolio !== null) parts.push(`Venta ${payment.saleFolio}`);
+  if (payment.orderFolio !== null) parts.push(`Pedido ${payment.orderFolio}`);
+  if (payment.note !== null) parts.push(payment.note);
+  return parts.join(' · ');
+}
+
+/** The greeting of the promotion sent to one client. */
+export function promoGreeting(clientName: string): string {
+  return `Hola ${clientName}, esto es lo que tengo hoy:`;
+}

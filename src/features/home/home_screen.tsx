@@ -1,0 +1,410 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import ChecklistOutlinedIcon from '@mui/icons-material/ChecklistOutlined';
+import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import type { AppState } from '../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../app/app_state_context';
+import { openCash } from '../../app/links/clients_cash';
+import { openReports } from '../../app/links/home_reports_backup';
+import { openNeeds, openOrderDetail, openOrderEditor } from '../../app/links/orders';
+import { openCatalog } from '../../app/links/products';
+import { openClients } from '../../app/links/selling';
+import type { TabScreenProps } from '../../app/shell_tabs';
+import { MUTED_TEXT, TITLE_COLOR } from '../../app/theme';
+import { useActionGuard } from '../../app/ui/action_guard';
+import { AppCard } from '../../app/ui/app_card';
+import { EmptyState } from '../../app/ui/empty_state';
+import { LoadingView } from '../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../app/ui/messages';
+import { StatusPill } from '../../app/ui/pill';
+import { PullToRefresh } from '../../app/ui/pull_to_refresh';
+import { SectionTitle } from '../../app/ui/section_title';
+import { type UiContext, useUi } from '../../app/ui/ui_context';
+import { useKeyedLoad } from '../../app/ui/use_keyed_load';
+import { Dates } from '../../core/utils/dates';
+import { Order } from '../orders/order';
+import type { BusinessSnapshot } from '../reports/report_models';
+import { FitText } from './fit_text';
+import {
+  backupDue,
+  debtorsLine,
+  deliveriesLine,
+  type HomeAlert,
+  homeAlerts,
+  pendingOrders,
+  salesLine,
+  TAB_ORDERS,
+  TAB_PRODUCTS,
+  TAB_SELL,
+} from './home_texts';
+
+interface HomeLoad {
+  readonly snapshot: BusinessSnapshot;
+  readonly orders: Order[];
+}
+
+async function loadHome(app: AppState): Promise<HomeLoad> {
+  const snapshot = await app.reports.snapshot();
+  const orders = await app.orders.list({ date: new Date() });
+  return { snapshot, orders };
+}
+
+/** Runs a way out of the dashboard once at a time; a failure is shown. */
+function useOpener(): (open: (ui: UiContext) => Promise<void>) => void {
+  const ui = useUi();
+  const guard = useActionGuard();
+  return (open) => {
+    void guard.run(async () => {
+      try {
+        await open(ui);
+      } catch (error) {
+        showAppError(ui, error);
+      }
+    });
+  };
+}
+
+function DayCard({
+  snapshot,
+  money,
+}: {
+  snapshot: BusinessSnapshot;
+  money: (c: number) => string;
+}) {
+  return (
+    <AppCard color="#FFF1EC">
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: MUTED_TEXT }}>Vendido hoy</Typography>
+      <FitText text={money(snapshot.todayRevenueCents)} size={36} testId="today-revenue" />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+        <Typography sx={{ fontWeight: 700 }}>{salesLine(snapshot.todaySalesCount)}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>
+          {`Ganancia ${money(snapshot.todayProfitCents)}`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mt: 1, color: MUTED_TEXT }}>
+        <Typography
+          sx={{ fontSize: 13 }}
+        >{`Este mes: ${money(snapshot.monthRevenueCents)}`}</Typography>
+        <Typography sx={{ fontSize: 13 }}>
+          {`${money(snapshot.collectedTodayCents)} cobrado`}
+        </Typography>
+      </Box>
+    </AppCard>
+  );
+}
+
+function Figure({
+  icon: Icon,
+  caption,
+  value,
+  below,
+  onTap,
+}: {
+  icon: SvgIconComponent;
+  caption: string;
+  value: string;
+  below: string;
+  onTap: () => void;
+}) {
+  return (
+    <AppCard onTap={onTap} padding={12}>
+      <Icon color="primary" sx={{ fontSize: 22 }} />
+      <Typography sx={{ fontSize: 12, color: MUTED_TEXT, fontWeight: 600, lineHeight: 1.3 }}>
+        {caption}
+      </Typography>
+      <FitText text={value} size={18} />
+      <Typography sx={{ fontSize: 11, color: MUTED_TEXT, lineHeight: 1.3 }}>{below}</Typography>
+    </AppCard>
+  );
+}
+
+const ALERT_ICONS: Readonly<Record<HomeAlert['key'], SvgIconComponent>> = {
+  pedidos: EventNoteIcon,
+  existencias: WarningAmberOutlinedIcon,
+  respaldo: ShieldOutlinedIcon,
+};
+
+function AlertRow({ alert, onTap }: { alert: HomeAlert; onTap: () => void }) {
+  const Icon = ALERT_ICONS[alert.key];
+  return (
+    <AppCard onTap={onTap} padding="10px 16px" color="#FFF8E6" borderColor="#F5DFA8">
+      <Box
+        data-testid="home-alert"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}
+      >
+        <Icon sx={{ color: '#8A5A00' }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}>
+          {alert.text}
+        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 800, color: 'primary.main' }}>
+          {alert.action}
+        </Typography>
+      </Box>
+    </AppCard>
+  );
+}
+
+function ActionTile({
+  icon: Icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <AppCard onTap={onTap} padding={12}>
+      <Icon color="primary" sx={{ fontSize: 26 }} />
+      <Typography sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.3, mt: 0.5 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 11, color: MUTED_TEXT, lineHeight: 1.3 }}>{subtitle}</Typography>
+    </AppCard>
+  );
+}
+
+function OrderCard({
+  order,
+  money,
+  onTap,
+}: {
+  order: Order;
+  money: (c: number) => string;
+  onTap: () => void;
+}) {
+  return (
+    <AppCard onTap={onTap} padding="12px 16px">
+      <Box data-testid="home-order" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ minWidth: 56 }}>
+          <Typography sx={{ fontWeight: 800 }}>{Order.timeLabel(order)}</Typography>
+          <Typography
+            sx={{ fontSize: 12, color: MUTED_TEXT }}
+          >{`${order.itemCount} art.`}</Typography>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {order.clientName}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <StatusPill status={order.status} compact />
+            <Typography sx={{ fontSize: 12, color: MUTED_TEXT }}>{order.folio}</Typography>
+          </Box>
+        </Box>
+        <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>
+          {money(order.totalCents)}
+        </Typography>
+      </Box>
+    </AppCard>
+  );
+}
+
+function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => void }) {
+  const app = useAppState();
+  const once = useAppStateOnce();
+  const open = useOpener();
+  const money = (cents: number) => app.money(cents);
+  const { snapshot } = data;
+  const due = backupDue(app.settings.lastBackupAt, app.settings.backupReminderDays, new Date());
+  const alerts = homeAlerts(snapshot, due);
+  const orders = pendingOrders(data.orders);
+  const newOrder = async (context: UiContext) => {
+    const saved = await openOrderEditor(context, { orderId: null, clientId: null });
+    once.refresh();
+    if (saved !== undefined && context.isShown()) {
+      await openOrderDetail(context, saved);
+      once.refresh();
+    }
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <DayCard snapshot={snapshot} money={money} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
+        <Figure
+          icon={PeopleOutlinedIcon}
+          caption="Por cobrar"
+          value={money(snapshot.debtCents)}
+          below={debtorsLine(snapshot.debtorsCount)}
+          onTap={() => open(openClients)}
+        />
+        <Figure
+          icon={ReceiptLongOutlinedIcon}
+          caption="Pedidos activos"
+          value={String(snapshot.activeOrders)}
+          below={deliveriesLine(snapshot.todayOrders)}
+          onTap={() => goTo(TAB_ORDERS)}
+        />
+        <Figure
+          icon={AccountBalanceWalletOutlinedIcon}
+          caption="En caja y banco"
+          value={money(snapshot.cashCents + snapshot.bankCents)}
+          below={`Caja ${money(snapshot.cashCents)}`}
+          onTap={() => open(openCash)}
+        />
+      </Box>
+      {alerts.length > 0 ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {alerts.map((alert) => (
+            <AlertRow key={alert.key} alert={alert} onTap={() => goTo(alert.tab)} />
+          ))}
+        </Box>
+      ) : null}
+      <SectionTitle title="¿Qué sigue?" />
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
+        <ActionTile
+          icon={PointOfSaleIcon}
+          title="Vender"
+          subtitle="Cobrar ahora"
+          onTap={() => goTo(TAB_SELL)}
+        />
+        <ActionTile
+          icon={EventNoteIcon}
+          title="Nuevo pedido"
+          subtitle="Apartar o encargar"
+          onTap={() => open(newOrder)}
+        />
+        <ActionTile
+          icon={ChecklistOutlinedIcon}
+          title="Qué necesito"
+          subtitle="Para mañana"
+          onTap={() => open((context) => openNeeds(context, Dates.addDays(new Date(), 1)))}
+        />
+        <ActionTile
+          icon={ShoppingBasketOutlinedIcon}
+          title="Compras"
+          subtitle="Mercancía"
+          onTap={() => goTo(TAB_PRODUCTS)}
+        />
+        <ActionTile
+          icon={PeopleOutlinedIcon}
+          title="Clientes"
+          subtitle="Fiados y datos"
+          onTap={() => open(openClients)}
+        />
+        <ActionTile
+          icon={BarChartIcon}
+          title="Reportes"
+          subtitle="Cómo va el mes"
+          onTap={() => open(openReports)}
+        />
+      </Box>
+      <AppCard onTap={() => open(openCatalog)}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <MenuBookOutlinedIcon color="primary" sx={{ fontSize: 30 }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800 }}>Catálogo para clientes</Typography>
+            <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>
+              Muéstrales qué hay o compártelo por WhatsApp
+            </Typography>
+          </Box>
+        </Box>
+      </AppCard>
+      <SectionTitle
+        title="Pedidos de hoy"
+        trailing={
+          <Button onClick={() => goTo(TAB_ORDERS)} sx={{ minHeight: 48, mt: -1.5 }}>
+            Ver todos
+          </Button>
+        }
+      />
+      {orders.length === 0 ? (
+        <AppCard>
+          <EmptyState
+            icon={EventNoteIcon}
+            title="Sin pedidos pendientes"
+            message="Cuando alguien te encargue algo, aparecerá aquí."
+            compact
+          />
+        </AppCard>
+      ) : (
+        orders.map((order) => (
+          <OrderCard
+            key={order.id}
+            order={order}
+            money={money}
+            onTap={() =>
+              open(async (context) => {
+                await openOrderDetail(context, order.id);
+                once.refresh();
+              })
+            }
+          />
+        ))
+      )}
+    </Box>
+  );
+}
+
+/** The "Hoy" tab: the day's figures, alerts, shortcuts and first orders. */
+export function HomeScreen({ goTo }: TabScreenProps) {
+  const app = useAppState();
+  const load = useKeyedLoad(String(app.revision), () => loadHome(app));
+  const now = new Date();
+  let body;
+  if (load.data) {
+    body = <HomeBody data={load.data} goTo={goTo} />;
+  } else if (load.error !== null && !load.loading) {
+    body = (
+      <EmptyState
+        icon={ErrorOutlinedIcon}
+        title="No se pudo cargar el tablero"
+        message={errorMessage(load.error)}
+      />
+    );
+  } else {
+    body = <LoadingView message="Revisando tu día…" />;
+  }
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          bgcolor: 'background.default',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h1"
+            noWrap
+            data-testid="home-business-name"
+            sx={{ fontSize: 22, fontWeight: 800, color: TITLE_COLOR }}
+          >
+            {app.businessName}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>{Dates.longDate(now)}</Typography>
+        </Box>
+        <Tooltip title="Productos">
+          <IconButton aria-label="Productos" onClick={() => goTo(TAB_PRODUCTS)}>
+            <Inventory2OutlinedIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <PullToRefresh onRefresh={() => app.refresh()}>
+        <Box sx={{ px: 2, pb: 3, maxWidth: 720, mx: 'auto' }}>{body}</Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+export default HomeScreen;

@@ -1,0 +1,386 @@
+import CancelIcon from '@mui/icons-material/CancelOutlined';
+import ChatIcon from '@mui/icons-material/ChatOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import ShareIcon from '@mui/icons-material/ShareOutlined';
+import {
+  Avatar,
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import type { AppState } from '../../app/app_state';
+import { useAppState } from '../../app/app_state_context';
+import { openOrderEditor } from '../../app/links/orders';
+import { MUTED_TEXT } from '../../app/theme';
+import { useActionGuard } from '../../app/ui/action_guard';
+import { AppCard } from '../../app/ui/app_card';
+import { EmptyState } from '../../app/ui/empty_state';
+import { InfoRow } from '../../app/ui/info_row';
+import { useCloseLayer } from '../../app/ui/layer_host';
+import { LoadingView } from '../../app/ui/loading_view';
+import { errorMessage, showAppError, showAppMessage } from '../../app/ui/messages';
+import { openScreen, PageScaffold } from '../../app/ui/navigation';
+import { StatusPill } from '../../app/ui/pill';
+import { promptAmount } from '../../app/ui/prompts';
+import { SectionTitle } from '../../app/ui/section_title';
+import { type UiContext, useUi } from '../../app/ui/ui_context';
+import { useKeyedLoad } from '../../app/ui/use_keyed_load';
+import { ShareService } from '../../core/services/share_service';
+import { Money } from '../../core/utils/money';
+import type { SaleResult } from '../sales/sale_models';
+import { Order, OrderItem } from './order';
+import { askCancelOrder } from './order_cancel_dialog';
+import type { OrderDetail } from './order_repository';
+import {
+  cancelQuestion,
+  confirmedDepositMessage,
+  deliveryLabel,
+  lineQtyText,
+  orderedQtyText,
+  orderShareInput,
+} from './order_view_texts';
+
+function orderText(app: AppState, detail: OrderDetail): string {
+  return ShareService.orderText(orderShareInput(detail.order, detail.items, app.businessName));
+}
+
+function share(ui: UiContext, app: AppState, detail: OrderDetail): void {
+  ShareService.instance
+    .shareText(orderText(app, detail))
+    .catch((error: unknown) => showAppError(ui, error));
+}
+
+function whatsApp(ui: UiContext, app: AppState, detail: OrderDetail): void {
+  ShareService.instance
+    .openWhatsApp({
+      dialCode: app.settings.dialCode,
+      fallbackTitle: `Pedido ${detail.order.folio}`,
+      phone: detail.order.clientPhone ?? '',
+      text: orderText(app, detail),
+    })
+    .catch((error: unknown) => showAppError(ui, error));
+}
+
+function LineRow({ item, active }: { item: OrderItem; active: boolean }) {
+  const app = useAppState();
+  const parts = [orderedQtyText(item, item.qtyMilli)];
+  if (item.deliveredMilli > 0) parts.push(`entregado ${lineQtyText(item, item.deliveredMilli)}`);
+  if (active && item.reservedMilli > 0) {
+    parts.push(`apartado ${lineQtyText(item, item.reservedMilli)}`);
+  }
+  return (
+    <Box data-testid="order-line" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{item.name}</Typography>
+        <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>{parts.join(' · ')}</Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>
+        {Money.format(OrderItem.amountCents(item), { currency: app.settings.currency })}
+      </Typography>
+    </Box>
+  );
+}
+
+function Totals({ order }: { order: Order }) {
+  const app = useAppState();
+  const owed = order.totalCents - order.paidCents;
+  return (
+    <AppCard>
+      <Box data-testid="order-totals">
+        <InfoRow label="Subtotal" value={app.money(order.subtotalCents)} />
+        {order.discountCents > 0 ? (
+          <InfoRow label="Descuento" value={`-${app.money(order.discountCents)}`} />
+        ) : null}
+        <InfoRow label="Total" value={app.money(order.totalCents)} emphasized />
+        <InfoRow label="Anticipos" value={app.money(order.paidCents)} />
+        {owed > 0 ? (
+          <InfoRow
+            label="Saldo pendiente"
+            value={app.money(owed)}
+            valueColor="#8A4B12"
+            emphasized
+          />
+        ) : null}
+        {owed < 0 ? (
+          <InfoRow label="A favor" value={app.money(-owed)} valueColor="#1F6B4A" emphasized />
+        ) : null}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** One order: its client, delivery, lines, money and the actions of its status. */
+export function OrderDetailScreen({ orderId }: { orderId: number }) {
+  const app = useAppState();
+  const ui = useUi();
+  const close = useCloseLayer<never>();
+  const guard = useActionGuard();
+  const load = useKeyedLoad(`${app.revision}|${orderId}`, () => app.orders.detail(orderId));
+  const detail = load.data ?? null;
+
+  /** Runs one action at a time; a success reloads the order, a failure is shown. */
+  const run = (action: () => Promise<void>) => {
+    void guard.run(async () => {
+      try {
+        await action();
+        if (ui.isShown()) app.refresh();
+      } catch (error) {
+        showAppError(ui, error);
+      }
+    });
+  };
+
+  const confirm = (order: Order) =>
+    run(async () => {
+      const initial = Math.min(Math.max(app.settings.defaultDepositCents, 0), order.totalCents);
+      const amount = await promptAmount(
+        ui,
+        `Confirmar pedido ${order.folio}`,
+        'Anticipo (puede ser 0)',
+        {
+          initialCents: Math.max(initial, 0),
+          helper: 'Al confirmar se apartan los productos disponibles.',
+          confirmLabel: 'Confirmar',
+        },
+      );
+      if (amount === undefined) return;
+      await app.orders.confirm(order.id, amount);
+      const message = confirmedDepositMessage(amount, order.totalCents, (c) => app.money(c));
+      if (message !== null) showAppMessage(ui, message);
+      void app
+        .scheduleOrderReminder(order.deliverOn, order.folio, order.deliverMinutes, order.id)
+        .catch(() => undefined);
+    });
+
+  const edit = (order: Order) =>
+    run(async () => {
+      const saved = await openOrderEditor(ui, { orderId: order.id });
+      if (saved === undefined) return;
+    });
+
+  const setStatus = (order: Order, status: 'preparando' | 'listo') =>
+    run(() => app.orders.setStatus(order.id, status));
+
+  const deliver = (order: Order) =>
+    run(async () => {
+      const { DeliveryScreen } = await import('./delivery_screen');
+      await openScreen<SaleResult>(ui, <DeliveryScreen orderId={order.id} />);
+    });
+
+  const addDeposit = (order: Order) =>
+    run(async () => {
+      const rest = Math.min(Math.max(order.totalCents - order.paidCents, 0), order.totalCents);
+      const amount = await promptAmount(
+        ui,
+        `Anticipo de ${order.folio}`,
+        `Falta ${app.money(rest)}`,
+        {
+          initialCents: Math.max(rest, 0),
+          confirmLabel: 'Registrar',
+        },
+      );
+      if (amount === undefined) return;
+      await app.payments.registerDeposit(amount, order.id);
+      showAppMessage(ui, 'Anticipo registrado.');
+    });
+
+  const cancel = (order: Order) =>
+    run(async () => {
+      const free = await app.orders.freeDepositCents(order.id);
+      const refund = await askCancelOrder(
+        ui,
+        order.folio,
+        cancelQuestion(free, (c) => app.money(c)),
+      );
+      if (refund === undefined) return;
+      await app.orders.cancel(order.id, { refund });
+      showAppMessage(ui, 'Pedido cancelado.');
+    });
+
+  const actionsFor = (order: Order): ReactNode => {
+    const busy = guard.busy;
+    const cancelButton = (
+      <Button color="error" disabled={busy} onClick={() => cancel(order)}>
+        Cancelar pedido
+      </Button>
+    );
+    const depositButton = (
+      <Button variant="outlined" disabled={busy} onClick={() => addDeposit(order)}>
+        Registrar anticipo
+      </Button>
+    );
+    const main = (label: string, onClick: () => void) => (
+      <Button
+        variant="contained"
+        size="large"
+        disabled={busy}
+        onClick={onClick}
+        sx={{ minHeight: 52 }}
+      >
+        {label}
+      </Button>
+    );
+    switch (order.status) {
+      case 'borrador':
+        return (
+          <>
+            {main('Confirmar pedido', () => confirm(order))}
+            <Button variant="outlined" disabled={busy} onClick={() => edit(order)}>
+              Editar productos
+            </Button>
+            {cancelButton}
+          </>
+        );
+      case 'confirmado':
+        return (
+          <>
+            {main('Empezar a preparar', () => setStatus(order, 'preparando'))}
+            {depositButton}
+            {cancelButton}
+          </>
+        );
+      case 'preparando':
+        return (
+          <>
+            {main('Marcar como listo', () => setStatus(order, 'listo'))}
+            {depositButton}
+            {cancelButton}
+          </>
+        );
+      case 'listo':
+        return (
+          <>
+            {main('Entregar pedido', () => deliver(order))}
+            {depositButton}
+            {cancelButton}
+          </>
+        );
+      case 'entregado':
+        return (
+          <Button variant="contained" size="large" disabled startIcon={<CheckIcon />}>
+            Pedido entregado
+          </Button>
+        );
+      case 'cancelado':
+        return (
+          <EmptyState
+            icon={CancelIcon}
+            title="Pedido cancelado"
+            message="Los productos apartados quedaron libres."
+            compact
+          />
+        );
+      default:
+        return null;
+    }
+  };
+
+  const phone = detail?.order.clientPhone ?? null;
+  const appBarActions = detail ? (
+    <>
+      <Tooltip title="Compartir pedido">
+        <IconButton aria-label="Compartir pedido" onClick={() => share(ui, app, detail)}>
+          <ShareIcon />
+        </IconButton>
+      </Tooltip>
+      {phone ? (
+        <Tooltip title="Enviar por WhatsApp">
+          <IconButton aria-label="Enviar por WhatsApp" onClick={() => whatsApp(ui, app, detail)}>
+            <ChatIcon />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </>
+  ) : null;
+
+  let body: ReactNode;
+  if (load.error !== null) {
+    body = (
+      <EmptyState
+        icon={ErrorOutlineIcon}
+        title="No se pudo abrir el pedido"
+        message={errorMessage(load.error)}
+      />
+    );
+  } else if (load.data === undefined) {
+    body = <LoadingView message="Cargando…" />;
+  } else if (detail === null) {
+    body = (
+      <EmptyState
+        icon={SearchOffIcon}
+        title="El pedido ya no existe"
+        message="Puede que lo hayas cancelado o restaurado un respaldo."
+      />
+    );
+  } else {
+    const { order, items } = detail;
+    const initial = order.clientName.slice(0, 1).toUpperCase();
+    body = (
+      <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+        <AppCard>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography component="h2" sx={{ fontSize: 24, fontWeight: 900 }}>
+              {order.folio}
+            </Typography>
+            <StatusPill status={order.status} />
+            <Typography sx={{ ml: 'auto', fontSize: 18, fontWeight: 800, whiteSpace: 'nowrap' }}>
+              {app.money(order.totalCents)}
+            </Typography>
+          </Box>
+          <Divider sx={{ my: 1.5 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
+            <Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}>
+              {initial}
+            </Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+                {order.clientName}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>
+                {phone ?? 'Sin teléfono'}
+              </Typography>
+            </Box>
+            {phone ? (
+              <IconButton
+                aria-label={`Escribir a ${order.clientName} por WhatsApp`}
+                onClick={() => whatsApp(ui, app, detail)}
+              >
+                <ChatIcon />
+              </IconButton>
+            ) : null}
+          </Box>
+          <InfoRow label="Entrega" value={deliveryLabel(order)} />
+          {order.place ? <InfoRow label="Lugar" value={order.place} /> : null}
+          {order.notes ? <InfoRow label="Notas" value={order.notes} /> : null}
+        </AppCard>
+
+        <SectionTitle title="Productos" />
+        <AppCard padding="8px 16px">
+          {items.map((item, index) => (
+            <Box key={item.id}>
+              {index > 0 ? <Divider /> : null}
+              <LineRow item={item} active={Order.isActive(order)} />
+            </Box>
+          ))}
+        </AppCard>
+
+        <Totals order={order} />
+
+        <Stack spacing={1}>{actionsFor(order)}</Stack>
+      </Stack>
+    );
+  }
+
+  return (
+    <PageScaffold title="Pedido" onBack={() => close()} actions={appBarActions}>
+      {body}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,240 @@
+import { Dates } from '../../core/utils/dates';
+import { Qty } from '../../core/utils/qty';
+import { lineCents, mulDivRoundHalfUp } from '../../core/utils/rounding';
+import { UnitInfo } from '../../core/utils/units';
+import type { OrderTextInput } from '../../core/services/share_service';
+import { Order, type OrderItem } from './order';
+import type { NeedsLine } from './needs_line';
+
+/** The words and figures the order screens show, free of React so both sides can use them. */
+
+/** The filters of the orders tab. */
+export type OrdersFilter = 'activos' | 'todos' | 'entregados';
+
+export const ORDERS_FILTERS: readonly { readonly word: OrdersFilter; readonly label: string }[] = [
+  { word: 'activos', label: 'Por entregar' },
+  { word: 'todos', label: 'Todos' },
+  { word: 'entregados', label: 'Entregados' },
+];
+
+export function filterOrders(orders: readonly Order[], filter: OrdersFilter): Order[] {
+  switch (filter) {
+    case 'activos':
+      return orders.filter((o) => Order.isActive(o) || Order.isDraft(o));
+    case 'entregados':
+      return orders.filter((o) => Order.isDelivered(o));
+    default:
+      return [...orders];
+  }
+}
+
+/** A line is a combo line when its unit is "combo" or it names a combo. */
+export function isComboLine(line: { readonly comboId: number | null; readonly unit: string }) {
+  return line.comboId !== null || line.unit === 'combo';
+}
+
+/** "250 g" for a product line, "2" for a combo line. */
+export function lineQtyText(
+  line: { readonly comboId: number | null; readonly unit: string },
+  milli: number,
+): string {
+  return isComboLine(line)
+    ? Qty.plain(milli)
+    : `${Qty.plain(milli)} ${UnitInfo.byCode(line.unit).shortLabel}`;
+}
+
+/** "250 g" for a product line, "2 combos" for a combo line. */
+export function orderedQtyText(
+  line: { readonly comboId: number | null; readonly unit: string },
+  milli: number,
+): string {
+  return isComboLine(line) ? `${Qty.plain(milli)} combos` : lineQtyText(line, milli);
+}
+
+/** The unit a quantity prompt uses for the line: "pieza" for a combo. */
+export function promptUnit(line: { readonly comboId: number | null; readonly unit: string }) {
+  return isComboLine(line) ? 'pieza' : line.unit;
+}
+
+export function partidasText(count: number): string {
+  return `${count} ${count === 1 ? 'partida' : 'partidas'}`;
+}
+
+/** The grey line of an order card: time, place and line count. */
+export function orderCardDetails(order: Order): string {
+  const parts = [Order.timeLabel(order)];
+  if (order.place) parts.push(order.place);
+  parts.push(partidasText(order.itemCount));
+  return parts.join(' · ');
+}
+
+/** "Anticipo $100.00 · falta $200.00", or null when nothing was paid. */
+export function orderCardDeposit(order: Order, money: (cents: number) => string): string | null {
+  if (order.paidCents <= 0) return null;
+  const missing = order.totalCents - order.paidCents;
+  const text = `Anticipo ${money(order.paidCents)}`;
+  return missing >= 1 ? `${text} · falta ${money(missing)}` : text;
+}
+
+/** "Sin pedidos para mañana": the day through its relative name, in lower case. */
+export function noOrdersTitle(day: Date, now: Date = new Date()): string {
+  return `Sin pedidos para ${Dates.relativeDay(day, now).toLowerCase()}`;
+}
+
+/** The line amounts, subtotal, discount and total of lines being written. */
+export function draftFigures(
+  lines: readonly { readonly qtyMilli: number; readonly priceMilliCents: number }[],
+  discountCents: number | null,
+): { subtotalCents: number; discountCents: number; totalCents: number } {
+  const subtotalCents = lines.reduce((sum, l) => sum + lineCents(l.qtyMilli, l.priceMilliCents), 0);
+  const discount = Math.min(Math.max(discountCents ?? 0, 0), subtotalCents);
+  return { subtotalCents, discountCents: discount, totalCents: subtotalCents - discount };
+}
+
+/** The discount field's starting text: "12.50", or empty for no discount. */
+export function discountFieldText(cents: number): string {
+  return cents === 0 ? '' : (cents / 100).toFixed(2);
+}
+
+/** "Entrega" of the detail: "Mañana · 10:30". */
+export function deliveryLabel(order: Order, now: Date = new Date()): string {
+  return `${Dates.relativeDay(order.deliverOn, now)} · ${Order.timeLabel(order)}`;
+}
+
+/** The text the order is shared with. */
+export function orderShareInput(
+  order: Order,
+  items: readonly OrderItem[],
+  businessName: string,
+): OrderTextInput {
+  return {
+    businessName,
+    folio: order.folio,
+    clientName: order.clientName,
+    deliveryText: `${Dates.longDate(order.deliverOn)} · ${Order.timeLabel(order)}`,
+    lines: items.map((item) => ({
+      name: item.name,
+      quantityText: orderedQtyText(item, item.qtyMilli),
+      amountCents: lineCents(item.qtyMilli, item.priceMilliCents),
+    })),
+    depositCents: order.paidCents,
+    notes: order.notes,
+    totalCents: order.totalCents,
+  };
+}
+
+/** The money message after a confirmation: the deposit actually recorded, or null for none. */
+export function confirmedDepositMessage(
+  typedCents: number,
+  totalCents: number,
+  money: (cents: number) => string,
+): string | null {
+  const recorded = Math.min(typedCents, Math.max(totalCents, 0));
+  return recorded > 0 ? `Anticipo registrado: ${money(recorded)}` : null;
+}
+
+/** The cancel dialog's text and refund choice, from what is still free of the deposits. */
+export function cancelQuestion(
+  freeDepositCents: number,
+  money: (cents: number) => string,
+): { text: string; refund: boolean } {
+  if (freeDepositCents < 1) {
+    return {
+      text: 'Se liberarán los productos apartados. Esta acción no borra el pedido, queda como cancelado.',
+      refund: false,
+    };
+  }
+  return {
+    text: `El pedido tiene un anticipo de ${money(freeDepositCents)}. ¿Quieres devolverlo? Se registrará la salida de caja.`,
+    refund: true,
+  };
+}
+
+/** What the delivery screen shows for the chosen quantities, all in cents. */
+export interface DeliveryFigures {
+  readonly subtotal: number;
+  readonly discount: number;
+  readonly total: number;
+  readonly depositApplied: number;
+  readonly remaining: number;
+  readonly received: number;
+  readonly appliedNow: number;
+  readonly change: number;
+  readonly pending: number;
+  readonly deliverCount: number;
+}
+
+/**
+ * The preview of a delivery: the order's discount shared as `deliver` shares it, the free deposit
+ * credited up to the total, and `receivedCents` (null for an empty field: exactly the rest;
+ * a negative amount counts as 0).
+ */
+export function deliveryFigures(
+  order: Pick<Order, 'subtotalCents' | 'discountCents'>,
+  items: readonly OrderItem[],
+  chosen: ReadonlyMap<number, number>,
+  freeDepositCents: number,
+  receivedCents: number | null,
+): DeliveryFigures {
+  let subtotal = 0;
+  let deliverCount = 0;
+  for (const item of items) {
+    const qty = chosen.get(item.id) ?? 0;
+    subtotal += lineCents(qty, item.priceMilliCents);
+    if (qty >= 1) deliverCount++;
+  }
+  const discount =
+    order.subtotalCents <= 0
+      ? 0
+      : mulDivRoundHalfUp(order.discountCents, subtotal, order.subtotalCents);
+  const total = subtotal - discount;
+  const depositApplied = Math.max(0, Math.min(total, freeDepositCents));
+  const remaining = total - depositApplied;
+  const received = receivedCents === null ? remaining : Math.max(0, receivedCents);
+  const appliedNow = Math.min(received, remaining);
+  return {
+    subtotal,
+    discount,
+    total,
+    depositApplied,
+    remaining,
+    received,
+    appliedNow,
+    change: Math.max(0, received - remaining),
+    pending: total - depositApplied - appliedNow,
+    deliverCount,
+  };
+}
+
+/** The needs list's summary: how many products fall short, or that everything is covered. */
+export function needsSummary(lines: readonly NeedsLine[]): { text: string; short: boolean } {
+  const n = lines.filter((line) => line.missingMilli >= 1).length;
+  if (n === 0) return { text: 'Todo alcanza con lo que hay.', short: false };
+  return {
+    text: `${n} ${n === 1 ? 'producto falta' : 'productos faltan'} para cubrir los pedidos.`,
+    short: true,
+  };
+}
+
+export function needsQty(milli: number, unit: string): string {
+  return `${Qty.plain(milli)} ${UnitInfo.byCode(unit).shortLabel}`;
+}
+
+/** The shopping list shared from the needs list. */
+export function needsShareText(
+  lines: readonly NeedsLine[],
+  day: Date,
+  businessName: string,
+  now: Date = new Date(),
+): string {
+  const missing = lines.filter((line) => line.missingMilli >= 1);
+  const parts = [`*Para ${Dates.relativeDay(day, now).toLowerCase()}*`, businessName];
+  if (missing.length === 0) parts.push('Todo alcanza con lo que hay en el puesto.');
+  else {
+    parts.push('Falta comprar o preparar:');
+    for (const line of missing) {
+      parts.push(`• ${line.name}: ${needsQty(line.missingMilli, line.unit)}`);
+    }
+  }
+  return parts.join('\n').trimEnd();
+}

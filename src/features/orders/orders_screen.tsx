@@ -1,0 +1,177 @@
+import AddIcon from '@mui/icons-material/Add';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import { Box, Button, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useAppState } from '../../app/app_state_context';
+import { openNeeds, openOrderDetail, openOrderEditor } from '../../app/links/orders';
+import type { TabScreenProps } from '../../app/shell_tabs';
+import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../app/theme';
+import { AppCard } from '../../app/ui/app_card';
+import { DateStrip } from '../../app/ui/date_strip';
+import { EmptyState } from '../../app/ui/empty_state';
+import { LoadingView } from '../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../app/ui/messages';
+import { StatusPill } from '../../app/ui/pill';
+import { PullToRefresh } from '../../app/ui/pull_to_refresh';
+import { useUi } from '../../app/ui/ui_context';
+import { useKeyedLoad } from '../../app/ui/use_keyed_load';
+import { Dates } from '../../core/utils/dates';
+import type { Order } from './order';
+import {
+  filterOrders,
+  noOrdersTitle,
+  orderCardDeposit,
+  orderCardDetails,
+  ORDERS_FILTERS,
+  type OrdersFilter,
+} from './order_view_texts';
+
+function today(): Date {
+  return Dates.addDays(new Date(), 0);
+}
+
+function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
+  const app = useAppState();
+  const deposit = orderCardDeposit(order, (cents) => app.money(cents));
+  return (
+    <AppCard onTap={onOpen}>
+      <Box data-testid="order-card" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontWeight: 800 }}>{order.folio}</Typography>
+          <StatusPill status={order.status} compact />
+          <Typography sx={{ ml: 'auto', fontWeight: 800, whiteSpace: 'nowrap' }}>
+            {app.money(order.totalCents)}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {order.clientName}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
+          {orderCardDetails(order)}
+        </Typography>
+        {deposit ? <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{deposit}</Typography> : null}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** The "Pedidos" tab: one delivery day's orders, by filter. */
+export function OrdersScreen(_props: TabScreenProps) {
+  const app = useAppState();
+  const ui = useUi();
+  const [day, setDay] = useState(today);
+  const [filter, setFilter] = useState<OrdersFilter>('activos');
+  const key = `${app.revision}|${Dates.key(day)}|${filter}`;
+  const load = useKeyedLoad(key, async () =>
+    filterOrders(await app.orders.list({ date: day }), filter),
+  );
+
+  const openDetail = (orderId: number) => {
+    openOrderDetail(ui, orderId).then(
+      () => {
+        if (ui.isShown()) app.refresh();
+      },
+      (error: unknown) => showAppError(ui, error),
+    );
+  };
+  const newOrder = () => {
+    openOrderEditor(ui).then(
+      (orderId) => {
+        if (orderId !== undefined) openDetail(orderId);
+      },
+      (error: unknown) => showAppError(ui, error),
+    );
+  };
+  const showNeeds = () => {
+    openNeeds(ui, Dates.addDays(day, 1)).catch((error: unknown) => showAppError(ui, error));
+  };
+
+  let body;
+  if (load.error !== null) {
+    body = (
+      <EmptyState
+        icon={ErrorOutlineIcon}
+        title="No se pudieron leer los pedidos"
+        message={errorMessage(load.error)}
+      />
+    );
+  } else if (load.data === undefined) {
+    body = <LoadingView message="Buscando pedidos…" />;
+  } else if (load.data.length === 0) {
+    body = (
+      <EmptyState
+        icon={ReceiptLongIcon}
+        title={noOrdersTitle(day)}
+        message="Crea un pedido para apartar lo que te encargaron y saber qué preparar."
+        action={
+          <Button variant="outlined" onClick={newOrder}>
+            Nuevo pedido
+          </Button>
+        }
+      />
+    );
+  } else {
+    const orders = load.data;
+    body = (
+      <PullToRefresh onRefresh={() => app.refresh()}>
+        <Stack spacing={1}>
+          {orders.map((order) => (
+            <OrderCard key={order.id} order={order} onOpen={() => openDetail(order.id)} />
+          ))}
+        </Stack>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: `${NAV_BAR_HEIGHT + 24}px` }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 22, fontWeight: 800, color: TITLE_COLOR, flex: 1, px: 1 }}
+        >
+          Pedidos
+        </Typography>
+        <Tooltip title="Qué necesito">
+          <IconButton aria-label="Qué necesito" onClick={showNeeds}>
+            <ShoppingBasketIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <DateStrip date={day} onChanged={(d) => setDay(Dates.addDays(d, 0))} allowPast />
+      <Box
+        role="group"
+        aria-label="Filtro de pedidos"
+        sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', my: 1.5 }}
+      >
+        {ORDERS_FILTERS.map((choice) => (
+          <Chip
+            key={choice.word}
+            label={choice.label}
+            color={filter === choice.word ? 'primary' : 'default'}
+            variant={filter === choice.word ? 'filled' : 'outlined'}
+            aria-pressed={filter === choice.word}
+            onClick={() => setFilter(choice.word)}
+            sx={{ minHeight: 40 }}
+          />
+        ))}
+      </Box>
+      {body}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={newOrder}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: `calc(${NAV_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        Nuevo pedido
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,458 @@
+import AddAPhotoIcon from '@mui/icons-material/AddAPhotoOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  Stack,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppState, useAppStateOnce } from '../../app/app_state_context';
+import { useActionGuard } from '../../app/ui/action_guard';
+import { AppCard } from '../../app/ui/app_card';
+import { useBackBlock } from '../../app/ui/back_block';
+import { EmptyState } from '../../app/ui/empty_state';
+import { useCloseLayer } from '../../app/ui/layer_host';
+import { LoadingView } from '../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../app/ui/messages';
+import { PageScaffold } from '../../app/ui/navigation';
+import { SectionTitle } from '../../app/ui/section_title';
+import { useUi } from '../../app/ui/ui_context';
+import { BusinessException } from '../../core/errors';
+import { Money } from '../../core/utils/money';
+import { UnitInfo } from '../../core/utils/units';
+import { MUTED_TEXT } from '../../app/theme';
+import {
+  checkProductForm,
+  formOfProduct,
+  NEW_PRODUCT_FORM,
+  type ProductForm,
+  type StoredAmounts,
+} from './product_form';
+import { prepareProductImage } from './product_image';
+import { ProductPhoto } from './product_photo';
+
+const KINDS: readonly { code: string; label: string }[] = [
+  { code: 'reventa', label: 'Para revender' },
+  { code: 'preparado', label: 'Preparado en casa' },
+  { code: 'insumo', label: 'Insumo o empaque' },
+];
+
+type Loaded =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'ready' };
+
+function SwitchRow({
+  label,
+  help,
+  checked,
+  onChange,
+}: {
+  label: string;
+  help: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      labelPlacement="start"
+      sx={{ mx: 0, justifyContent: 'space-between', gap: 2, minHeight: 48 }}
+      control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
+      label={
+        <Box>
+          <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+          <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>{help}</Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Stack spacing={1.5}>
+      <SectionTitle title={title} />
+      <AppCard>
+        <Stack spacing={2}>{children}</Stack>
+      </AppCard>
+    </Stack>
+  );
+}
+
+function PhotoCard({
+  photoPath,
+  onPick,
+  onClear,
+}: {
+  photoPath: string | null;
+  onPick: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <Box sx={{ position: 'relative', flexShrink: 0 }}>
+          <ButtonBase
+            onClick={onPick}
+            aria-label="Fotografía del producto"
+            sx={{ borderRadius: '18px' }}
+          >
+            <ProductPhoto
+              photoPath={photoPath}
+              kind="reventa"
+              size={96}
+              radius={18}
+              fallbackIcon={AddAPhotoIcon}
+              alt="Foto del producto"
+            />
+          </ButtonBase>
+          {photoPath ? (
+            <IconButton
+              aria-label="Quitar foto"
+              onClick={onClear}
+              size="small"
+              sx={{
+                position: 'absolute',
+                top: -10,
+                right: -10,
+                bgcolor: '#FFFFFF',
+                border: '1px solid #F0E1D8',
+                '&:hover': { bgcolor: '#FFFFFF' },
+              }}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          ) : null}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>Fotografía</Typography>
+          <Typography sx={{ fontSize: 13, color: MUTED_TEXT, mb: 1 }}>
+            Opcional. Sirve para reconocerlo rápido en el catálogo.
+          </Typography>
+          <Button variant="outlined" onClick={onPick} sx={{ minHeight: 40 }}>
+            {photoPath ? 'Cambiar' : 'Elegir foto'}
+          </Button>
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}
+
+/** Creates a product (no id) or edits one; closes with the saved product's id. */
+export function ProductEditorScreen({ productId }: { productId: number | null }) {
+  const app = useAppState();
+  const appOnce = useAppStateOnce();
+  const ui = useUi();
+  const close = useCloseLayer<number>();
+  const guard = useActionGuard();
+  useBackBlock(guard.busy);
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [form, setForm] = useState<ProductForm>(NEW_PRODUCT_FORM);
+  const [stored, setStored] = useState<StoredAmounts | null>(null);
+  const [categories, setCategories] = useState<readonly string[]>([]);
+  const fileInput = useRef<HTMLInputElement | null>(null);
+  const isNew = productId === null;
+  const unit = UnitInfo.byCode(form.unit);
+  const symbol = `${Money.symbolFor(app.settings.currency)} `;
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const [known, product] = await Promise.all([
+          appOnce.products.categories(),
+          productId === null ? Promise.resolve(null) : appOnce.products.byId(productId),
+        ]);
+        if (!live) return;
+        setCategories(known);
+        if (product) {
+          const filled = formOfProduct(product);
+          setForm(filled.form);
+          setStored(filled.stored);
+        }
+        setLoaded({ state: 'ready' });
+      } catch (error) {
+        if (live) setLoaded({ state: 'failed', error });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [appOnce, productId]);
+
+  const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const text = (key: keyof ProductForm) => ({
+    value: form[key] as string,
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      set(key, event.target.value),
+  });
+
+  const onPhotoPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // The same file may be picked again after a refusal.
+    event.target.value = '';
+    if (!file) return;
+    void guard.run(async () => {
+      try {
+        const image = await prepareProductImage(file);
+        const path = await appOnce.photos.storeImage(image);
+        if (ui.isShown()) set('photoPath', path);
+      } catch (error) {
+        showAppError(ui, error);
+      }
+    });
+  };
+
+  const pickPhoto = () => {
+    if (!guard.busy) fileInput.current?.click();
+  };
+
+  const save = () =>
+    void guard.run(async () => {
+      const checked = checkProductForm(form, productId, stored);
+      if (!checked.ok) {
+        showAppError(ui, new BusinessException(checked.error));
+        return;
+      }
+      try {
+        const id = await appOnce.products.save(checked.draft, checked.options);
+        appOnce.refresh();
+        if (ui.isShown()) close(id);
+      } catch (error) {
+        showAppError(ui, error);
+      }
+    });
+
+  const title = isNew ? 'Nuevo producto' : 'Editar producto';
+  const saveAction =
+    loaded.state === 'ready' ? (
+      guard.busy ? (
+        <CircularProgress size={24} aria-label="Guardando" sx={{ mx: 2 }} />
+      ) : (
+        <Button onClick={save} sx={{ fontWeight: 700 }}>
+          Guardar
+        </Button>
+      )
+    ) : null;
+
+  let body: ReactNode;
+  if (loaded.state === 'loading') body = <LoadingView message="Cargando…" />;
+  else if (loaded.state === 'failed') {
+    body = (
+      <EmptyState
+        icon={ErrorIcon}
+        title="No se pudo cargar el producto"
+        message={errorMessage(loaded.error)}
+      />
+    );
+  } else {
+    body = (
+      <Stack spacing={2.5} sx={{ p: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
+        <input
+          ref={fileInput}
+          type="file"
+          accept="image/*"
+          hidden
+          aria-label="Foto de la galería"
+          onChange={onPhotoPicked}
+        />
+        <PhotoCard
+          photoPath={form.photoPath}
+          onPick={pickPhoto}
+          onClear={() => set('photoPath', null)}
+        />
+        <Section title="Datos básicos">
+          <TextField
+            label="Nombre"
+            placeholder="Ej. Bolsa de gomitas"
+            {...text('name')}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <TextField
+            label="Categoría"
+            placeholder="Dulces, botanas, bebidas…"
+            {...text('category')}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          {categories.length > 0 ? (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {categories.map((category) => (
+                <Chip
+                  key={category}
+                  label={category}
+                  onClick={() => set('category', category)}
+                  color={form.category === category ? 'primary' : 'default'}
+                  variant={form.category === category ? 'filled' : 'outlined'}
+                  sx={{ minHeight: 40 }}
+                />
+              ))}
+            </Box>
+          ) : null}
+          <TextField
+            label="Presentación (opcional)"
+            placeholder="Ej. 250 g, bolsa chica, caja de 12"
+            {...text('presentation')}
+          />
+          <TextField
+            select
+            label="Se vende por"
+            value={form.unit}
+            onChange={(event) => set('unit', event.target.value)}
+          >
+            {UnitInfo.all.map((option) => (
+              <MenuItem key={option.code} value={option.code} sx={{ minHeight: 48 }}>
+                {`${option.label} (${option.shortLabel})`}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            label="Tipo"
+            value={form.kind}
+            onChange={(event) => {
+              const kind = event.target.value;
+              setForm((current) => ({
+                ...current,
+                kind,
+                sellable: kind === 'insumo' ? false : current.sellable,
+              }));
+            }}
+          >
+            {KINDS.map((option) => (
+              <MenuItem key={option.code} value={option.code} sx={{ minHeight: 48 }}>
+                {option.label}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Section>
+        <Section title="Precio y costo">
+          <TextField
+            label="Precio de venta"
+            {...text('priceText')}
+            helperText={`Precio por ${unit.shortLabel}`}
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start">{symbol}</InputAdornment> },
+              htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+            }}
+          />
+          <TextField
+            label="Costo (opcional)"
+            {...text('costText')}
+            helperText="Con el costo se calculan tus ganancias."
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start">{symbol}</InputAdornment> },
+              htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+            }}
+          />
+        </Section>
+        <Section title="Existencias">
+          <SwitchRow
+            label="Controlar existencias"
+            help="Descuenta al vender y avisa cuando se acaba."
+            checked={form.trackStock}
+            onChange={(checked) => set('trackStock', checked)}
+          />
+          {form.trackStock ? (
+            <TextField
+              label="Mínimo para avisar (opcional)"
+              {...text('minText')}
+              helperText="Se avisa cuando quede esto o menos."
+              slotProps={{
+                input: {
+                  endAdornment: <InputAdornment position="end">{unit.shortLabel}</InputAdornment>,
+                },
+                htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+              }}
+            />
+          ) : null}
+          {form.trackStock && isNew ? (
+            <TextField
+              label="Existencia inicial (opcional)"
+              {...text('initialStockText')}
+              slotProps={{
+                input: {
+                  endAdornment: <InputAdornment position="end">{unit.shortLabel}</InputAdornment>,
+                },
+                htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+              }}
+            />
+          ) : null}
+        </Section>
+        <AppCard>
+          <Stack spacing={1}>
+            <SwitchRow
+              label="Se puede vender"
+              help="Aparece al cobrar. Los insumos suelen no venderse."
+              checked={form.sellable}
+              onChange={(checked) => set('sellable', checked)}
+            />
+            <SwitchRow
+              label="Activo"
+              help="Si lo apagas deja de aparecer sin borrar su historial."
+              checked={form.active}
+              onChange={(checked) => set('active', checked)}
+            />
+          </Stack>
+        </AppCard>
+        {form.kind === 'preparado' ? (
+          <Section title="Ficha del producto">
+            <TextField
+              label="Ingredientes (opcional)"
+              placeholder="Para avisar a quien tiene alergias."
+              multiline
+              maxRows={3}
+              {...text('ingredients')}
+            />
+            <TextField
+              label="Descripción (opcional)"
+              multiline
+              maxRows={3}
+              {...text('description')}
+            />
+          </Section>
+        ) : null}
+        <TextField
+          label="Código de barras (opcional)"
+          {...text('barcode')}
+          slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
+        />
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<CheckIcon />}
+          onClick={save}
+          disabled={guard.busy}
+          sx={{ minHeight: 52 }}
+        >
+          {isNew ? 'Crear producto' : 'Guardar cambios'}
+        </Button>
+      </Stack>
+    );
+  }
+
+  return (
+    <PageScaffold
+      title={title}
+      onBack={() => {
+        if (!guard.busy) close();
+      }}
+      actions={saveAction}
+    >
+      {body}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,80 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { createElement, useState } from 'react';
+import { usePhotoUrl } from './photo_url';
+import { productKindIcon } from './product_kind_icon';
+
+export interface ProductPhotoProps {
+  /** The product's stored photo path ("images/…"), or none. */
+  readonly photoPath: string | null;
+  /** The product's kind, whose icon stands in while the photo loads or when there is none. */
+  readonly kind: string;
+  /** Width and height of a square picture, in pixels or any CSS length; 56 unless given. */
+  readonly size?: number | string;
+  /** Corner radius in pixels; 14 unless given. */
+  readonly radius?: number;
+  /** The icon's size in pixels; 40 % of a numeric size, else 32. */
+  readonly iconSize?: number;
+  /** Shown instead of the kind icon (the editor's add-a-photo icon). */
+  readonly fallbackIcon?: SvgIconComponent;
+  /** The photo's text alternative; empty when the product's name stands beside it. */
+  readonly alt?: string;
+  /** Anything more for the frame (an aspect ratio instead of a square, a background). */
+  readonly sx?: SxProps<Theme>;
+}
+
+/**
+ * A product's photo cropped to fill its box, drawn from the file store through an object URL;
+ * the kind icon while it loads, or when the path, the file or its picture is not there.
+ */
+export function ProductPhoto({
+  photoPath,
+  kind,
+  size = 56,
+  radius = 14,
+  iconSize,
+  fallbackIcon,
+  alt = '',
+  sx,
+}: ProductPhotoProps) {
+  const url = usePhotoUrl(photoPath);
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  const showing = url !== null && url !== brokenUrl;
+  const glyph = iconSize ?? (typeof size === 'number' ? Math.round(size * 0.4) : 32);
+  return (
+    <Box
+      data-testid="product-photo"
+      data-state={showing ? 'photo' : 'icon'}
+      sx={[
+        {
+          width: size,
+          height: size,
+          flexShrink: 0,
+          borderRadius: `${radius}px`,
+          overflow: 'hidden',
+          bgcolor: '#F7E8E0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {showing ? (
+        <Box
+          component="img"
+          src={url}
+          alt={alt}
+          onError={() => setBrokenUrl(url)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        createElement(fallbackIcon ?? productKindIcon(kind), {
+          'aria-hidden': true,
+          sx: { fontSize: glyph, color: 'primary.main' },
+        })
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,323 @@
+import AddIcon from '@mui/icons-material/Add';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcardOutlined';
+import ClearIcon from '@mui/icons-material/Clear';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
+import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
+import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
+import {
+  Box,
+  Button,
+  Chip,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import type { AppState } from '../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../app/app_state_context';
+import { openCombos, openProductDetail, openProductEditor } from '../../app/links/products';
+import { openProduction, openPurchases } from '../../app/links/production_purchases';
+import type { TabScreenProps } from '../../app/shell_tabs';
+import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../app/theme';
+import { AppCard } from '../../app/ui/app_card';
+import { BigAction } from '../../app/ui/big_action';
+import { EmptyState } from '../../app/ui/empty_state';
+import { LoadingView } from '../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../app/ui/messages';
+import { Pill } from '../../app/ui/pill';
+import { SectionTitle } from '../../app/ui/section_title';
+import { type UiContext, useUi } from '../../app/ui/ui_context';
+import { useKeyedLoad } from '../../app/ui/use_keyed_load';
+import { Qty } from '../../core/utils/qty';
+import { UnitInfo } from '../../core/utils/units';
+import { Product } from './product';
+import { lowStockCount, lowStockWarning, tabCategories } from './product_lists';
+import { ProductPhoto } from './product_photo';
+import { matchesProductSearch } from './product_picker_filter';
+import { PILL_MUTED, PILL_POSITIVE, PILL_WARNING } from './product_pills';
+
+function ProductTile({
+  app,
+  product,
+  onOpen,
+}: {
+  app: AppState;
+  product: Product;
+  onOpen: () => void;
+}) {
+  const presentation = product.presentation?.trim() ?? '';
+  const subtitle = presentation === '' ? product.category : `${product.category} · ${presentation}`;
+  const available = Qty.format(Product.availableMilli(product), product.unit);
+  const low = Product.isLowStock(product);
+  return (
+    <AppCard onTap={onOpen} padding={12} color={product.archived ? '#F1ECE9' : '#FFFFFF'}>
+      <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {product.name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: MUTED_TEXT }}>
+            {subtitle}
+          </Typography>
+          {product.trackStock ? (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+              {low ? (
+                <Pill text={`Quedan ${available}`} {...PILL_WARNING} compact />
+              ) : (
+                <Pill text={`Hay ${available}`} {...PILL_POSITIVE} compact />
+              )}
+              {product.archived ? (
+                <Pill text="Archivado" {...PILL_MUTED} compact />
+              ) : !product.active ? (
+                <Pill text="Inactivo" {...PILL_WARNING} compact />
+              ) : null}
+            </Box>
+          ) : null}
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 800 }}>{app.price(product.priceMilliCents)}</Typography>
+          <Typography sx={{ fontSize: 12, color: MUTED_TEXT }}>
+            {`/ ${UnitInfo.byCode(product.unit).shortLabel}`}
+          </Typography>
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}
+
+/** Opens a door of another screen; its failure (a screen that failed to load) is shown. */
+function through(ui: UiContext, open: (ui: UiContext) => Promise<void>): () => void {
+  return () =>
+    void open(ui).catch((error: unknown) => {
+      showAppError(ui, error);
+    });
+}
+
+/** The "Productos" tab: the catalogue with search, chips, the low-stock card and the tiles. */
+export function ProductsScreen(_props: TabScreenProps) {
+  const app = useAppState();
+  const appOnce = useAppStateOnce();
+  const ui = useUi();
+  const [showArchived, setShowArchived] = useState(false);
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string | null>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const load = useKeyedLoad(`${app.revision}:${showArchived}`, () =>
+    appOnce.products.list({ includeArchived: showArchived }),
+  );
+  const products = load.data ?? [];
+  const categories = tabCategories(products);
+  if (!load.loading && category !== null && !categories.includes(category)) setCategory(null);
+  const lowCount = lowStockCount(products);
+
+  const newProduct = () =>
+    void openProductEditor(ui, null)
+      .catch((error: unknown) => showAppError(ui, error))
+      .finally(() => appOnce.refresh());
+  const openPurchasesScreen = through(ui, openPurchases);
+  const openProductionScreen = through(ui, openProduction);
+  const openCombosScreen = through(ui, openCombos);
+
+  const shown = products.filter(
+    (p) => (category === null || p.category === category) && matchesProductSearch(p, search),
+  );
+
+  let body: ReactNode;
+  if (load.loading) body = <LoadingView message="Cargando…" />;
+  else if (load.error !== null) {
+    body = (
+      <EmptyState
+        icon={ErrorIcon}
+        title="No se pudo cargar el catálogo"
+        message={errorMessage(load.error)}
+      />
+    );
+  } else if (shown.length > 0) {
+    body = (
+      <Stack spacing={1}>
+        <SectionTitle title="Catálogo" />
+        {shown.map((product) => (
+          <ProductTile
+            key={product.id}
+            app={app}
+            product={product}
+            onOpen={through(ui, (context) => openProductDetail(context, product.id))}
+          />
+        ))}
+      </Stack>
+    );
+  } else if (products.length === 0) {
+    body = (
+      <EmptyState
+        icon={InventoryIcon}
+        title="Tu catálogo está vacío"
+        message="Agrega tus dulces, botanas y bebidas para empezar a vender."
+        action={
+          <Button variant="contained" onClick={newProduct} sx={{ minHeight: 48 }}>
+            Agregar producto
+          </Button>
+        }
+      />
+    );
+  } else {
+    body = (
+      <EmptyState
+        icon={InventoryIcon}
+        title="Sin resultados"
+        message="Prueba con otro nombre o quita el filtro."
+      />
+    );
+  }
+
+  const menuEntry = (label: string, run: () => void) => (
+    <MenuItem
+      onClick={() => {
+        setMenuAnchor(null);
+        run();
+      }}
+      sx={{ minHeight: 48 }}
+    >
+      {label}
+    </MenuItem>
+  );
+
+  return (
+    <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, pt: 1, pb: `${NAV_BAR_HEIGHT + 88}px` }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 22, fontWeight: 800, color: TITLE_COLOR, flex: 1 }}
+        >
+          Productos
+        </Typography>
+        <IconButton aria-label="Más opciones" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {menuEntry('Compras', openPurchasesScreen)}
+          {menuEntry('Recetas y producción', openProductionScreen)}
+          {menuEntry('Combos', openCombosScreen)}
+          {menuEntry(showArchived ? 'Ocultar archivados' : 'Ver archivados', () =>
+            setShowArchived((on) => !on),
+          )}
+        </Menu>
+      </Box>
+      <Stack spacing={2}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+            gap: 1,
+            '& > [role=button]': { p: '12px' },
+            '& > [role=button] > div': {
+              flexDirection: { xs: 'column', sm: 'row' },
+              alignItems: { xs: 'flex-start', sm: 'center' },
+              gap: { xs: 0.5, sm: 2 },
+            },
+          }}
+        >
+          <BigAction
+            icon={ShoppingCartIcon}
+            title="Compras"
+            subtitle="Mercancía y costos"
+            onTap={openPurchasesScreen}
+          />
+          <BigAction
+            icon={MenuBookIcon}
+            title="Recetas"
+            subtitle="Preparar bolsitas"
+            onTap={openProductionScreen}
+          />
+          <BigAction
+            icon={CardGiftcardIcon}
+            title="Combos"
+            subtitle="Paquetes con precio"
+            onTap={openCombosScreen}
+          />
+        </Box>
+        <TextField
+          fullWidth
+          value={search}
+          placeholder="Buscar producto, categoría o código"
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                search !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Borrar búsqueda" onClick={() => setSearch('')}>
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ) : null,
+            },
+            htmlInput: { 'aria-label': 'Buscar producto', type: 'search', enterKeyHint: 'search' },
+          }}
+        />
+        {products.length > 0 ? (
+          <Box
+            role="group"
+            aria-label="Categorías"
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+          >
+            <Chip
+              label="Todos"
+              color={category === null ? 'primary' : 'default'}
+              variant={category === null ? 'filled' : 'outlined'}
+              aria-pressed={category === null}
+              onClick={() => setCategory(null)}
+              sx={{ minHeight: 40 }}
+            />
+            {categories.map((name) => (
+              <Chip
+                key={name}
+                label={name}
+                color={category === name ? 'primary' : 'default'}
+                variant={category === name ? 'filled' : 'outlined'}
+                aria-pressed={category === name}
+                onClick={() => setCategory(name)}
+                sx={{ minHeight: 40 }}
+              />
+            ))}
+          </Box>
+        ) : null}
+        {lowCount > 0 && app.settings.lowStockAlerts ? (
+          <AppCard color={PILL_WARNING.background} borderColor="#F3DFA8">
+            <Box
+              role="status"
+              sx={{ display: 'flex', gap: 1.5, alignItems: 'center', color: PILL_WARNING.color }}
+            >
+              <WarningIcon aria-hidden />
+              <Typography sx={{ fontWeight: 700 }}>{lowStockWarning(lowCount)}</Typography>
+            </Box>
+          </AppCard>
+        ) : null}
+        {body}
+      </Stack>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={newProduct}
+        sx={{ position: 'fixed', right: 16, bottom: NAV_BAR_HEIGHT + 16 }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        Producto
+      </Fab>
+    </Box>
+  );
+}

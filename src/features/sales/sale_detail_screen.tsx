@@ -1,0 +1,244 @@
+import ChatIcon from '@mui/icons-material/ChatOutlined';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import PdfIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import ShareIcon from '@mui/icons-material/ShareOutlined';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import { useCallback } from 'react';
+import { useAppState, useAppStateOnce } from '../../app/app_state_context';
+import { useActionGuard } from '../../app/ui/action_guard';
+import { AppCard } from '../../app/ui/app_card';
+import { EmptyState } from '../../app/ui/empty_state';
+import { InfoRow } from '../../app/ui/info_row';
+import { useCloseLayer } from '../../app/ui/layer_host';
+import { LoadingView } from '../../app/ui/loading_view';
+import { errorMessage, showAppError, showAppMessage } from '../../app/ui/messages';
+import { PageScaffold } from '../../app/ui/navigation';
+import { StatusPill } from '../../app/ui/pill';
+import { confirmAction } from '../../app/ui/prompts';
+import { SectionTitle } from '../../app/ui/section_title';
+import { readStoredFile } from '../../app/ui/stored_file';
+import { useUi } from '../../app/ui/ui_context';
+import { useKeyedLoad } from '../../app/ui/use_keyed_load';
+import { RowX } from '../../core/db/row';
+import { ShareService } from '../../core/services/share_service';
+import { Dates } from '../../core/utils/dates';
+import { Money } from '../../core/utils/money';
+import { receiptFigures } from './receipt_text';
+import { saleBalance, saleItemLine } from './sale_texts';
+import { Tones } from './tones';
+
+const CANCEL_MESSAGE =
+  'Se devolverán las existencias al inventario y se registrará la salida del dinero cobrado. ' +
+  'La venta quedará marcada como cancelada.';
+
+/** One sale with its lines and figures, its receipt to share, and its cancellation. */
+export function SaleDetailScreen({ saleId }: { saleId: number }) {
+  const app = useAppState();
+  const actions = useAppStateOnce();
+  const ui = useUi();
+  const close = useCloseLayer<never>();
+  const cancelling = useActionGuard();
+  const sharing = useActionGuard();
+  const load = useCallback(() => actions.receipts.load(saleId), [actions, saleId]);
+  const { data, error } = useKeyedLoad(`${app.revision}|${saleId}`, load);
+
+  const share = (action: () => Promise<void>) => {
+    void sharing.run(async () => {
+      try {
+        await action();
+      } catch (failure) {
+        showAppError(ui, failure);
+      }
+    });
+  };
+
+  const shareText = () =>
+    share(async () => {
+      const text = await actions.receipts.text(saleId, actions.settings);
+      await ShareService.instance.shareText(text);
+    });
+
+  const sharePdf = (folio: string) =>
+    share(async () => {
+      const stored = await actions.receipts.pdf(saleId, actions.settings);
+      const file = await readStoredFile(stored, 'application/pdf');
+      await ShareService.instance.shareFiles([file], `Recibo ${folio}`);
+    });
+
+  const whatsApp = (phone: string) =>
+    share(async () => {
+      const text = await actions.receipts.text(saleId, actions.settings);
+      await ShareService.instance.openWhatsApp({
+        dialCode: actions.settings.dialCode,
+        fallbackTitle: `Recibo de ${actions.businessName}`,
+        phone,
+        text,
+      });
+    });
+
+  const cancel = (folio: string) =>
+    void cancelling.run(async () => {
+      try {
+        const sure = await confirmAction(
+          ui,
+          `Cancelar venta ${folio}`,
+          CANCEL_MESSAGE,
+          'Cancelar venta',
+          { destructive: true },
+        );
+        if (!sure || !ui.isShown()) return;
+        await actions.sales.cancelSale(saleId);
+        actions.refresh();
+        showAppMessage(ui, 'Venta cancelada.');
+      } catch (failure) {
+        showAppError(ui, failure);
+      }
+    });
+
+  let body;
+  if (error !== null) {
+    body = (
+      <EmptyState
+        icon={ErrorIcon}
+        title="No se pudo abrir la venta"
+        message={errorMessage(error)}
+      />
+    );
+  } else if (data === undefined) {
+    body = <LoadingView message="Cargando…" />;
+  } else {
+    const figures = receiptFigures(data);
+    const status = RowX.s(data.sale, 'status');
+    const note = RowX.s(data.sale, 'note').trim();
+    const phone = RowX.s(data.sale, 'client_phone').trim();
+    const currency = app.settings.currency;
+    const balance = saleBalance(figures.totalCents, figures.paidCents);
+    body = (
+      <Box
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}
+      >
+        <AppCard>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+                {figures.folio}
+              </Typography>
+              <StatusPill status={status} />
+            </Box>
+            <Typography data-testid="sale-total" sx={{ fontSize: 22, fontWeight: 800 }}>
+              {app.money(figures.totalCents)}
+            </Typography>
+          </Box>
+          <Divider sx={{ my: 1.5 }} />
+          <InfoRow
+            label="Fecha"
+            value={figures.date ? Dates.longDate(figures.date) : 'Sin fecha'}
+          />
+          <InfoRow
+            label="Cliente"
+            value={figures.clientName !== '' ? figures.clientName : 'Público general'}
+          />
+          {note !== '' ? <InfoRow label="Nota" value={note} /> : null}
+        </AppCard>
+
+        <SectionTitle title="Productos" />
+        <AppCard padding="4px 16px">
+          <Box component="ul" data-testid="sale-items" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {data.items.map((item, index) => (
+              <Box
+                component="li"
+                key={index}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+                    {item.name}
+                  </Typography>
+                  <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                    {saleItemLine(item, currency)}
+                  </Typography>
+                </Box>
+                <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+                  {Money.format(item.totalCents, { currency })}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        </AppCard>
+
+        <AppCard color={Tones.figuresSurface} padding="8px 16px">
+          <Box data-testid="sale-figures">
+            <InfoRow label="Subtotal" value={app.money(figures.subtotalCents)} />
+            {figures.discountCents > 0 ? (
+              <InfoRow label="Descuento" value={`-${app.money(figures.discountCents)}`} />
+            ) : null}
+            <InfoRow label="Total" value={app.money(figures.totalCents)} emphasized />
+            <InfoRow label="Pagado" value={app.money(figures.paidCents)} />
+            {balance.kind === 'pending' ? (
+              <InfoRow
+                label="Pendiente"
+                value={app.money(balance.cents)}
+                valueColor={Tones.owed}
+                emphasized
+              />
+            ) : null}
+            {balance.kind === 'credit' ? (
+              <InfoRow
+                label="A favor"
+                value={app.money(balance.cents)}
+                valueColor={Tones.good}
+                emphasized
+              />
+            ) : null}
+          </Box>
+        </AppCard>
+
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          <Button
+            variant="outlined"
+            startIcon={<ShareIcon />}
+            onClick={shareText}
+            sx={{ minHeight: 48, flex: '1 1 auto' }}
+          >
+            Compartir
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<PdfIcon />}
+            onClick={() => sharePdf(figures.folio)}
+            sx={{ minHeight: 48, flex: '1 1 auto' }}
+          >
+            PDF
+          </Button>
+          {phone !== '' ? (
+            <Button
+              variant="outlined"
+              startIcon={<ChatIcon />}
+              onClick={() => whatsApp(phone)}
+              sx={{ minHeight: 48, flex: '1 1 auto' }}
+            >
+              WhatsApp
+            </Button>
+          ) : null}
+        </Box>
+        {status !== 'cancelada' ? (
+          <Button
+            variant="outlined"
+            color="error"
+            disabled={cancelling.busy}
+            onClick={() => cancel(figures.folio)}
+            sx={{ minHeight: 48 }}
+          >
+            Cancelar venta
+          </Button>
+        ) : null}
+      </Box>
+    );
+  }
+
+  return (
+    <PageScaffold title="Venta" onBack={() => close()}>
+      {body}
+    </PageScaffold>
+  );
+}

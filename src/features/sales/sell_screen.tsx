@@ -1,0 +1,493 @@
+import AddIcon from '@mui/icons-material/Add';
+import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
+import SearchIcon from '@mui/icons-material/Search';
+import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
+import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppState } from '../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../app/app_state_context';
+import { openCatalog } from '../../app/links/products';
+import type { TabScreenProps } from '../../app/shell_tabs';
+import { MUTED_TEXT, TITLE_COLOR } from '../../app/theme';
+import { useActionGuard } from '../../app/ui/action_guard';
+import { EmptyState } from '../../app/ui/empty_state';
+import { LoadingView } from '../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../app/ui/messages';
+import { openScreen } from '../../app/ui/navigation';
+import { promptQty } from '../../app/ui/qty_prompt';
+import { SectionTitle } from '../../app/ui/section_title';
+import { useUi } from '../../app/ui/ui_context';
+import { useElementWidth } from '../../app/ui/use_element_width';
+import { useKeyedLoad } from '../../app/ui/use_keyed_load';
+import { BusinessException } from '../../core/errors';
+import { Qty } from '../../core/utils/qty';
+import { UnitInfo } from '../../core/utils/units';
+import { Combo } from '../products/combo';
+import { Product } from '../products/product';
+import { Cart, cartCountText, isSoldOut, maxOf, soldOutMessage } from './cart';
+import { showCartSheet } from './cart_sheet';
+import type { SaleResult } from './sale_models';
+import { categoriesOf, filterCombos, filterProducts } from './sell_filter';
+
+const TILE_MAX = 240;
+const GAP = 10;
+// Darker than the muted text, so that it reads on the grey of a sold-out card too.
+const CARD_MUTED = '#66564B';
+
+/** A chip with a 48 px touch area around its smaller face. */
+const chipTouch = {
+  position: 'relative',
+  overflow: 'visible',
+  flexShrink: 0,
+  '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -6, bottom: -6 },
+} as const;
+
+interface SellData {
+  readonly products: readonly Product[];
+  readonly combos: readonly Combo[];
+}
+
+function ProductCard({
+  app,
+  product,
+  onTap,
+  onAdd,
+  minHeight,
+}: {
+  app: AppState;
+  product: Product;
+  /** Width to height 1.25 while the texts fit; a longer text makes the card taller, never cut. */
+  minHeight: number;
+  onTap: () => void;
+  onAdd: () => void;
+}) {
+  const theme = useTheme();
+  const soldOut = isSoldOut(product);
+  return (
+    <Box
+      component="li"
+      sx={{ position: 'relative', listStyle: 'none', minWidth: 0, display: 'flex' }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          p: 1.5,
+          borderRadius: '20px',
+          border: '1px solid #F0E1D8',
+          bgcolor: soldOut ? '#EFEBE9' : '#FFFFFF',
+          '& > *': { flexShrink: 0 },
+        }}
+      >
+        <Typography
+          sx={{ fontSize: 12, color: CARD_MUTED, pr: 5, overflowWrap: 'anywhere', lineHeight: 1.3 }}
+        >
+          {product.category}
+        </Typography>
+        <Typography
+          sx={{
+            fontWeight: 800,
+            fontSize: 15,
+            lineHeight: 1.25,
+            mt: 0.75,
+            pr: 4,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {product.name}
+        </Typography>
+        {product.presentation ? (
+          <Typography sx={{ fontSize: 12, color: CARD_MUTED, overflowWrap: 'anywhere' }}>
+            {product.presentation}
+          </Typography>
+        ) : null}
+        <Box sx={{ flex: 1 }} />
+        <Typography sx={{ fontWeight: 800, fontSize: 16, mt: 0.5 }}>
+          {app.price(product.priceMilliCents)}
+        </Typography>
+        {product.trackStock ? (
+          <Typography
+            sx={{
+              fontSize: 12,
+              fontWeight: soldOut ? 700 : 500,
+              color: soldOut ? theme.palette.error.main : CARD_MUTED,
+            }}
+          >
+            {soldOut ? 'Agotado' : Qty.format(Product.availableMilli(product), product.unit)}
+          </Typography>
+        ) : null}
+      </ButtonBase>
+      <IconButton
+        aria-label={`Elegir cantidad de ${product.name}`}
+        disabled={soldOut}
+        onClick={onAdd}
+        sx={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          width: 48,
+          height: 48,
+          color: 'primary.main',
+        }}
+      >
+        <AddIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: () => void }) {
+  const theme = useTheme();
+  const count = Combo.availableCount(combo);
+  const available = count >= 1;
+  return (
+    <Box component="li" sx={{ listStyle: 'none', flexShrink: 0, width: 210 }}>
+      <ButtonBase
+        onClick={onTap}
+        disabled={!available}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'start',
+          width: '100%',
+          minHeight: 96,
+          p: 1.5,
+          borderRadius: '20px',
+          border: '1px solid #F0E1D8',
+          bgcolor: available
+            ? alpha(theme.scheme.primaryContainer || theme.palette.primary.light, 0.5)
+            : '#EFEBE9',
+        }}
+      >
+        <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }} title={combo.name}>
+          {combo.name}
+        </Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 16, mt: 0.5 }}>
+          {app.money(combo.priceCents)}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: available ? CARD_MUTED : TITLE_COLOR }}>
+          {available ? `${count} disponibles` : 'Faltan productos'}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function CartBar({
+  app,
+  cart,
+  busy,
+  onClear,
+  onCheckout,
+}: {
+  app: AppState;
+  cart: Cart;
+  busy: boolean;
+  onClear: () => void;
+  onCheckout: () => void;
+}) {
+  useSyncExternalStore(cart.subscribe, cart.getVersion);
+  const empty = cart.isEmpty;
+  return (
+    <Box
+      role="region"
+      aria-label="Tu venta"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1.25,
+        bgcolor: '#FFFFFF',
+        borderTop: '1px solid #F3E5DC',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13, color: MUTED_TEXT }} data-testid="cart-count">
+          {cartCountText(cart.count)}
+        </Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 18 }} data-testid="cart-subtotal">
+          {app.money(cart.subtotalCents)}
+        </Typography>
+      </Box>
+      {!empty && (
+        <Button variant="text" onClick={onClear}>
+          Vaciar
+        </Button>
+      )}
+      <Button
+        variant="contained"
+        startIcon={<ShoppingCartCheckoutIcon />}
+        disabled={empty || busy}
+        onClick={onCheckout}
+      >
+        Cobrar
+      </Button>
+    </Box>
+  );
+}
+
+/** The "Vender" tab: the counter of the stall, with the cart and the way to checkout. */
+export function SellScreen(_props: TabScreenProps) {
+  const app = useAppState();
+  const actions = useAppStateOnce();
+  const ui = useUi();
+  const guard = useActionGuard();
+  const [cart] = useState(() => new Cart());
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string | null>(null);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const bodyWidth = useElementWidth(bodyRef);
+  const load = useKeyedLoad<SellData>(String(app.revision), async () => {
+    const products = await actions.products.list({ onlySellable: true });
+    const combos = await actions.combos.list();
+    return { products, combos };
+  });
+
+  const data = load.data;
+  const categories = useMemo(() => (data ? categoriesOf(data.products) : []), [data]);
+  const products = data ? filterProducts(data.products, category, search) : [];
+  const combos = data ? filterCombos(data.combos, search) : [];
+  const columns = Math.max(1, Math.ceil((bodyWidth - 32) / (TILE_MAX + GAP)));
+  const tileWidth = (bodyWidth - 32 - GAP * (columns - 1)) / columns;
+  const tileHeight = Math.max(0, Math.round(tileWidth / 1.25));
+
+  const addProduct = (product: Product, qtyMilli?: number) =>
+    guard.run(async () => {
+      try {
+        if (isSoldOut(product)) {
+          showAppError(ui, new BusinessException(soldOutMessage(product)));
+          return;
+        }
+        let qty = qtyMilli ?? 1000;
+        if (qtyMilli === undefined && UnitInfo.isWeighed(product.unit)) {
+          const answer = await promptQty(ui, 100_000, product.unit, { maxMilli: maxOf(product) });
+          if (answer === undefined) return;
+          qty = answer;
+        }
+        cart.addProduct(product, qty);
+      } catch (error) {
+        showAppError(ui, error);
+      }
+    });
+
+  const addWithQty = (product: Product) =>
+    guard.run(async () => {
+      try {
+        const weighed = UnitInfo.isWeighed(product.unit);
+        const answer = await promptQty(ui, weighed ? 100_000 : 1000, product.unit, {
+          maxMilli: maxOf(product),
+        });
+        if (answer === undefined) return;
+        if (isSoldOut(product)) {
+          showAppError(ui, new BusinessException(soldOutMessage(product)));
+          return;
+        }
+        cart.addProduct(product, answer);
+      } catch (error) {
+        showAppError(ui, error);
+      }
+    });
+
+  const addCombo = (combo: Combo) => {
+    if (Combo.availableCount(combo) >= 1) cart.addCombo(combo);
+  };
+
+  const openCart = () =>
+    guard.run(async () => {
+      try {
+        if (cart.isEmpty) return;
+        const go = await showCartSheet(ui, actions, cart);
+        if (go !== true || !ui.isShown()) return;
+        const lines = cart.saleLines();
+        const { CheckoutScreen } = await import('./checkout_screen');
+        const result = await openScreen<SaleResult>(
+          ui,
+          <CheckoutScreen lines={lines} onRecordedWhileGone={() => cart.clear()} />,
+        );
+        if (result !== undefined) cart.clear();
+      } catch (error) {
+        showAppError(ui, error);
+      }
+    });
+
+  const showCatalog = () =>
+    guard.run(async () => {
+      try {
+        await openCatalog(ui);
+      } catch (error) {
+        showAppError(ui, error);
+      }
+    });
+
+  let body;
+  if (load.error !== null) {
+    body = (
+      <EmptyState
+        icon={ErrorIcon}
+        title="No se pudo cargar el catálogo"
+        message={errorMessage(load.error)}
+      />
+    );
+  } else if (!data) {
+    body = <LoadingView message="Preparando el catálogo…" />;
+  } else if (data.products.length === 0) {
+    body = (
+      <EmptyState
+        icon={Inventory2Icon}
+        title="Todavía no hay productos"
+        message="Agrega lo que vendes desde la pestaña Productos."
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <TextField
+          fullWidth
+          value={search}
+          placeholder="Buscar dulce, botana o bebida"
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { 'aria-label': 'Buscar dulce, botana o bebida', type: 'search' },
+          }}
+        />
+        <Box
+          role="group"
+          aria-label="Categorías"
+          sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.75, mx: -2, px: 2 }}
+        >
+          <Chip
+            label="Todo"
+            color={category === null ? 'primary' : 'default'}
+            variant={category === null ? 'filled' : 'outlined'}
+            aria-pressed={category === null}
+            onClick={() => setCategory(null)}
+            sx={chipTouch}
+          />
+          {categories.map((name) => (
+            <Chip
+              key={name}
+              label={name}
+              color={category === name ? 'primary' : 'default'}
+              variant={category === name ? 'filled' : 'outlined'}
+              aria-pressed={category === name}
+              onClick={() => setCategory(name)}
+              sx={chipTouch}
+            />
+          ))}
+        </Box>
+        {combos.length > 0 && (
+          <>
+            <SectionTitle title="Combos listos" />
+            <Box
+              component="ul"
+              aria-label="Combos listos"
+              sx={{
+                display: 'flex',
+                gap: `${GAP}px`,
+                overflowX: 'auto',
+                m: 0,
+                p: 0,
+                mx: -2,
+                px: 2,
+              }}
+            >
+              {combos.map((combo) => (
+                <ComboCard key={combo.id} app={app} combo={combo} onTap={() => addCombo(combo)} />
+              ))}
+            </Box>
+          </>
+        )}
+        <SectionTitle title="Productos" />
+        <Box
+          component="ul"
+          aria-label="Productos"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: `${GAP}px`,
+            m: 0,
+            p: 0,
+          }}
+        >
+          {products.map((product) => (
+            <ProductCard
+              key={product.id}
+              app={app}
+              product={product}
+              onTap={() => void addProduct(product)}
+              onAdd={() => void addWithQty(product)}
+              minHeight={tileHeight}
+            />
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 22, fontWeight: 800, flexGrow: 1, color: TITLE_COLOR }}
+            noWrap
+          >
+            Vender
+          </Typography>
+          <Tooltip title="Catálogo para clientes">
+            <IconButton aria-label="Catálogo para clientes" onClick={() => void showCatalog()}>
+              <StorefrontIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+        {body}
+      </Box>
+      <CartBar
+        app={app}
+        cart={cart}
+        busy={guard.busy}
+        onClear={() => cart.clear()}
+        onCheckout={() => void openCart()}
+      />
+    </Box>
+  );
+}
