@@ -211,6 +211,15 @@ test('a product is created with an upright, smaller photo without its location, 
   await expect(again.getByLabel('Precio de venta')).toHaveValue('15.00');
   await expect(again.getByLabel('Mínimo para avisar (opcional)')).toHaveValue('3');
   await expect(again.getByLabel('Existencia inicial (opcional)')).toHaveCount(0);
+
+  // The photo door moves the picked bytes to the engine: the page's buffer is left empty.
+  const moved = await appCall<[number, string]>(
+    page,
+    `const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]).buffer;
+     const path = await app.photos.storeImage({ name: 'foto.jpg', bytes });
+     return [bytes.byteLength, path];`,
+  );
+  expect(moved).toEqual([0, expect.stringMatching(/^images\/producto_\d{13}\.jpg$/)]);
 });
 
 /** Seeds a product through the engine, as the sample data would; returns its id. */
