@@ -3,7 +3,8 @@ import { Dates } from '../src/core/utils/dates';
 import { Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
-  expectFitsNarrowPhone,
+  appDay,
+  expectFitsPhoneAndDesktop,
   openFromMenu,
   openShell,
   refresh,
@@ -139,7 +140,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   );
   const movements = page.getByTestId('cash-movements').getByRole('listitem');
   await expect(movements).toHaveCount(4);
-  const day = Dates.shortDate(new Date());
+  const day = Dates.shortDate(await appDay(page));
   await expect(movements.nth(0)).toHaveText(
     `Transferencia${`Banco · ${day} · Transferencia`}+$70.00`,
   );
@@ -152,7 +153,7 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   await page.screenshot({ path: `${SHOTS}/cash.png` });
   await page.getByTestId('cash-counts').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/cash-counts.png` });
-  await expectFitsNarrowPhone(page, 'the cash screen');
+  await expectFitsPhoneAndDesktop(page, 'the cash screen');
 
   // Money put into the bank, money taken from an empty cash box: its balance goes below zero.
   for (const [action, question, account, title, hint, amount] of [

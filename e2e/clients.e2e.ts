@@ -2,7 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { Dates } from '../src/core/utils/dates';
 import { appCall, Profile } from './support/app';
 import {
-  expectFitsNarrowPhone,
+  appDay,
+  expectFitsPhoneAndDesktop,
   expectTopAccessible,
   moveSaleToDay,
   openClientFromList,
@@ -67,7 +68,7 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await expect(editor.getByText('0 o vacío = sin tope. Sólo aplica a fiados.')).toBeVisible();
   await expect(editor.getByRole('switch', { name: 'Puedo mandarle promociones' })).toBeChecked();
   await expectTopAccessible(page, 'the new client form');
-  await expectFitsNarrowPhone(page, 'the new client form');
+  await expectFitsPhoneAndDesktop(page, 'the new client form');
 
   await editor.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(editor.getByRole('alert')).toHaveText('Escribe el nombre del cliente.');
@@ -81,6 +82,7 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await limit.pressSequentially('-1,500.50');
   await expect(limit).toHaveValue('1,500.50');
   await editor.getByLabel('Notas (opcional)').fill('Pasa por las tardes');
+  await page.screenshot({ path: `${SHOTS}/client-editor.png` });
 
   const question = page.getByRole('dialog', { name: '¿Es la misma persona?' });
   const warning =
@@ -88,6 +90,7 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await editor.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(question.getByText(warning)).toBeVisible();
   await expectTopAccessible(page, 'the duplicate question');
+  await page.screenshot({ path: `${SHOTS}/client-duplicate.png` });
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await expect(editor.getByLabel('Nombre')).toHaveValue('Ana');
@@ -183,7 +186,7 @@ test('the client detail: the debt against the limit, and a payment on account ov
   await expect(sales.nth(1)).toContainText('V-0001Fiada');
   await expectTopAccessible(page, 'the client detail');
   await page.screenshot({ path: `${SHOTS}/client-detail.png` });
-  await expectFitsNarrowPhone(page, 'the client detail');
+  await expectFitsPhoneAndDesktop(page, 'the client detail');
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: `${SHOTS}/client-detail-wide.png` });
   await page.setViewportSize({ width: 412, height: 839 });
@@ -214,7 +217,7 @@ test('the client detail: the debt against the limit, and a payment on account ov
   await expect(sales.nth(0)).toContainText('V-0002Fiada');
   await expect(sales.nth(1)).toContainText('V-0001Pagada');
   const payments = detail.getByTestId('client-payments').getByRole('listitem');
-  const today = Dates.shortDate(new Date());
+  const today = Dates.shortDate(await appDay(page));
   await expect(payments).toHaveText([
     `Efectivo · ${today}$400.00`,
     `Efectivo · ${today}Venta V-0001$100.00`,
@@ -272,10 +275,10 @@ test('the client detail: nine orders show their number and the six earliest, and
   await expect(detail.getByRole('button', { name: 'Abonar' })).toBeDisabled();
   await expect(detail.getByRole('button', { name: 'WhatsApp' })).toHaveCount(0);
   await expect(detail.getByTestId('orders-count')).toHaveText('9');
-  const day = (offset: number) => {
-    const now = new Date();
-    return Dates.shortDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
-  };
+  const days: string[] = [];
+  for (let offset = 0; offset <= 6; offset++)
+    days.push(Dates.shortDate(await appDay(page, offset)));
+  const day = (offset: number) => days[offset] ?? '';
   await expect(detail.getByTestId('client-orders').getByRole('button')).toHaveText([
     `P-0002Borrador${day(1)} · 14:30$25.00`,
     `P-0006Borrador${day(2)} · Sin hora$25.00`,
@@ -288,7 +291,22 @@ test('the client detail: nine orders show their number and the six earliest, and
   await expect(detail.getByText('Sin pagos registrados')).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Ver todas' })).toHaveCount(0);
   await expectTopAccessible(page, 'the client detail with orders');
-  await expectFitsNarrowPhone(page, 'the client detail with orders');
+  await expectFitsPhoneAndDesktop(page, 'the client detail with orders');
+
+  // The orders' screens open from here: an order's detail, and a new order for this client.
+  await detail.getByTestId('client-orders').getByRole('button').first().click();
+  const order = page.getByTestId('app-page').last();
+  await expect(order.getByRole('heading', { name: 'Pedido', exact: true })).toBeVisible();
+  await expect(order.getByText('P-0002').first()).toBeVisible();
+  await order.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
+  await detail.getByRole('button', { name: 'Pedido', exact: true }).click();
+  const editor = page.getByTestId('app-page').last();
+  await expect(editor.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
+  await expect(editor.getByText('Dora').first()).toBeVisible();
+  await editor.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('app-page')).toHaveCount(2);
+  expect(await rows(page, 'SELECT COUNT(*) AS n FROM orders')).toEqual([{ n: 9 }]);
 
   await detail.getByRole('button', { name: 'Compartir catálogo o promoción' }).click();
   await expect(page.getByTestId('app-snack')).toHaveText(

@@ -137,7 +137,9 @@ test('a product is created with an upright, smaller photo without its location, 
   await expect(editor.getByRole('button', { name: 'Cambiar' })).toBeVisible();
   await editor.getByLabel('Nombre', { exact: true }).fill('Gomitas de oso');
   await editor.getByLabel('Presentación (opcional)').fill('bolsa chica');
-  await page.screenshot({ path: `${SHOTS}/editor.png`, fullPage: true });
+  await page.mouse.move(5, 5);
+  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: `${SHOTS}/editor.png` });
   await editor.getByRole('button', { name: 'Crear producto' }).click();
   await expect(page.getByTestId('app-page')).toHaveCount(0);
 
@@ -420,6 +422,22 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
   await tab.getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Ocultar archivados' }).click();
   await expect(tab.getByTestId('product-tile')).toHaveCount(2);
+
+  // A detail whose load fails says so instead of loading for ever (a damaged row, here).
+  await expect(tab.getByTestId('loading-view')).toHaveCount(0);
+  await appCall(
+    page,
+    `await app.diagnostics.execute("UPDATE products SET price_milli_cents = 'mucho' WHERE name = 'Agua natural'");`,
+  );
+  await tab.getByTestId('product-tile').filter({ hasText: 'Agua natural' }).click();
+  const failed = topPage(page);
+  await expect(
+    failed.getByRole('heading', { name: 'No se pudo cargar el producto' }),
+  ).toBeVisible();
+  await expect(
+    failed.getByText('La columna price_milli_cents no es numérica: mucho'),
+  ).toBeVisible();
+  await expect(failed.getByTestId('loading-view')).toHaveCount(0);
 });
 
 async function adjustStockBehind(page: Page, productId: number, qtyMilli: number): Promise<void> {
@@ -534,6 +552,8 @@ test('a combo is created, edited and deactivated, and what it can make follows t
     'Alcanza 5',
     'Ganancia $20.50',
   ]);
+  await page.mouse.move(5, 5);
+  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/combos.png` });
 
   await list.getByRole('button', { name: 'Opciones de Paquete fiesta' }).click();

@@ -4,7 +4,8 @@ import { Dates } from '../src/core/utils/dates';
 import { appCall, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
-  expectFitsNarrowPhone,
+  appDay,
+  expectFitsPhoneAndDesktop,
   openDoor,
   openedLinks,
   openFromMenu,
@@ -71,7 +72,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   ]);
   await expectAccessible(page, 'the sales history');
   await page.screenshot({ path: `${SHOTS}/sales-history.png` });
-  await expectFitsNarrowPhone(page, 'the sales history');
+  await expectFitsPhoneAndDesktop(page, 'the sales history');
 
   await history.getByRole('button', { name: 'Ayer' }).click();
   await expect(history.getByRole('button', { name: 'Ayer' })).toHaveAttribute(
@@ -82,7 +83,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(history.getByText('No hubo ventas el ayer.')).toBeVisible();
   await history.getByRole('button', { name: 'Elegir día' }).click();
   const picker = page.getByRole('dialog');
-  const yesterday = Dates.addDays(new Date(), -1);
+  const yesterday = await appDay(page, -1);
   await expect(
     picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }),
   ).toHaveAttribute('aria-selected', 'true');
@@ -97,7 +98,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(detail.getByRole('heading', { name: 'Venta', exact: true })).toBeVisible();
   await expect(detail.getByRole('heading', { name: 'V-0002' })).toBeVisible();
   await expect(detail.getByTestId('sale-total')).toHaveText('$60.00');
-  await expect(detail.getByText(Dates.longDate(new Date()))).toBeVisible();
+  await expect(detail.getByText(Dates.longDate(await appDay(page)))).toBeVisible();
   await expect(detail.getByText('Eva Soto')).toBeVisible();
   await expect(detail.getByTestId('sale-items').getByRole('listitem')).toHaveText([
     'Cacahuate enchilado2 pza × $25.00$50.00',
@@ -109,7 +110,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   await expect(detail.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
   await expectAccessible(page, 'the sale detail');
   await page.screenshot({ path: `${SHOTS}/sale-detail.png` });
-  await expectFitsNarrowPhone(page, 'the sale detail');
+  await expectFitsPhoneAndDesktop(page, 'the sale detail');
 
   await detail.getByRole('button', { name: 'Compartir' }).click();
   await expect(page.getByTestId('app-snack')).toHaveText(
@@ -119,7 +120,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
     [
       '*Dulces Lupita*',
       'Recibo V-0002',
-      Dates.longDate(new Date()),
+      Dates.longDate(await appDay(page)),
       'Cliente: Eva Soto',
       '',
       '• Cacahuate enchilado: 2 pza x $25.00 = $50.00',

@@ -39,10 +39,12 @@ async function seedCatalogue(page: Page, allowCredit: boolean): Promise<void> {
      const pop = await product('Paleta de tamarindo', 'Dulces', 'pieza', 1250000, 5000);
      await product('Agua de jamaica', 'Bebidas', 'pieza', 1500000, 0,
        { trackStock: false, presentation: 'Vaso de 500 ml' });
-     await product('Chicle de menta', 'Dulces', 'pieza', 200000, 0);
+     const gum = await product('Chicle de menta', 'Dulces', 'pieza', 200000, 0);
      await product('Gomitas enchiladas', 'Dulces', 'gramo', 25000, 1000000);
      await app.combos.save({ name: 'Combo fiesta', priceCents: 3000, note: '',
        items: [{ productId: pop, qtyMilli: 1000 }, { productId: nuts, qtyMilli: 100000 }] });
+     await app.combos.save({ name: 'Combo fresco', priceCents: 1500, note: '',
+       items: [{ productId: gum, qtyMilli: 2000 }] });
      await app.saveSettings({ ...app.settings, allowCredit: ${allowCredit} });
      app.refresh();`,
   );
@@ -112,6 +114,10 @@ test('the sell screen, the quantity dialog and the cart sheet', async () => {
   await expect(sellTab(page).getByRole('list', { name: 'Combos listos' })).toContainText(
     'Combo fiesta$30.00' + '5 disponibles',
   );
+  await expect(sellTab(page).getByRole('button', { name: /^Combo fresco/ })).toHaveText(
+    'Combo fresco$15.00Faltan productos',
+  );
+  await expect(sellTab(page).getByRole('button', { name: /^Combo fresco/ })).toBeDisabled();
   await expect(productCard(page, 'Chicle de menta')).toContainText('Agotado');
   await expect(productCard(page, 'Agua de jamaica')).toContainText(
     'BebidasAgua de jamaicaVaso de 500 ml$15.00',

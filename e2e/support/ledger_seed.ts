@@ -158,12 +158,20 @@ export async function moveSaleToDay(page: Page, saleId: number, dayOffset: numbe
 }
 
 /**
- * At the phone's narrowest width (360 px) the top page scrolls only up and down, and no text of it
- * is cut: every element that clips its text fits it.
+ * At the phone's narrowest width (360 px) and on a desktop (1280 px) the top page scrolls only up
+ * and down, and no text of it is cut, apart from lines meant to end in an ellipsis.
  */
-export async function expectFitsNarrowPhone(page: Page, what: string): Promise<void> {
-  await page.setViewportSize({ width: 360, height: 780 });
-  const problems = await page.evaluate(() => {
+export async function expectFitsPhoneAndDesktop(page: Page, what: string): Promise<void> {
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: 780 });
+    const problems = await layoutProblems(page);
+    if (problems.length > 0) throw new Error(`${what} at ${width} px: ${problems.join('; ')}`);
+  }
+  await page.setViewportSize({ width: 412, height: 839 });
+}
+
+function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const pages = document.querySelectorAll('[data-testid="app-page"]');
     const top = pages[pages.length - 1];
     if (!top) return ['no page'];
@@ -190,8 +198,6 @@ export async function expectFitsNarrowPhone(page: Page, what: string): Promise<v
     }
     return found;
   });
-  if (problems.length > 0) throw new Error(`${what} at 360 px: ${problems.join('; ')}`);
-  await page.setViewportSize({ width: 412, height: 839 });
 }
 
 /**
@@ -231,4 +237,16 @@ export async function openClientFromList(page: Page, name: string): Promise<void
     .getByRole('button', { name: new RegExp(name) })
     .click();
   await expect(page.getByTestId('app-page')).toHaveCount(2);
+}
+
+/**
+ * The app's today, offset by some days, at local midnight: the browser keeps its own time zone,
+ * which need not be the one of the test runner.
+ */
+export async function appDay(page: Page, offset = 0): Promise<Date> {
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(year ?? 2000, month ?? 0, (day ?? 1) + offset);
 }

@@ -106,6 +106,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const close = useCloseLayer<never>();
   const guard = useActionGuard();
   const opening = useActionGuard();
+  const sharing = useActionGuard();
   const load = useCallback(() => loadBundle(actions, clientId), [actions, clientId]);
   const { data, error } = useKeyedLoad(`${app.revision}|${clientId}`, load);
   const client = error === null ? (data?.client ?? null) : null;
@@ -165,6 +166,9 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
       if (ui.isShown()) actions.refresh();
     });
 
+  // Sharing has no busy look of its own; a second tap while the first shares is ignored.
+  const share = (current: Client) => void sharing.run(() => sharePromo(ui, actions, current));
+
   const appBarActions = client ? (
     <>
       <Tooltip title="Editar">
@@ -174,7 +178,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
       </Tooltip>
       {client.phone !== null ? (
         <Tooltip title="WhatsApp">
-          <IconButton aria-label="WhatsApp" onClick={() => void sharePromo(ui, actions, client)}>
+          <IconButton aria-label="WhatsApp" onClick={() => share(client)}>
             <ChatIcon />
           </IconButton>
         </Tooltip>
@@ -224,7 +228,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
         <Button
           variant="outlined"
           startIcon={<ShareIcon />}
-          onClick={() => void sharePromo(ui, actions, current)}
+          onClick={() => share(current)}
           sx={{ minHeight: 48 }}
         >
           Compartir catálogo o promoción

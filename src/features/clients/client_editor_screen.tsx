@@ -223,12 +223,13 @@ export function ClientEditorScreen({ clientId = null }: { clientId?: number | nu
               <Switch
                 checked={fields.promoOptIn}
                 onChange={(event) => set('promoOptIn', event.target.checked)}
+                slotProps={{ input: { 'aria-describedby': 'promo-consent-line' } }}
               />
             }
             label="Puedo mandarle promociones"
             sx={{ minHeight: 48 }}
           />
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', ml: 1 }}>
+          <Typography id="promo-consent-line" sx={{ fontSize: 12, color: 'text.secondary', ml: 1 }}>
             Sólo si la persona aceptó recibirlas.
           </Typography>
         </Box>
@@ -241,6 +242,8 @@ export function ClientEditorScreen({ clientId = null }: { clientId?: number | nu
           value={fields.notes}
           onChange={(event) => set('notes', event.target.value)}
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          // The theme pads the text area itself; the multi-line frame adds no padding of its own.
+          sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
         />
         {error !== null ? (
           <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>

@@ -14,13 +14,12 @@ import { errorMessage, showAppError } from '../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../app/ui/navigation';
 import { Pill } from '../../app/ui/pill';
 import { confirmAction } from '../../app/ui/prompts';
-import { MENU_Z_INDEX } from './product_pills';
 import { useUi } from '../../app/ui/ui_context';
 import { useKeyedLoad } from '../../app/ui/use_keyed_load';
 import { Combo } from './combo';
 import { ComboEditorScreen } from './combo_editor_screen';
 import { comboItemText, comboSubtitle } from './combo_text';
-import { PILL_NEUTRAL, PILL_POSITIVE, PILL_WARNING } from './product_pills';
+import { MENU_Z_INDEX, PILL_NEUTRAL, PILL_POSITIVE, PILL_WARNING } from './product_pills';
 
 interface MenuFor {
   readonly anchor: HTMLElement;

@@ -281,7 +281,7 @@ export function ProductsScreen(_props: TabScreenProps) {
               variant={category === null ? 'filled' : 'outlined'}
               aria-pressed={category === null}
               onClick={() => setCategory(null)}
-              sx={{ minHeight: 40 }}
+              sx={{ minHeight: 48 }}
             />
             {categories.map((name) => (
               <Chip
@@ -291,7 +291,7 @@ export function ProductsScreen(_props: TabScreenProps) {
                 variant={category === name ? 'filled' : 'outlined'}
                 aria-pressed={category === name}
                 onClick={() => setCategory(name)}
-                sx={{ minHeight: 40 }}
+                sx={{ minHeight: 48 }}
               />
             ))}
           </Box>
