@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import type { Measurement } from './measure';
+import { higherPeak, type Measurement } from './measure';
 import { OPERATIONS } from './operations';
 import { PeakMemory, rendererPids } from './support/process_memory';
 
@@ -22,16 +22,116 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   throw new Error(`No respondió ${url}`);
 }
 
+/** The steps of boot as the page sees them, in milliseconds since navigation began. */
+export const BOOT_PHASES = [
+  'page script',
+  'worker start',
+  'SQLite ready',
+  'lock taken',
+  'pool installed',
+  'database open',
+  'settings read',
+  'first frame',
+] as const;
+
+export interface BootTiming {
+  /** "cold, empty", "reload, full" … */
+  readonly scenario: string;
+  /** One sample per run of every phase reached. */
+  readonly phases: Readonly<Record<string, readonly number[]>>;
+}
+
+export interface BrowserResults {
+  readonly measurements: Measurement[];
+  readonly boot: BootTiming[];
+}
+
+type Context = Awaited<ReturnType<typeof chromium.launchPersistentContext>>;
+type Page = Context['pages'] extends () => (infer P)[] ? P : never;
+
+/** The phases of the boot that just ran on the page, once its first frame is painted. */
+async function bootPhasesOf(page: Page): Promise<Record<string, number>> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('tendalo:first-frame').length > 0 && '__tendalo' in window,
+  );
+  return page.evaluate(async () => {
+    const app = (
+      window as unknown as {
+        __tendalo: { diagnostics: { bootPhases(): Promise<Record<string, number>> } };
+      }
+    ).__tendalo;
+    const worker = await app.diagnostics.bootPhases();
+    const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime;
+    const fromWorker = (name: string) =>
+      worker[name] === undefined ? undefined : (worker[name] as number) - performance.timeOrigin;
+    const phases: Record<string, number | undefined> = {
+      'page script': mark('tendalo:page-script'),
+      'worker start': fromWorker('workerStart'),
+      'SQLite ready': fromWorker('sqliteReady'),
+      'lock taken': fromWorker('lockTaken'),
+      'pool installed': fromWorker('poolInstalled'),
+      'database open': fromWorker('databaseOpen'),
+      'settings read': mark('tendalo:settings-read'),
+      'first frame': mark('tendalo:first-frame'),
+    };
+    const reached: Record<string, number> = {};
+    for (const [name, at] of Object.entries(phases)) if (at !== undefined) reached[name] = at;
+    return reached;
+  });
+}
+
+function collect(into: Record<string, number[]>, phases: Record<string, number>): void {
+  for (const [name, at] of Object.entries(phases)) (into[name] ??= []).push(at);
+}
+
+/** Each run's setup first, then the run alone watched from outside, since the peak is the renderer's. */
+async function measureMemory(
+  page: Page,
+  renderers: PeakMemory,
+  name: string,
+  runs: number,
+): Promise<Measurement> {
+  type Probes = {
+    benchmarkSetup(n: string, r: number): Promise<void>;
+    benchmarkRun(n: string, r: number): Promise<{ ms: number; bytes: number | null }>;
+  };
+  const samples: number[] = [];
+  let peakBytes: number | null = null;
+  let resultBytes: number | null = null;
+  for (let run = 0; run <= runs; run++) {
+    await page.evaluate(
+      ([n, r]) =>
+        (
+          window as unknown as { __tendalo: { diagnostics: Probes } }
+        ).__tendalo.diagnostics.benchmarkSetup(n, r),
+      [name, run] as const,
+    );
+    renderers.start();
+    const measured = await page.evaluate(
+      ([n, r]) =>
+        (
+          window as unknown as { __tendalo: { diagnostics: Probes } }
+        ).__tendalo.diagnostics.benchmarkRun(n, r),
+      [name, run] as const,
+    );
+    peakBytes = higherPeak(peakBytes, renderers.peakBytes());
+    resultBytes = measured.bytes;
+    if (run > 0) samples.push(measured.ms);
+  }
+  return { name, samples, floorSamples: [], peakBytes, resultBytes };
+}
+
 /**
  * Runs every operation in Chromium: the built app (with its test probes) in a persistent profile,
- * the dataset imported into the opfs-sahpool pool, each operation timed inside the worker.
+ * the dataset imported into the opfs-sahpool pool, each operation timed inside the worker. Boot is
+ * timed phase by phase, cold (a new browser on the profile) and on a reload, empty and full.
  */
 export async function runBrowserBenchmarks(
   datasetDir: string,
   distDir: string,
   runs: number,
   port = 4290,
-): Promise<Measurement[]> {
+): Promise<BrowserResults> {
   const url = `http://127.0.0.1:${port}/`;
   // The dataset is served by the same static server as the app, streamed from disk.
   const benchFiles = join(distDir, '__bench');
@@ -64,18 +164,44 @@ export async function runBrowserBenchmarks(
   try {
     await waitForServer(url, server);
     const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
-    const context = await chromium.launchPersistentContext(profile, {
-      ...phone,
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-      serviceWorkers: 'block',
-    });
+    const launch = async (): Promise<{ context: Context; page: Page }> => {
+      const launched = await chromium.launchPersistentContext(profile, {
+        ...phone,
+        executablePath: chromiumPath(),
+        args: CHROMIUM_ARGS,
+        serviceWorkers: 'block',
+      });
+      const opened = launched.pages()[0] ?? (await launched.newPage());
+      opened.setDefaultTimeout(600_000);
+      return { context: launched, page: opened };
+    };
+    const boot: BootTiming[] = [];
+    let { context, page } = await launch();
+    /** Cold starts and reloads of the data the profile holds now. */
+    const timeBoot = async (data: string) => {
+      const cold: Record<string, number[]> = {};
+      const reload: Record<string, number[]> = {};
+      for (let run = 0; run <= runs; run++) {
+        await context.close();
+        ({ context, page } = await launch());
+        await page.goto(url);
+        const coldPhases = await bootPhasesOf(page);
+        await page.reload();
+        const reloadPhases = await bootPhasesOf(page);
+        // The first round warms the disk cache and is left out.
+        if (run > 0) {
+          collect(cold, coldPhases);
+          collect(reload, reloadPhases);
+        }
+      }
+      boot.push({ scenario: `cold, ${data}`, phases: cold });
+      boot.push({ scenario: `reload, ${data}`, phases: reload });
+    };
     try {
       const photos = readdirSync(join(benchFiles, 'images'));
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.setDefaultTimeout(600_000);
       await page.goto(url);
       await page.waitForFunction(() => 'app' in window || '__tendalo' in window);
+      await timeBoot('empty');
       await page.evaluate(async (names: string[]) => {
         type Probes = {
           importDatabase(bytes: ArrayBuffer): Promise<void>;
@@ -91,8 +217,7 @@ export async function runBrowserBenchmarks(
           await app.diagnostics.storePhotoBytes(name, bytes);
         }
       }, photos);
-      await page.reload();
-      await page.waitForFunction(() => '__tendalo' in window);
+      await timeBoot('full');
       const results: Measurement[] = [
         await page.evaluate(async (count: number) => {
           const w = window as unknown as {
@@ -117,7 +242,10 @@ export async function runBrowserBenchmarks(
       ];
       const renderers = new PeakMemory(() => rendererPids(profile));
       for (const operation of OPERATIONS) {
-        if (operation.memory) renderers.start();
+        if (operation.memory) {
+          results.push(await measureMemory(page, renderers, operation.name, runs));
+          continue;
+        }
         const measured = await page.evaluate(
           ([name, count]) =>
             (
@@ -129,11 +257,9 @@ export async function runBrowserBenchmarks(
             ).__tendalo.diagnostics.benchmark(name, count),
           [operation.name, runs] as const,
         );
-        results.push(
-          operation.memory ? { ...measured, peakBytes: renderers.peakBytes() } : measured,
-        );
+        results.push(measured);
       }
-      return results;
+      return { measurements: results, boot };
     } finally {
       await context.close();
     }

@@ -7,8 +7,20 @@ export interface Measurement {
   /** Milliseconds of each timed run. */
   readonly samples: readonly number[];
   readonly floorSamples: readonly number[];
-  /** Peak memory growth over the runs, in bytes, where the engine can tell it. */
+  /** Peak memory growth of the runs themselves (setup left out), in bytes, where it can be told. */
   readonly peakBytes: number | null;
+  /** The size of what the operation gives back, when that is bytes (a backup file). */
+  readonly resultBytes?: number | null;
+}
+
+/** The size of an operation's result when it is bytes. */
+export function resultSize(result: unknown): number | null {
+  return result instanceof Uint8Array ? result.length : null;
+}
+
+/** The larger of two peaks, either of which may be unknown. */
+export function higherPeak(a: number | null, b: number | null): number | null {
+  return a === null ? b : b === null ? a : Math.max(a, b);
 }
 
 export function median(samples: readonly number[]): number | null {
@@ -37,15 +49,19 @@ export async function measureOperation(
   memory: MemoryProbe,
 ): Promise<Measurement> {
   const samples: number[] = [];
-  if (operation.memory) memory.start();
+  let peakBytes: number | null = null;
+  let resultBytes: number | null = null;
   for (let run = 0; run <= runs; run++) {
     const prepared = operation.setup ? await operation.setup(engine, context, run) : undefined;
+    // The probe starts after the setup, so that a peak is the operation's own.
+    if (operation.memory) memory.start();
     const start = performance.now();
-    await operation.run(engine, context, run, prepared);
+    const result = await operation.run(engine, context, run, prepared);
     const elapsed = performance.now() - start;
+    if (operation.memory) peakBytes = higherPeak(peakBytes, memory.peakBytes());
+    resultBytes = resultSize(result);
     if (run > 0) samples.push(elapsed);
   }
-  const peakBytes = operation.memory ? memory.peakBytes() : null;
   const floorSamples: number[] = [];
   if (operation.floor) {
     const db: DbExecutor = engine.db;
@@ -61,5 +77,6 @@ export async function measureOperation(
     samples,
     floorSamples,
     peakBytes,
+    resultBytes,
   };
 }

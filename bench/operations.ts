@@ -250,6 +250,12 @@ export const OPERATIONS: readonly BenchOperation[] = [
   },
   { name: 'ReportRepository.snapshot', run: (engine) => engine.reports.snapshot() },
   {
+    // A new connection fills the running totals of stock on this first read.
+    name: 'first stock read after open',
+    setup: (engine) => engine.reopen(),
+    run: (engine, context) => engine.products.stockOf(pick(context.saleProducts, 0).id),
+  },
+  {
     name: 'CsvExport.sales (a month)',
     run: (engine, context) => engine.csv.sales(...period(context, 'month')),
   },

@@ -1,3 +1,4 @@
+import type { BootTiming } from './browser_runner';
 import { type Measurement, median } from './measure';
 
 export interface BenchReport {
@@ -7,6 +8,8 @@ export interface BenchReport {
   readonly counts: Readonly<Record<string, number>>;
   readonly node: readonly Measurement[];
   readonly wasm: readonly Measurement[];
+  /** Boot in Chromium, phase by phase; absent from reports made before it was measured. */
+  readonly boot?: readonly BootTiming[];
 }
 
 export interface ReportRow {
@@ -20,6 +23,8 @@ export interface ReportRow {
   readonly wasmOverFloor: number | null;
   readonly nodePeakMiB: number | null;
   readonly wasmPeakMiB: number | null;
+  /** The size of the operation's result (a backup file) in Chromium, else in Node. */
+  readonly resultMiB: number | null;
 }
 
 const ratio = (a: number | null, b: number | null): number | null =>
@@ -48,6 +53,7 @@ export function reportRows(report: BenchReport): ReportRow[] {
       wasmOverFloor: ratio(wasmMs, wasmFloorMs),
       nodePeakMiB: mib(node?.peakBytes ?? null),
       wasmPeakMiB: mib(wasm?.peakBytes ?? null),
+      resultMiB: mib(wasm?.resultBytes ?? node?.resultBytes ?? null),
     };
   });
 }
@@ -68,6 +74,7 @@ export function formatReport(report: BenchReport): string {
     'op÷floor wasm',
     'peak MiB node',
     'peak MiB wasm',
+    'file MiB',
   ];
   const rows = reportRows(report).map((row) => [
     row.operation,
@@ -80,6 +87,7 @@ export function formatReport(report: BenchReport): string {
     cell(row.wasmOverFloor, 2, '×'),
     cell(row.nodePeakMiB, 0),
     cell(row.wasmPeakMiB, 0),
+    cell(row.resultMiB, 2),
   ]);
   const widths = header.map((title, i) =>
     Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)),
@@ -88,6 +96,27 @@ export function formatReport(report: BenchReport): string {
     `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' | ')} |`;
   return [
     `Tendalo benchmarks: ${report.scale} dataset, median of ${report.runs} runs, ${report.cores} cores`,
+    line(header),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+    ...(report.boot && report.boot.length > 0 ? ['', formatBoot(report.boot)] : []),
+  ].join('\n');
+}
+
+/** Boot in Chromium: when each phase was reached, in ms since navigation, median per scenario. */
+export function formatBoot(boot: readonly BootTiming[]): string {
+  const phases = [...new Set(boot.flatMap((timing) => Object.keys(timing.phases)))];
+  const header = ['boot (ms since navigation)', ...phases];
+  const rows = boot.map((timing) => [
+    timing.scenario,
+    ...phases.map((phase) => cell(median(timing.phases[phase] ?? []), 0)),
+  ]);
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)),
+  );
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' | ')} |`;
+  return [
     line(header),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...rows.map(line),

@@ -3,7 +3,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { openNodeEngine } from '../src/engine/node';
-import { runBrowserBenchmarks } from './browser_runner';
+import { type BootTiming, runBrowserBenchmarks } from './browser_runner';
 import { cachedDataset } from './cache';
 import { SCALES } from './dataset';
 import { checkInvariants } from './invariants';
@@ -46,7 +46,10 @@ test(`bench: ${task}`, { timeout: 4 * 3600_000 }, async () => {
   } else if (task === 'browser') {
     const dist = process.env['BENCH_DIST'];
     if (!dist) throw new Error('BENCH_DIST no está definido');
-    write('wasm', await runBrowserBenchmarks(dataset.dir, dist, runs));
+    const port = Number(process.env['BENCH_PORT'] ?? 4290);
+    const { measurements, boot } = await runBrowserBenchmarks(dataset.dir, dist, runs, port);
+    write('wasm', measurements);
+    write('boot', boot);
   } else {
     const report: BenchReport = {
       scale: scale.name,
@@ -55,6 +58,7 @@ test(`bench: ${task}`, { timeout: 4 * 3600_000 }, async () => {
       counts: read<{ counts: Record<string, number> }>('dataset').counts,
       node: read<Measurement[]>('node'),
       wasm: read<Measurement[]>('wasm'),
+      boot: read<BootTiming[]>('boot'),
     };
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     write(`report-${stamp}`, report);

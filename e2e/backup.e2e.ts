@@ -53,6 +53,8 @@ test('a backup made in the browser restores exactly what it saved, also after a 
     page,
     `const backup = await app.backups.open(window.nextBackup, '${PASSWORD}');
      const safety = await app.backups.apply(backup, '${PASSWORD}');
+     // The package moved to the engine: the page holds none of its bytes any more.
+     if (backup.files.get('database/tendalo.db').byteLength !== 0) throw new Error('copied');
      await app.reopen();
      let dir = await navigator.storage.getDirectory();
      for (const part of safety.folder.split('/')) dir = await dir.getDirectoryHandle(part);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { MAX_RESTORE_FILE_BYTES } from '../src/features/backup/restore_file_limit';
 import { appCall, openApp, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { seedStall } from './support/small_day';
 
 const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/home';
@@ -53,6 +54,7 @@ test('a backup made on the screen leaves as a download and brings the data back'
   });
   const page = await openApp(context);
   const day = await seedStall(page);
+  await appCall(page, "await app.diagnostics.storePhoto('producto_1.jpg', 'foto uno');");
 
   // From the dashboard's alert to the business menu, and from there to the backup screen.
   await page
@@ -122,6 +124,7 @@ test('a backup made on the screen leaves as a download and brings the data back'
     /^Último respaldo: .+ a las \d{1,2}:\d{2}\.$/,
   );
   await page.screenshot({ path: `${SHOTS}/backup-history.png` });
+  await expectWholeAt360(page, screen);
 
   // The password was never kept: not in the settings row, the page's storage or its databases.
   const kept = await appCall<string>(
@@ -145,6 +148,7 @@ test('a backup made on the screen leaves as a download and brings the data back'
     page,
     `const product = await app.products.byId(${day.gomitas});
      await app.products.save({ ...product, name: 'Gomitas enchiladas' });
+     await app.diagnostics.storePhoto('producto_2.jpg', 'foto dos');
      app.refresh();`,
   );
   expect(await productName(page, day.gomitas)).toBe('Gomitas enchiladas');
@@ -183,7 +187,7 @@ test('a backup made on the screen leaves as a download and brings the data back'
   await expect(confirm).toContainText(
     'Se reemplazarán todos los datos de este teléfono. Antes de hacerlo se creará un respaldo preventivo de lo que tienes ahora.',
   );
-  await expect(confirm).not.toContainText('Incluye fotografías de productos.');
+  await expect(confirm.getByText('Incluye fotografías de productos.')).toBeVisible();
   await expectAccessible(page, 'the restore confirmation');
   await confirm.getByRole('button', { name: 'Cancelar' }).click();
   await expect(confirm).toBeHidden();
@@ -206,6 +210,9 @@ test('a backup made on the screen leaves as a download and brings the data back'
   await expect(snack(page)).toHaveText('Respaldo restaurado.');
   await expect(screen.getByTestId('backup-busy')).toHaveCount(0);
   expect(await productName(page, day.gomitas)).toBe('Gomitas');
+  expect(await appCall(page, 'return app.diagnostics.photos();')).toEqual({
+    'producto_1.jpg': 'foto uno',
+  });
   const storage = await appCall<{ files: string[] }>(page, 'return app.diagnostics.storage();');
   expect(storage.files.filter((path) => /preventivo_.*\.tdbak$/.test(path))).toHaveLength(1);
   // The restored data was saved before its own backup was recorded: no history, no last time.

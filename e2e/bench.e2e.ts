@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runBrowserBenchmarks } from '../bench/browser_runner';
+import { BOOT_PHASES, runBrowserBenchmarks } from '../bench/browser_runner';
 import { cachedDataset } from '../bench/cache';
 import { SCALES } from '../bench/dataset';
 import { OPERATIONS } from '../bench/operations';
@@ -13,12 +13,29 @@ test('the benchmark runs every operation in the worker on the tiny dataset', asy
   try {
     const dataset = await cachedDataset(SCALES.tiny, cache);
     const port = Number(process.env['E2E_PORT'] ?? 4173) + 100;
-    const wasm = await runBrowserBenchmarks(dataset.dir, 'dist', 1, port);
+    const { measurements: wasm, boot } = await runBrowserBenchmarks(dataset.dir, 'dist', 1, port);
     expect(wasm.map((m) => m.name)).toEqual([
       'boot to the first settings read',
       ...OPERATIONS.map((o) => o.name),
     ]);
     for (const measurement of wasm) expect(measurement.samples).toHaveLength(1);
+    expect(wasm.find((m) => m.name === 'BackupService.create')?.resultBytes).toBeGreaterThan(49);
+    expect(boot.map((timing) => timing.scenario)).toEqual([
+      'cold, empty',
+      'reload, empty',
+      'cold, full',
+      'reload, full',
+    ]);
+    for (const timing of boot) {
+      expect(Object.keys(timing.phases), timing.scenario).toEqual([...BOOT_PHASES]);
+      const medians = BOOT_PHASES.map((phase) => timing.phases[phase]?.[0] ?? -1);
+      // Every phase is reached, in its order: the lock only once SQLite is ready.
+      expect(
+        medians.every((at) => at >= 0),
+        timing.scenario,
+      ).toBe(true);
+      expect(medians[7] ?? 0).toBeGreaterThanOrEqual(medians[6] ?? 0);
+    }
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appCall, openApp, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { seedSales, seedStall } from './support/small_day';
 
 const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/home';
@@ -72,6 +73,10 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await expect(order).toContainText('$30.00');
   await expectAccessible(page, 'the dashboard');
   await page.screenshot({ path: `${SHOTS}/dashboard.png`, fullPage: true });
+  await tab.evaluate((panel) => panel.scrollTo(0, panel.scrollHeight));
+  await page.screenshot({ path: `${SHOTS}/dashboard-orders.png` });
+  await tab.evaluate((panel) => panel.scrollTo(0, 0));
+  await expectWholeAt360(page, tab);
 
   // Each alert, figure and shortcut that switches tabs does so.
   const goes = async (name: RegExp, tabIndex: number) => {
@@ -149,6 +154,7 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeHidden();
 
   // Still right on a wide screen.
+
   await page.setViewportSize({ width: 1280, height: 900 });
   await expect(tab.getByTestId('today-revenue')).toHaveText('$45.00');
   const sideways = await tab.evaluate((panel) => panel.scrollWidth > panel.clientWidth);

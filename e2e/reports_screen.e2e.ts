@@ -2,6 +2,7 @@ import { type Download, expect, type Locator, type Page, test } from '@playwrigh
 import { readFileSync } from 'node:fs';
 import { appCall, openApp, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expectWholeAt360 } from './support/layout';
 import { seedSales, seedStall } from './support/small_day';
 
 const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/home';
@@ -72,7 +73,7 @@ async function pickDay(page: Page, field: string, months: number, day: string): 
 }
 
 async function exportFile(page: Page, item: string): Promise<{ name: string; text: string }> {
-  await page.getByRole('button', { name: 'Exportar' }).click();
+  await page.getByTestId('app-page').getByRole('button', { name: 'Exportar', exact: true }).click();
   const download: Promise<Download> = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: item }).click();
   const file = await download;
@@ -245,6 +246,7 @@ test('each period shows its figures and chart, and each export arrives read back
     ],
   });
   await expect(page.getByTestId('day-bar')).toHaveCount(31);
+  await expectWholeAt360(page, page.getByTestId('app-page'));
   await page.screenshot({ path: `${SHOTS}/reports-custom.png` });
 
   // Each export goes to a download where the browser has no share sheet.
@@ -290,4 +292,42 @@ test('each period shows its figures and chart, and each export arrives read back
     '2026-03-05;Gasto;Caja;-50.00;Bolsas',
     '2026-03-08;Cobro;Caja;+20.00;Venta V-0001',
   ]);
+});
+
+test('where the browser shares files, an export goes to the share sheet as a CSV file', async () => {
+  const context = await profile.launch();
+  await context.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
+        }
+      },
+    });
+  });
+  const page = await openApp(context);
+  await seedStall(page);
+  await page.getByRole('button', { name: 'Mi negocio' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Mi negocio' })
+    .getByRole('button', { name: /^Reportes/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Reportes', level: 1 })).toBeVisible();
+  await page.getByTestId('app-page').getByRole('button', { name: 'Exportar', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Inventario (CSV)' }).click();
+  await expect
+    .poll(() => page.evaluate('window.__shared'))
+    .toEqual([
+      {
+        title: 'Reporte Dulces Mary',
+        name: expect.stringMatching(/^inventario_\d{4}-\d{2}-\d{2}\.csv$/) as unknown,
+        type: 'text/csv',
+        size: expect.any(Number) as unknown,
+      },
+    ]);
+  await expect(page.getByTestId('app-snack')).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import { ShareService } from './core/services/share_service';
 import { AppState } from './app/app_state';
 import { AppStateProvider } from './app/app_state_context';
 import { BootErrorApp } from './app/boot_error_app';
+import { FirstFrameMark, PAGE_SCRIPT_MARK, PAGE_SETTINGS_MARK } from './app/first_frame_mark';
 import { OtherTabApp } from './app/other_tab_app';
 import { TendaloApp } from './app/tendalo_app';
 import { shareFallbackUi } from './app/ui/share_fallback_ui';
@@ -20,6 +21,7 @@ function askForPersistentStorage(): void {
 }
 
 export async function main(): Promise<void> {
+  performance.mark(PAGE_SCRIPT_MARK);
   const container = document.getElementById('root');
   if (!container) throw new Error('Falta el elemento raíz de la página.');
   const root = createRoot(container);
@@ -29,6 +31,7 @@ export async function main(): Promise<void> {
   let state: AppState;
   try {
     state = await AppState.boot();
+    performance.mark(PAGE_SETTINGS_MARK);
   } catch (error) {
     if (error instanceof Error && error.name === 'OtherTabError') {
       root.render(<OtherTabApp message={error.message} />);
@@ -47,6 +50,7 @@ export async function main(): Promise<void> {
     <StrictMode>
       <AppStateProvider state={state}>
         <TendaloApp />
+        <FirstFrameMark />
       </AppStateProvider>
     </StrictMode>,
   );

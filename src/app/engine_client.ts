@@ -1,5 +1,11 @@
 import { deserializeError } from '../core/errors';
-import type { EngineRequest, EngineResponse, EngineTarget, Remote } from '../engine/rpc';
+import {
+  type EngineRequest,
+  type EngineResponse,
+  type EngineTarget,
+  movedArguments,
+  type Remote,
+} from '../engine/rpc';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -52,7 +58,8 @@ export class EngineClient {
     return new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage(request, [...transfer]);
+        const moved = new Set([...transfer, ...movedArguments(target, method, args)]);
+        this.worker.postMessage(request, [...moved]);
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -2,6 +2,7 @@ import { BusinessException } from '../core/errors';
 import { describeSchema } from '../core/db/schema_description';
 import { RowX } from '../core/db/row';
 import { joinPath } from '../core/services/file_store';
+import type { WorkerBootPhase } from './boot_phases';
 import type { Engine } from './engine';
 import type { FaultMode, FaultPlan } from './fault_injection';
 
@@ -16,7 +17,13 @@ export class Diagnostics {
   constructor(
     private readonly engine: () => Engine,
     private readonly faults: FaultPlan | null = null,
+    private readonly phases: () => Partial<Record<WorkerBootPhase, number>> = () => ({}),
   ) {}
+
+  /** When the worker reached each step of its boot, in milliseconds since the epoch. */
+  async bootPhases(): Promise<Partial<Record<WorkerBootPhase, number>>> {
+    return this.phases();
+  }
 
   private plan(): FaultPlan {
     if (!this.faults) throw new Error('Esta compilación no inyecta fallas.');
@@ -148,6 +155,36 @@ export class Diagnostics {
     // Peak memory is read from outside the browser, by the benchmark's runner.
     return measureOperation(engine, operation, prepareContext(engine.db), runs, NO_MEMORY_PROBE);
   }
+
+  private prepared: { name: string; value: unknown } | null = null;
+
+  /** The untimed setup of one run of a benchmark operation, kept for `benchmarkRun`. */
+  async benchmarkSetup(name: string, run: number): Promise<void> {
+    const [{ OPERATIONS, prepareContext }] = await Promise.all([import('../../bench/operations')]);
+    const operation = OPERATIONS.find((candidate) => candidate.name === name);
+    if (!operation) throw new Error(`Operación desconocida: ${name}`);
+    const engine = this.engine();
+    this.benchContext ??= prepareContext(engine.db);
+    const value = operation.setup ? await operation.setup(engine, this.benchContext, run) : null;
+    this.prepared = { name, value };
+  }
+
+  /** One timed run after `benchmarkSetup`, while the runner watches the memory from outside. */
+  async benchmarkRun(name: string, run: number): Promise<{ ms: number; bytes: number | null }> {
+    const [{ OPERATIONS }, { resultSize }] = await Promise.all([
+      import('../../bench/operations'),
+      import('../../bench/measure'),
+    ]);
+    const operation = OPERATIONS.find((candidate) => candidate.name === name);
+    if (!operation || !this.benchContext) throw new Error(`Operación sin preparar: ${name}`);
+    const prepared = this.prepared?.name === name ? this.prepared.value : undefined;
+    this.prepared = null;
+    const start = performance.now();
+    const result = await operation.run(this.engine(), this.benchContext, run, prepared);
+    return { ms: performance.now() - start, bytes: resultSize(result) };
+  }
+
+  private benchContext: import('../../bench/operations').BenchContext | null = null;
 
   async bindingTypes(): Promise<unknown[]> {
     return this.engine().db.rawQuery(

@@ -15,7 +15,9 @@ export function nodeDatabaseFiles(folder: string): DatabaseFiles {
       return join(folder, generation === 0 ? 'tendalo.db' : `tendalo-${generation}.db`);
     },
     async read(path: string): Promise<Uint8Array> {
-      return new Uint8Array(await readFile(path));
+      // A view of the buffer read, not a second copy of the file.
+      const buffer = await readFile(path);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },
     async write(path: string, bytes: Uint8Array): Promise<void> {
       const handle = await open(path, 'w');

@@ -46,7 +46,10 @@ export function isServedMethod(target: object, method: string): boolean {
   return typeof (target as Record<string, unknown>)[method] === 'function';
 }
 
-/** Buffers in a result that may be moved to the page instead of copied. */
+/**
+ * Buffers in a value that may be moved to the other side instead of copied: an opened backup's
+ * files (a map of them) included.
+ */
 export function transferablesOf(value: unknown): Transferable[] {
   const found: Transferable[] = [];
   const visit = (item: unknown, depth: number): void => {
@@ -61,10 +64,27 @@ export function transferablesOf(value: unknown): Transferable[] {
       ) {
         found.push(buffer);
       }
-    } else if (depth < 2 && item && typeof item === 'object') {
+    } else if (depth < 3 && item instanceof Map) {
+      for (const child of item.values()) visit(child, depth + 1);
+    } else if (depth < 3 && item && typeof item === 'object') {
       for (const child of Object.values(item)) visit(child, depth + 1);
     }
   };
   visit(value, 0);
   return [...new Set(found)];
+}
+
+/**
+ * Calls whose arguments move to the engine instead of being copied: the caller no longer holds
+ * them afterwards. An opened backup is handed back to be applied, and applied only once.
+ */
+const MOVED_ARGUMENTS: ReadonlySet<string> = new Set(['backups.apply']);
+
+/** The buffers of a call's arguments that move with the request. */
+export function movedArguments(
+  target: EngineTarget,
+  method: string,
+  args: readonly unknown[],
+): Transferable[] {
+  return MOVED_ARGUMENTS.has(`${target}.${method}`) ? transferablesOf(args) : [];
 }

@@ -1,6 +1,6 @@
 const LOCK_NAME = 'tendalo-database';
-const ATTEMPTS = 30;
-const PAUSE_MS = 100;
+/** How long a page waits for the lock: a page being reloaded lets go of it within moments. */
+const WAIT_MS = 3000;
 
 /** Another tab or window holds the database. */
 export class OtherTabError extends Error {
@@ -12,30 +12,25 @@ export class OtherTabError extends Error {
   }
 }
 
-function tryOnce(): Promise<boolean> {
+/**
+ * Takes the one lock that guards the database, held for the life of the worker. The request
+ * waits in the browser's queue, so the lock of a page being reloaded is taken the moment it is
+ * let go; after `waitMs` without it another tab holds it, and the answer is false.
+ */
+export function acquireDatabaseLock(waitMs = WAIT_MS): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), waitMs);
   return new Promise<boolean>((resolve, reject) => {
     navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
+      .request(LOCK_NAME, { signal: controller.signal }, () => {
+        clearTimeout(timer);
         resolve(true);
-        // Held for the life of the worker.
         return new Promise<void>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        if (error instanceof DOMException && error.name === 'AbortError') resolve(false);
+        else reject(error instanceof Error ? error : new Error(String(error)));
+      });
   });
-}
-
-/**
- * Takes the one lock that guards the database. Retried for a moment, because the lock of a page
- * being reloaded lingers a few milliseconds after it is gone.
- */
-export async function acquireDatabaseLock(): Promise<boolean> {
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    if (await tryOnce()) return true;
-    await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
-  }
-  return false;
 }

@@ -1,7 +1,8 @@
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { wasmSqliteDriver } from '../core/db/wasm_sqlite';
 import { serializeError } from '../core/errors';
 import { OpfsFileStore } from '../core/services/opfs_file_store';
+import { BootPhases } from './boot_phases';
 import { Diagnostics } from './diagnostics';
 import { Engine } from './engine';
 import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_host';
@@ -27,6 +28,16 @@ const POOL_NAME = 'tendalo-pool';
 // Two generations of the database, each with its journal, and a spare pair for SQLite's own use.
 const POOL_CAPACITY = 6;
 
+const phases = new BootPhases();
+phases.mark('workerStart');
+// Fetched and compiled (while it streams) as the worker starts, while the lock is awaited.
+const sqliteModule = sqlite3InitModule().then((sqlite3) => {
+  phases.mark('sqliteReady');
+  return sqlite3;
+});
+// A failure is reported when the engine opens.
+sqliteModule.catch(() => undefined);
+
 let engine: Engine | null = null;
 // Hook builds pass every file and database operation through a plan that tests can arm.
 const faults = import.meta.env.VITE_TENDALO_TEST_HOOKS === '1' ? new FaultPlan() : null;
@@ -51,8 +62,7 @@ function poolDatabaseFiles(pool: SAHPoolUtil): DatabaseFiles {
   };
 }
 
-async function browserPlatform(): Promise<EnginePlatform> {
-  const sqlite3 = await sqlite3InitModule();
+async function browserPlatform(sqlite3: Sqlite3Static): Promise<EnginePlatform> {
   const pool = await sqlite3.installOpfsSAHPoolVfs({
     name: POOL_NAME,
     directory: `.${POOL_NAME}`,
@@ -60,6 +70,7 @@ async function browserPlatform(): Promise<EnginePlatform> {
     preserveOnInitFailure: true,
   });
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  phases.mark('poolInstalled');
   const databases = poolDatabaseFiles(pool);
   const platform: EnginePlatform = {
     files: OpfsFileStore.forOrigin(),
@@ -79,9 +90,13 @@ const control: EngineControl = {
   async open() {
     if (!engine) {
       if (!(await acquireDatabaseLock())) throw new OtherTabError();
-      engine = await Engine.open(await browserPlatform());
+      phases.mark('lockTaken');
+      engine = await Engine.open(await browserPlatform(await sqliteModule));
+      phases.mark('databaseOpen');
     }
-    return engine.loadSettings();
+    const settings = await engine.loadSettings();
+    phases.mark('settingsRead');
+    return settings;
   },
   async reopen() {
     await openEngine().reopen();
@@ -99,7 +114,9 @@ const control: EngineControl = {
 };
 
 const diagnostics =
-  import.meta.env.VITE_TENDALO_TEST_HOOKS === '1' ? new Diagnostics(openEngine, faults) : null;
+  import.meta.env.VITE_TENDALO_TEST_HOOKS === '1'
+    ? new Diagnostics(openEngine, faults, () => phases.all())
+    : null;
 
 function targetOf(request: EngineRequest): object {
   if (request.target === 'engine') return control;

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import { BusinessException } from '../errors';
 import { tempEngine } from '../../test_support/temp_engine';
+import { runningClientBalanceSql } from '../../features/clients/client_balance';
+import { RUNNING_PRODUCT_SELECT } from '../../features/products/stock_sql';
 import type { AppDatabase } from './app_database';
 
 const NOW = '2026-03-01T10:00:00.000';
@@ -230,4 +232,21 @@ test('a fill inside a transaction that rolls back goes with it; the next read fi
   expect((await engine.products.stockOf(gomitas)).stockMilli).toBe(2500);
   db.useRunningTotals('cash', 'clients');
   expectExact(db, 'after the rollbacks');
+});
+
+test('the product and client lists read no ledger row', async () => {
+  const { engine, db } = await ledgerDatabase();
+  await engine.products.list();
+  await engine.clients.list();
+  const plans = [
+    `${RUNNING_PRODUCT_SELECT} WHERE p.archived = 0 ORDER BY p.archived, p.category, p.name`,
+    `SELECT c.*, ${runningClientBalanceSql('c.id')} AS balance_cents FROM clients c`,
+  ].map((sql) =>
+    db
+      .rawQuery(`EXPLAIN QUERY PLAN ${sql}`)
+      .map((row) => String(row['detail']))
+      .join('\n'),
+  );
+  expect(plans[0]).toMatch(/SEARCH st USING PRIMARY KEY \(product_id=\?\)/);
+  for (const plan of plans) expect(plan).not.toMatch(/stock_movements|sales|payment_allocations/);
 });

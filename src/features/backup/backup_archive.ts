@@ -1,17 +1,14 @@
-import { unzipSync, type UnzipFileInfo, zipSync, type Zippable } from 'fflate';
+import { unzipSync, type UnzipFileInfo } from 'fflate';
 import { BusinessException } from '../../core/errors';
 import { BackupMessages } from './backup_crypto';
 import { acceptedPath, ArchiveLimits, entryPath, MANIFEST_ENTRY } from './backup_paths';
+import { writeZip } from './zip_writer';
 
 /** One file of an archive, by the name the app keeps it under. */
 export interface ArchiveEntry {
   readonly path: string;
   readonly bytes: Uint8Array;
 }
-
-/** Regular file, rw-r--r--, as a Unix system of origin stores it. */
-const FILE_ATTRIBUTES = ((0o100000 | 0o644) << 16) >>> 0;
-const UNIX = 3;
 
 /**
  * Checks the names of the files an archive will hold (the manifest aside) as a reader counts and
@@ -35,14 +32,9 @@ export function checkArchiveSize(totalBytes: number): void {
   }
 }
 
-/** A ZIP archive of the entries, in their order. */
+/** A ZIP archive of the entries, in their order, every one deflated. */
 export function writeArchive(entries: readonly ArchiveEntry[]): Uint8Array {
-  const zippable: Zippable = {};
-  const mtime = new Date();
-  for (const entry of entries) {
-    zippable[entry.path] = [entry.bytes, { attrs: FILE_ATTRIBUTES, os: UNIX, mtime, level: 6 }];
-  }
-  return zipSync(zippable);
+  return writeZip(entries);
 }
 
 /** One file entry that passed the checks made before inflating. */

@@ -1,4 +1,5 @@
 import { BusinessException } from '../../core/errors';
+import { streamedSha256Hex } from './sha256_stream';
 
 /** The bytes of a backup file: marker, version, salt, nonce, then the ciphertext with its tag. */
 export const BackupFileLayout = {
@@ -84,11 +85,51 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   return hex;
 }
 
-/** A whole backup file around the archive, with a fresh salt and nonce. */
-export async function encryptArchive(archive: Uint8Array, password: string): Promise<Uint8Array> {
+/** An archive encrypted under a key derived from the password, before the file's header. */
+export interface SealedArchive {
+  readonly salt: Uint8Array;
+  readonly nonce: Uint8Array;
+  /** The ciphertext with its tag. */
+  readonly sealed: Uint8Array;
+}
+
+/** Encrypts the archive with a fresh salt and nonce; the archive may be let go afterwards. */
+export async function sealArchive(archive: Uint8Array, password: string): Promise<SealedArchive> {
   const salt = crypto.getRandomValues(new Uint8Array(BackupFileLayout.saltLength));
   const nonce = crypto.getRandomValues(new Uint8Array(BackupFileLayout.nonceLength));
-  return encryptWithKey(archive, await deriveKey(password, salt), salt, nonce);
+  return sealWithKey(archive, await deriveKey(password, salt), salt, nonce);
+}
+
+async function sealWithKey(
+  archive: Uint8Array,
+  key: Uint8Array,
+  salt: Uint8Array,
+  nonce: Uint8Array,
+): Promise<SealedArchive> {
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: plain(nonce), tagLength: 128 },
+      await aesKey(key, 'encrypt'),
+      plain(archive),
+    ),
+  );
+  return { salt, nonce, sealed };
+}
+
+/** The backup file: marker, version, salt, nonce, then the ciphertext with its tag. */
+export function backupFileOf({ salt, nonce, sealed }: SealedArchive): Uint8Array {
+  const file = new Uint8Array(BackupFileLayout.headerLength + sealed.length);
+  file.set(encoder.encode(BackupFileLayout.marker), 0);
+  file[4] = BackupFileLayout.version;
+  file.set(salt, 5);
+  file.set(nonce, 5 + BackupFileLayout.saltLength);
+  file.set(sealed, BackupFileLayout.headerLength);
+  return file;
+}
+
+/** A whole backup file around the archive, with a fresh salt and nonce. */
+export async function encryptArchive(archive: Uint8Array, password: string): Promise<Uint8Array> {
+  return backupFileOf(await sealArchive(archive, password));
 }
 
 /** The file for a key already derived from the salt (tests derive it once for many files). */
@@ -98,20 +139,15 @@ export async function encryptWithKey(
   salt: Uint8Array,
   nonce: Uint8Array,
 ): Promise<Uint8Array> {
-  const sealed = new Uint8Array(
-    await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: plain(nonce), tagLength: 128 },
-      await aesKey(key, 'encrypt'),
-      plain(archive),
-    ),
-  );
-  const file = new Uint8Array(BackupFileLayout.headerLength + sealed.length);
-  file.set(encoder.encode(BackupFileLayout.marker), 0);
-  file[4] = BackupFileLayout.version;
-  file.set(salt, 5);
-  file.set(nonce, 5 + BackupFileLayout.saltLength);
-  file.set(sealed, BackupFileLayout.headerLength);
-  return file;
+  return backupFileOf(await sealWithKey(archive, key, salt, nonce));
+}
+
+/** Digests at or above this size are computed in place, piece by piece, instead of on a copy. */
+const STREAMED_DIGEST_BYTES = 8 * 1024 * 1024;
+
+/** The SHA-256 digest of the bytes, without a copy of a large buffer. */
+export async function digestHex(bytes: Uint8Array): Promise<string> {
+  return bytes.length >= STREAMED_DIGEST_BYTES ? streamedSha256Hex(bytes) : sha256Hex(bytes);
 }
 
 /** The archive inside a backup file, after every check of the file's header and its tag. */

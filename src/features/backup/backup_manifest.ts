@@ -1,6 +1,6 @@
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import { BackupMessages, sha256Hex } from './backup_crypto';
+import { BackupMessages, digestHex, sha256Hex } from './backup_crypto';
 import { acceptedPath, DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY } from './backup_paths';
 
 export const BACKUP_FORMAT = 'TDB-1';
@@ -46,7 +46,7 @@ export async function manifestJson(
 ): Promise<string> {
   const entries = [];
   for (const file of files) {
-    entries.push({ path: file.path, size: file.bytes.length, sha256: await sha256Hex(file.bytes) });
+    entries.push({ path: file.path, size: file.bytes.length, sha256: await digestHex(file.bytes) });
   }
   return JSON.stringify({
     format: BACKUP_FORMAT,
@@ -132,6 +132,7 @@ export async function verifyPackage(held: ReadonlyMap<string, Uint8Array>): Prom
     }
     const bytes = held.get(path);
     if (!bytes) throw new BusinessException(BackupMessages.missingFile(path));
+    // One-shot here: the digest's copy fits beside an opened backup, and it is much faster.
     if ((await sha256Hex(bytes)) !== digest) {
       throw new BusinessException(BackupMessages.digestMismatch(path));
     }

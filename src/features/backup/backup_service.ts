@@ -6,12 +6,14 @@ import { joinPath, type StoredFile } from '../../core/services/file_store';
 import { Dates } from '../../core/utils/dates';
 import type { DataGeneration } from '../../engine/data_generations';
 import type { EngineHost } from '../../engine/engine_host';
-import { checkArchivePaths, checkArchiveSize, readArchive, writeArchive } from './backup_archive';
+import { checkArchivePaths, checkArchiveSize, readArchive } from './backup_archive';
 import {
   BackupMessages,
+  backupFileOf,
   decryptFile,
   deriveKey,
   encryptArchive,
+  sealArchive,
   sha256Hex,
   validatePassword,
 } from './backup_crypto';
@@ -27,6 +29,7 @@ import {
 import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from './backup_paths';
 import { type BackupRecord, backupRecordFromRow } from './backup_record';
 import { checkStagedDatabase, looksLikeDatabase } from './staged_database_check';
+import { ZipBuilder } from './zip_writer';
 
 const HISTORY_LIMIT = 20;
 const EXTENSION = '.tdbak';
@@ -50,12 +53,20 @@ export class BackupService {
     return this.host.platform;
   }
 
-  /** The bytes of a new backup file of the current data. */
+  /**
+   * The bytes of a new backup file of the current data. The database is compressed piece by
+   * piece and let go before the archive is assembled; then the one-shot encryption.
+   */
   async create(password: string): Promise<Uint8Array> {
     this._validatePassword(password);
     await this.db.checkpoint();
     await this.db.integrityCheck();
-    const database = await this.platform.databases.read(this.db.path);
+    const archive = (await this.compressedEntries()).finish();
+    return backupFileOf(await sealArchive(archive, password));
+  }
+
+  /** The manifest, the database and the photos, added to an archive in that order. */
+  private async compressedEntries(): Promise<ZipBuilder> {
     const store = this.paths.store;
     const images = this.paths.images;
     const photos = (await store.listFiles(images)).map((name) => ({
@@ -63,6 +74,7 @@ export class BackupService {
       path: IMAGES_PREFIX + name.split('\\').join('/'),
     }));
     checkArchivePaths([DATABASE_ENTRY, ...photos.map((photo) => photo.path)]);
+    const database = await this.platform.databases.read(this.db.path);
     // The sizes first, so that an archive too large to read back is never held in memory.
     let total = database.length;
     for (const photo of photos) total += (await store.size(photo.file)) ?? 0;
@@ -71,12 +83,14 @@ export class BackupService {
     for (const photo of photos) {
       files.push({ path: photo.path, bytes: await store.readFile(photo.file) });
     }
-    const manifest = new TextEncoder().encode(
-      await manifestJson(files, this._counts(), new Date()),
-    );
+    const now = new Date();
+    const manifest = new TextEncoder().encode(await manifestJson(files, this._counts(), now));
     checkArchiveSize(files.reduce((sum, file) => sum + file.bytes.length, manifest.length));
-    const archive = writeArchive([{ path: MANIFEST_ENTRY, bytes: manifest }, ...files]);
-    return this._encrypt(archive, password);
+    const zip = new ZipBuilder(now);
+    zip.add({ path: MANIFEST_ENTRY, bytes: manifest });
+    // A JPEG does not shrink: photos are stored as they are.
+    for (const file of files) zip.add({ ...file, store: file.path !== DATABASE_ENTRY });
+    return zip;
   }
 
   /** Writes a backup file to the backups folder, records it and marks the backup as done. */
@@ -116,8 +130,9 @@ export class BackupService {
   /** Reads a backup file with every check of its layout, archive and manifest; writes nothing. */
   async open(bytes: Uint8Array, password: string): Promise<BackupPackage> {
     this._validatePassword(password);
-    const archive = await this._decrypt(bytes, password);
-    return verifyPackage(readArchive(archive));
+    // The archive goes as soon as its entries are read, before the digests are checked.
+    const held = readArchive(await this._decrypt(bytes, password));
+    return verifyPackage(held);
   }
 
   /**
@@ -211,9 +226,11 @@ export class BackupService {
     const folder = this.paths.backups;
     const store = this.paths.store;
     await store.mkdirs(folder);
+    // One listing, however many names are taken: the same steps for every save.
+    const taken = new Set(await store.listFiles(folder));
     let second = Math.floor(Date.now() / 1000) * 1000;
     const nameAt = (moment: number) => `${prefix}_${fileStamp(new Date(moment))}${EXTENSION}`;
-    while (await store.exists(joinPath(folder, nameAt(second)))) second += 1000;
+    while (taken.has(nameAt(second))) second += 1000;
     const name = nameAt(second);
     await store.writeFile(joinPath(folder, name), bytes);
     return { folder, name };

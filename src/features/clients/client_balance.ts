@@ -28,8 +28,21 @@ export function runningClientBalanceSql(clientColumn: string): string {
   return `COALESCE((SELECT rb.balance_cents FROM ${RUNNING_CLIENT_BALANCE} rb WHERE rb.client_id = ${clientColumn}), 0)`;
 }
 
-/** The client's balance in one query, on the database's handle `tx`; null when no client has that id. */
-export function clientBalance(db: AppDatabase, tx: DbExecutor, clientId: number): number | null {
+/** The client's balance in one query over the ledger; null when no client has that id. */
+export function clientBalance(tx: DbExecutor, clientId: number): number | null {
+  const row = tx.rawQuery(
+    `SELECT ${clientBalanceSql('c.id')} AS balance_cents FROM clients c WHERE c.id = ?`,
+    [...CLIENT_BALANCE_ARGS, clientId],
+  )[0];
+  return row ? RowX.i(row, 'balance_cents') : null;
+}
+
+/** The same balance from the running totals of `db`, read on its handle `tx`. */
+export function runningClientBalance(
+  db: AppDatabase,
+  tx: DbExecutor,
+  clientId: number,
+): number | null {
   db.useRunningTotals('clients');
   const row = tx.rawQuery(
     `SELECT ${runningClientBalanceSql('c.id')} AS balance_cents FROM clients c WHERE c.id = ?`,

@@ -159,10 +159,10 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
         .catch(() => undefined);
     });
 
+  // The editor refreshes the app itself after a save, and the run reloads this order.
   const edit = (order: Order) =>
     run(async () => {
-      const saved = await openOrderEditor(ui, { orderId: order.id });
-      if (saved === undefined) return;
+      await openOrderEditor(ui, { orderId: order.id });
     });
 
   const setStatus = (order: Order, status: 'preparando' | 'listo') =>

@@ -170,7 +170,7 @@ export function CatalogScreen() {
         variant={selected ? 'filled' : 'outlined'}
         aria-pressed={selected}
         onClick={choose}
-        sx={{ minHeight: 40 }}
+        sx={{ minHeight: 48 }}
       />
     );
     body = (

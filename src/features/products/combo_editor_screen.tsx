@@ -203,7 +203,7 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
           <SectionTitle
             title="Productos incluidos"
             trailing={
-              <Button startIcon={<AddIcon />} onClick={addItem} sx={{ minHeight: 40 }}>
+              <Button startIcon={<AddIcon />} onClick={addItem} sx={{ minHeight: 48 }}>
                 Agregar
               </Button>
             }

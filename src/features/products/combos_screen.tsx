@@ -14,13 +14,12 @@ import { errorMessage, showAppError } from '../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../app/ui/navigation';
 import { Pill } from '../../app/ui/pill';
 import { confirmAction } from '../../app/ui/prompts';
-import { MENU_Z_INDEX } from './product_pills';
 import { useUi } from '../../app/ui/ui_context';
 import { useKeyedLoad } from '../../app/ui/use_keyed_load';
 import { Combo } from './combo';
 import { ComboEditorScreen } from './combo_editor_screen';
 import { comboItemText, comboSubtitle } from './combo_text';
-import { PILL_NEUTRAL, PILL_POSITIVE, PILL_WARNING } from './product_pills';
+import { MENU_Z_INDEX, PILL_NEUTRAL, PILL_POSITIVE, PILL_WARNING } from './product_pills';
 
 interface MenuFor {
   readonly anchor: HTMLElement;
@@ -92,13 +91,13 @@ export function CombosScreen() {
           const cost = Combo.costOf(combo);
           const profit = cost === null ? null : combo.priceCents - cost;
           return (
-            <AppCard key={combo.id}>
-              <Box data-testid="combo-card" sx={{ position: 'relative' }}>
+            <AppCard key={combo.id} padding={0}>
+              <Box data-testid="combo-card" sx={{ position: 'relative', p: 2 }}>
                 {/* The whole card opens the combo; its menu button stays a control of its own. */}
                 <ButtonBase
                   aria-label={`Abrir ${combo.name}`}
                   onClick={() => open(combo)}
-                  sx={{ position: 'absolute', inset: '-16px', borderRadius: '20px' }}
+                  sx={{ position: 'absolute', inset: 0, borderRadius: '20px' }}
                 />
                 <Box sx={{ position: 'relative', pointerEvents: 'none' }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -113,8 +112,7 @@ export function CombosScreen() {
                       onClick={(event: MouseEvent<HTMLElement>) =>
                         setMenu({ anchor: event.currentTarget, combo })
                       }
-                      edge="end"
-                      sx={{ pointerEvents: 'auto' }}
+                      sx={{ pointerEvents: 'auto', my: -1 }}
                     >
                       <MoreVertIcon />
                     </IconButton>

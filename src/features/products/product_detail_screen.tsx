@@ -21,7 +21,6 @@ import { PriceText } from '../../app/ui/price_text';
 import { confirmAction, promptText } from '../../app/ui/prompts';
 import { promptQty } from '../../app/ui/qty_prompt';
 import { SectionTitle } from '../../app/ui/section_title';
-import { MENU_Z_INDEX } from './product_pills';
 import { useUi } from '../../app/ui/ui_context';
 import { useKeyedLoad } from '../../app/ui/use_keyed_load';
 import { MUTED_TEXT } from '../../app/theme';
@@ -37,7 +36,7 @@ import {
 import { ProductEditorScreen } from './product_editor_screen';
 import { productKindText } from './product_kind_icon';
 import { ProductPhoto } from './product_photo';
-import { PILL_MUTED, PILL_NEUTRAL, PILL_WARNING } from './product_pills';
+import { MENU_Z_INDEX, PILL_MUTED, PILL_NEUTRAL, PILL_WARNING } from './product_pills';
 import { pickStockAdjustment, type StockAdjustChoice } from './stock_adjust_sheet';
 import { StockMovement } from './stock_movement';
 

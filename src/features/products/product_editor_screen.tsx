@@ -96,10 +96,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function PhotoCard({
   photoPath,
+  busy,
   onPick,
   onClear,
 }: {
   photoPath: string | null;
+  busy: boolean;
   onPick: () => void;
   onClear: () => void;
 }) {
@@ -121,6 +123,13 @@ function PhotoCard({
               alt="Foto del producto"
             />
           </ButtonBase>
+          {busy ? (
+            <CircularProgress
+              size={32}
+              aria-label="Preparando la foto"
+              sx={{ position: 'absolute', top: 32, left: 32 }}
+            />
+          ) : null}
           {photoPath ? (
             <IconButton
               aria-label="Quitar foto"
@@ -144,7 +153,7 @@ function PhotoCard({
           <Typography sx={{ fontSize: 13, color: MUTED_TEXT, mb: 1 }}>
             Opcional. Sirve para reconocerlo rápido en el catálogo.
           </Typography>
-          <Button variant="outlined" onClick={onPick} sx={{ minHeight: 40 }}>
+          <Button variant="outlined" onClick={onPick} sx={{ minHeight: 48 }}>
             {photoPath ? 'Cambiar' : 'Elegir foto'}
           </Button>
         </Box>
@@ -165,6 +174,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   const [stored, setStored] = useState<StoredAmounts | null>(null);
   const [categories, setCategories] = useState<readonly string[]>([]);
   const fileInput = useRef<HTMLInputElement | null>(null);
+  const [preparingPhoto, setPreparingPhoto] = useState(false);
   const isNew = productId === null;
   const unit = UnitInfo.byCode(form.unit);
   const symbol = `${Money.symbolFor(app.settings.currency)} `;
@@ -209,12 +219,15 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
     event.target.value = '';
     if (!file) return;
     void guard.run(async () => {
+      setPreparingPhoto(true);
       try {
         const image = await prepareProductImage(file);
         const path = await appOnce.photos.storeImage(image);
         if (ui.isShown()) set('photoPath', path);
       } catch (error) {
         showAppError(ui, error);
+      } finally {
+        if (ui.isShown()) setPreparingPhoto(false);
       }
     });
   };
@@ -241,15 +254,13 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
 
   const title = isNew ? 'Nuevo producto' : 'Editar producto';
   const saveAction =
-    loaded.state === 'ready' ? (
-      guard.busy ? (
-        <CircularProgress size={24} aria-label="Guardando" sx={{ mx: 2 }} />
-      ) : (
-        <Button onClick={save} sx={{ fontWeight: 700 }}>
-          Guardar
-        </Button>
-      )
-    ) : null;
+    loaded.state !== 'ready' ? null : guard.busy && !preparingPhoto ? (
+      <CircularProgress size={24} aria-label="Guardando" sx={{ mx: 2 }} />
+    ) : (
+      <Button onClick={save} disabled={guard.busy} sx={{ fontWeight: 700 }}>
+        Guardar
+      </Button>
+    );
 
   let body: ReactNode;
   if (loaded.state === 'loading') body = <LoadingView message="Cargando…" />;
@@ -274,6 +285,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
         />
         <PhotoCard
           photoPath={form.photoPath}
+          busy={preparingPhoto}
           onPick={pickPhoto}
           onClear={() => set('photoPath', null)}
         />
@@ -299,7 +311,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
                   onClick={() => set('category', category)}
                   color={form.category === category ? 'primary' : 'default'}
                   variant={form.category === category ? 'filled' : 'outlined'}
-                  sx={{ minHeight: 40 }}
+                  sx={{ minHeight: 48 }}
                 />
               ))}
             </Box>

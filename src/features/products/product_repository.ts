@@ -10,7 +10,7 @@ import { ADJUSTMENT_KINDS, StockMovement } from './stock_movement';
 import {
   availableOf,
   MOVEMENT_TOTAL_SQL,
-  PRODUCT_SELECT,
+  RUNNING_PRODUCT_SELECT,
   reservedSumSql,
   runningStockSql,
 } from './stock_sql';
@@ -80,7 +80,7 @@ export class ProductRepository {
     if (!options.includeArchived) conditions.push('p.archived = 0');
     if (options.onlySellable) conditions.push('p.sellable = 1 AND p.active = 1');
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    const sql = `${PRODUCT_SELECT}${where} ORDER BY p.archived, p.category, p.name COLLATE NOCASE`;
+    const sql = `${RUNNING_PRODUCT_SELECT}${where} ORDER BY p.archived, p.category, p.name COLLATE NOCASE`;
     this.db.useRunningTotals('stock');
     return executor.rawQuery(sql).map(Product.fromRow);
   }
@@ -93,7 +93,7 @@ export class ProductRepository {
 
   byIdOn(executor: DbExecutor, id: number): Product | null {
     this.db.useRunningTotals('stock');
-    const row = executor.rawQuery(`${PRODUCT_SELECT} WHERE p.id = ?`, [id])[0];
+    const row = executor.rawQuery(`${RUNNING_PRODUCT_SELECT} WHERE p.id = ?`, [id])[0];
     return row ? Product.fromRow(row) : null;
   }
 

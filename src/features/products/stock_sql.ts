@@ -23,11 +23,16 @@ const RESERVATIONS =
   'SUM(oi.reserved_milli) AS reserved_milli FROM orders o JOIN order_items oi ON oi.order_id = o.id ' +
   `WHERE o.status IN ${RESERVING_STATUSES} GROUP BY oi.product_id)`;
 
-/**
- * The product query: every column of the product with its stock and reservations. The stock
- * comes from the running totals: call `useRunningTotals('stock')` before running it.
- */
+/** The product query over the ledger: every column of the product with its stock and reservations. */
 export const PRODUCT_SELECT =
+  `SELECT p.*, ${stockSumSql('p.id')} AS stock_milli, ` +
+  `${reservedSumSql('p.id')} AS reserved_milli FROM products p`;
+
+/**
+ * The same product query with the stock from the running totals (call `useRunningTotals('stock')`
+ * before running it) and the reservations from the few active orders first.
+ */
+export const RUNNING_PRODUCT_SELECT =
   `WITH ${RESERVATIONS} SELECT p.*, COALESCE(st.qty_milli, 0) AS stock_milli, ` +
   'COALESCE(r.reserved_milli, 0) AS reserved_milli FROM products p ' +
   `LEFT JOIN ${RUNNING_STOCK} st ON st.product_id = p.id ` +

@@ -7,7 +7,7 @@ import { Dates } from '../../core/utils/dates';
 import { Qty } from '../../core/utils/qty';
 import { ensureSafeInteger, mulMilli } from '../../core/utils/rounding';
 import { type LedgerStamp, writeCancelledSaleRefund } from '../cash/cash_rows';
-import { clientBalance } from '../clients/client_balance';
+import { runningClientBalance } from '../clients/client_balance';
 import {
   allocatedToSale,
   depositShares,
@@ -261,7 +261,7 @@ export class SaleRepository {
     if (!client) throw new BusinessException('El cliente no existe.');
     const limit = RowX.i(client, 'credit_limit_cents');
     if (limit <= 0) return;
-    const balance = clientBalance(this.db, tx, clientId) ?? 0;
+    const balance = runningClientBalance(this.db, tx, clientId) ?? 0;
     if (limit < balance + pendingCents) {
       throw new BusinessException(
         'Este cliente superaría su límite de fiado. Cobra una parte o aumenta el límite en su ficha.',

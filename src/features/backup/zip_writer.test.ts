@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { unzipSync, zipSync } from 'fflate';
+import { expect, test } from 'vitest';
+import { Prng } from '../../../bench/support/prng';
+import { tempFolder } from '../../test_support/temp_engine';
+import { crc32, writeZip, ZipBuilder } from './zip_writer';
+
+const MTIME = new Date(2026, 2, 5, 18, 7, 8);
+const ATTRS = ((0o100000 | 0o644) << 16) >>> 0;
+
+test('stored entries come out byte for byte as the one-shot writer writes them', () => {
+  const random = new Prng(3);
+  const photo = random.bytes(5000);
+  const text = new TextEncoder().encode('{"format":"TDB-1"}');
+  const expected = zipSync({
+    'manifest.json': [text, { level: 0, mtime: MTIME, attrs: ATTRS, os: 3 }],
+    'images/año.jpg': [photo, { level: 0, mtime: MTIME, attrs: ATTRS, os: 3 }],
+  });
+  const written = writeZip(
+    [
+      { path: 'manifest.json', bytes: text, store: true },
+      { path: 'images/año.jpg', bytes: photo, store: true },
+    ],
+    MTIME,
+  );
+  expect(Buffer.from(written).equals(Buffer.from(expected))).toBe(true);
+});
+
+test('deflated pieces and stored photos read back whole, here and with unzip', () => {
+  const random = new Prng(4);
+  // Three and a half pieces of compressible data, an empty file and a photo.
+  const database = new Uint8Array(3_600_000);
+  for (let i = 0; i < database.length; i++) database[i] = (i % 251) ^ (random.int(0, 3) << 6);
+  const photo = random.bytes(70_000);
+  const builder = new ZipBuilder(MTIME);
+  builder.add({ path: 'database/tendalo.db', bytes: database });
+  builder.add({ path: 'vacío.txt', bytes: new Uint8Array(0) });
+  builder.add({ path: 'images/p.jpg', bytes: photo, store: true });
+  const archive = builder.finish();
+  expect(archive.length).toBeLessThan(database.length);
+  const read = unzipSync(archive);
+  expect(Buffer.from(read['database/tendalo.db'] ?? []).equals(Buffer.from(database))).toBe(true);
+  expect(read['vacío.txt']).toEqual(new Uint8Array(0));
+  expect(Buffer.from(read['images/p.jpg'] ?? []).equals(Buffer.from(photo))).toBe(true);
+  const path = join(tempFolder(), 'a.zip');
+  writeFileSync(path, archive);
+  const listing = (() => {
+    try {
+      return execFileSync('unzip', ['-v', path], { encoding: 'utf8' });
+    } catch {
+      return null; // without unzip on this machine only the reader above checks the archive
+    }
+  })();
+  if (listing === null) return;
+  expect(listing).toMatch(/Defl:N .*database\/tendalo\.db/);
+  expect(listing).toMatch(/Stored .*images\/p\.jpg/);
+  expect(execFileSync('unzip', ['-tq', path], { encoding: 'utf8' })).toMatch(/No errors/);
+  expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+});

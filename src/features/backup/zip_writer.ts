@@ -1,0 +1,176 @@
+import { Deflate } from 'fflate';
+
+/**
+ * A ZIP archive written without holding a second copy of its inputs: each entry is deflated in
+ * pieces (or stored as it is) and the archive is assembled once, at its final size, with the
+ * same headers a one-shot writer gives (sizes and checksums in the local headers, no data
+ * descriptors).
+ */
+export interface ZipEntry {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+  /** Stored without compression: for data that does not shrink, such as JPEG photos. */
+  readonly store?: boolean;
+}
+
+/** Deflate level 2: measured on a three-year database, 1.6 % larger than level 6 in half the time. */
+export const DEFLATE_LEVEL = 2;
+const PIECE = 1 << 20;
+
+/** Regular file, rw-r--r--, as a Unix system of origin stores it. */
+const FILE_ATTRIBUTES = ((0o100000 | 0o644) << 16) >>> 0;
+const UNIX = 3;
+const VERSION = 20;
+
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+export function crc32(bytes: Uint8Array): number {
+  let crc = -1;
+  for (let i = 0; i < bytes.length; i++) {
+    crc = (CRC_TABLE[(crc ^ (bytes[i] as number)) & 0xff] as number) ^ (crc >>> 8);
+  }
+  return (crc ^ -1) >>> 0;
+}
+
+/** MS-DOS date and time of a local moment, as ZIP headers hold it. */
+function dosTime(date: Date): number {
+  return (
+    (((date.getFullYear() - 1980) << 25) |
+      ((date.getMonth() + 1) << 21) |
+      (date.getDate() << 16) |
+      (date.getHours() << 11) |
+      (date.getMinutes() << 5) |
+      (date.getSeconds() >> 1)) >>>
+    0
+  );
+}
+
+interface Written {
+  readonly name: Uint8Array;
+  readonly utf8: boolean;
+  readonly method: number;
+  readonly crc: number;
+  readonly size: number;
+  pieces: readonly Uint8Array[];
+  readonly compressedSize: number;
+  offset: number;
+}
+
+function compressed(bytes: Uint8Array): { pieces: Uint8Array[]; size: number } {
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  const deflate = new Deflate({ level: DEFLATE_LEVEL }, (piece) => {
+    pieces.push(piece);
+    size += piece.length;
+  });
+  if (bytes.length === 0) deflate.push(bytes, true);
+  for (let at = 0; at < bytes.length; at += PIECE) {
+    deflate.push(bytes.subarray(at, at + PIECE), at + PIECE >= bytes.length);
+  }
+  return { pieces, size };
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * Builds an archive entry by entry: each entry is compressed when added, so that the caller may
+ * let go of its bytes right after; `finish` assembles the archive once, at its exact size.
+ */
+export class ZipBuilder {
+  private readonly written: Written[] = [];
+
+  constructor(private readonly mtime: Date = new Date()) {}
+
+  add(entry: ZipEntry): void {
+    const name = encoder.encode(entry.path);
+    const { pieces, size } = entry.store
+      ? { pieces: [entry.bytes], size: entry.bytes.length }
+      : compressed(entry.bytes);
+    this.written.push({
+      name,
+      utf8: name.length !== entry.path.length,
+      method: entry.store ? 0 : 8,
+      crc: crc32(entry.bytes),
+      size: entry.bytes.length,
+      pieces,
+      compressedSize: size,
+      offset: 0,
+    });
+  }
+
+  /** The whole archive; the pieces are let go as they are copied in. */
+  finish(): Uint8Array {
+    const written = this.written;
+    let length = 22;
+    for (const file of written) length += 30 + 46 + 2 * file.name.length + file.compressedSize;
+    const out = new Uint8Array(length);
+    const view = new DataView(out.buffer);
+    const time = dosTime(this.mtime);
+    let at = 0;
+    // The fields both headers share, from "version needed" to the extra field's length.
+    const common = (file: Written) => {
+      view.setUint16(at, VERSION, true);
+      view.setUint16(at + 2, file.utf8 ? 0x0800 : 0, true);
+      view.setUint16(at + 4, file.method, true);
+      view.setUint32(at + 6, time, true);
+      view.setUint32(at + 10, file.crc, true);
+      view.setUint32(at + 14, file.compressedSize, true);
+      view.setUint32(at + 18, file.size, true);
+      view.setUint16(at + 22, file.name.length, true);
+      view.setUint16(at + 24, 0, true);
+      at += 26;
+    };
+    for (const file of written) {
+      file.offset = at;
+      view.setUint32(at, 0x04034b50, true);
+      at += 4;
+      common(file);
+      out.set(file.name, at);
+      at += file.name.length;
+      const pieces = file.pieces;
+      for (let i = 0; i < pieces.length; i++) {
+        const piece = pieces[i] as Uint8Array;
+        out.set(piece, at);
+        at += piece.length;
+      }
+      file.pieces = [];
+    }
+    const directory = at;
+    for (const file of written) {
+      view.setUint32(at, 0x02014b50, true);
+      out[at + 4] = VERSION;
+      out[at + 5] = UNIX;
+      at += 6;
+      common(file);
+      // Comment length, disk, internal attributes, external attributes, local header's offset.
+      view.setUint16(at, 0, true);
+      view.setUint32(at + 6, FILE_ATTRIBUTES, true);
+      view.setUint32(at + 10, file.offset, true);
+      at += 14;
+      out.set(file.name, at);
+      at += file.name.length;
+    }
+    view.setUint32(at, 0x06054b50, true);
+    view.setUint16(at + 8, written.length, true);
+    view.setUint16(at + 10, written.length, true);
+    view.setUint32(at + 12, at - directory, true);
+    view.setUint32(at + 16, directory, true);
+    this.written.length = 0;
+    return out;
+  }
+}
+
+/** The archive of the entries, in their order. */
+export function writeZip(entries: readonly ZipEntry[], mtime: Date = new Date()): Uint8Array {
+  const builder = new ZipBuilder(mtime);
+  for (const entry of entries) builder.add(entry);
+  return builder.finish();
+}
