@@ -356,6 +356,17 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await expect(
     top(page).getByText('Sin pedidos para ' + (await dayAfterTomorrowText(page))),
   ).toBeVisible();
+  // The list leads to the purchases and to a new purchase.
+  await top(page).getByRole('button', { name: 'Ver compras' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Compras', exact: true })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Qué necesito' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Registrar compra' }).click();
+  await expect(
+    top(page).getByRole('heading', { name: 'Registrar compra', exact: true }),
+  ).toBeVisible();
+  await top(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Qué necesito' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Atrás' }).click();
 
   // Tomorrow's orders in the tab; the card opens the detail.
