@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/support/chromium';
 
+// The browser runs on the stall's clock (America/Mexico_City): so do the tests that work out days
+// in Node, or "today" would differ between them for part of every day.
+process.env['TZ'] = 'America/Mexico_City';
+
 // Each checkout running browser tests at once needs its own port.
 const PORT = Number(process.env['E2E_PORT'] ?? 4173);
 

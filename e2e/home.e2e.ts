@@ -73,6 +73,9 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await expect(order).toContainText('$30.00');
   await expectAccessible(page, 'the dashboard');
   await page.screenshot({ path: `${SHOTS}/dashboard.png`, fullPage: true });
+  await tab.evaluate((panel) => panel.scrollTo(0, panel.scrollHeight));
+  await page.screenshot({ path: `${SHOTS}/dashboard-orders.png` });
+  await tab.evaluate((panel) => panel.scrollTo(0, 0));
   await expectWholeAt360(page, tab);
 
   // Each alert, figure and shortcut that switches tabs does so.

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { appCall, openApp, Profile, passOnboarding } from './support/app';
 import { drawJpeg, jpegFacts, withExif } from './support/jpeg_fixture';
+import { expectWholeAt360 } from './support/layout';
 
 const SHOTS = '/work/wt/notes/shots/products';
 
@@ -34,6 +35,13 @@ function query<T>(page: Page, sql: string): Promise<T[]> {
 }
 
 const snack = (page: Page) => page.getByTestId('app-snack');
+
+/** Waits until no snack bar shows (one fading out would upset axe's colour checks). */
+async function settleSnack(page: Page): Promise<void> {
+  // A pointer left over the snack bar would hold it.
+  await page.mouse.move(5, 5);
+  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+}
 
 /** The top page of the stack (pushed pages are regions above the shell). */
 const topPage = (page: Page) => page.getByTestId('app-page').last();
@@ -90,6 +98,7 @@ test('a product is created with an upright, smaller photo without its location, 
   await expect(editor.getByRole('heading', { name: 'Nuevo producto' })).toBeVisible();
   await expect(editor.getByLabel('Categoría')).toHaveValue('Dulces');
   await expectAccessible(page, 'the new product editor');
+  await expectWholeAt360(page, editor);
 
   // A file that is no image is refused and nothing is stored.
   await pickFile(page, 'Elegir foto', {
@@ -137,8 +146,7 @@ test('a product is created with an upright, smaller photo without its location, 
   await expect(editor.getByRole('button', { name: 'Cambiar' })).toBeVisible();
   await editor.getByLabel('Nombre', { exact: true }).fill('Gomitas de oso');
   await editor.getByLabel('Presentación (opcional)').fill('bolsa chica');
-  await page.mouse.move(5, 5);
-  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+  await settleSnack(page);
   await page.screenshot({ path: `${SHOTS}/editor.png` });
   await editor.getByRole('button', { name: 'Crear producto' }).click();
   await expect(page.getByTestId('app-page')).toHaveCount(0);
@@ -203,6 +211,15 @@ test('a product is created with an upright, smaller photo without its location, 
   await expect(again.getByLabel('Precio de venta')).toHaveValue('15.00');
   await expect(again.getByLabel('Mínimo para avisar (opcional)')).toHaveValue('3');
   await expect(again.getByLabel('Existencia inicial (opcional)')).toHaveCount(0);
+
+  // The photo door moves the picked bytes to the engine: the page's buffer is left empty.
+  const moved = await appCall<[number, string]>(
+    page,
+    `const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]).buffer;
+     const path = await app.photos.storeImage({ name: 'foto.jpg', bytes });
+     return [bytes.byteLength, path];`,
+  );
+  expect(moved).toEqual([0, expect.stringMatching(/^images\/producto_\d{13}\.jpg$/)]);
 });
 
 /** Seeds a product through the engine, as the sample data would; returns its id. */
@@ -247,6 +264,7 @@ const movementTexts = (page: Page) =>
     .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ')));
 
 test('stock is adjusted up, down and as waste; a name edited alone keeps the cost; a product is archived and restored', async () => {
+  test.slow();
   const page = await openShell();
   const peanutId = await seedProduct(
     page,
@@ -282,6 +300,7 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
   await setLowStockAlerts(page, true);
   await expect(tab.getByText('1 producto está por agotarse.')).toBeVisible();
   await expectAccessible(page, 'the products tab');
+  await expectWholeAt360(page, tab);
 
   await tab.getByTestId('product-tile').filter({ hasText: 'Cacahuate japonés' }).click();
   const detail = topPage(page);
@@ -293,6 +312,7 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
     expect.stringMatching(/^Existencia inicial .* · Existencia inicial \+2 pza$/),
   ]);
   await expectAccessible(page, 'the product detail');
+  await expectWholeAt360(page, detail);
 
   const adjust = async (choice: string, title: string, qty: string, note: string | null) => {
     await detail.getByRole('button', { name: 'Ajustar existencia' }).click();
@@ -355,6 +375,7 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
   await expect(editor.getByLabel('Costo (opcional)')).toHaveValue('3.333');
   await expect(editor.getByLabel('Precio de venta')).toHaveValue('10.00');
   await expect(editor.getByLabel('Mínimo para avisar (opcional)')).toHaveValue('5');
+  await settleSnack(page);
   await expectAccessible(page, 'the product editor of a stored product');
   await editor.getByRole('combobox', { name: 'Se vende por' }).click();
   await page.getByRole('option', { name: 'Gramo (g)' }).click();
@@ -389,6 +410,7 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
   await expect(confirm).toContainText(
     'Dejará de aparecer en el catálogo y al vender. Su historial se conserva y puedes restaurarlo después.',
   );
+  await settleSnack(page);
   await expectAccessible(page, 'the archive question');
   await confirm.getByRole('button', { name: 'Archivar' }).click();
   await expect(snack(page)).toHaveText('Producto archivado.');
@@ -449,6 +471,7 @@ async function adjustStockBehind(page: Page, productId: number, qtyMilli: number
 }
 
 test('a combo is created, edited and deactivated, and what it can make follows the stock', async () => {
+  test.slow();
   const page = await openShell();
   const lollipop = await seedProduct(
     page,
@@ -499,6 +522,7 @@ test('a combo is created, edited and deactivated, and what it can make follows t
   const picker = page.getByRole('dialog', { name: 'Producto del combo' });
   await expect(picker.getByText('Chicle', { exact: true })).toBeVisible();
   await expect(picker.getByText('Paleta de cajeta', { exact: true })).toHaveCount(0);
+  await settleSnack(page);
   await expectAccessible(page, 'the combo product picker');
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
@@ -510,10 +534,11 @@ test('a combo is created, edited and deactivated, and what it can make follows t
   await expect(editor.getByText('Por separado')).toBeVisible();
   await expect(editor.getByText('$13.00')).toBeVisible();
   await expect(editor.getByText('$25.00')).toBeVisible();
+  await expectAccessible(page, 'the combo editor');
+  await expectWholeAt360(page, editor);
   await editor.getByRole('button', { name: 'Crear combo' }).click();
   await expect(snack(page)).toHaveText('Escribe el nombre del combo.');
   expect(await query(page, 'SELECT id FROM combos')).toEqual([]);
-  await expectAccessible(page, 'the combo editor');
   await editor.getByLabel('Nombre del combo').fill('Paquete fiesta');
   await editor.getByRole('button', { name: 'Crear combo' }).click();
 
@@ -533,6 +558,7 @@ test('a combo is created, edited and deactivated, and what it can make follows t
   await adjustStockBehind(page, gum, 4000);
   await expect(card.getByTestId('pill').nth(2)).toHaveText('Alcanza 2');
   await expectAccessible(page, 'the combos list');
+  await expectWholeAt360(page, list);
 
   await list.getByRole('button', { name: 'Abrir Paquete fiesta' }).click();
   const again = topPage(page);
@@ -552,8 +578,7 @@ test('a combo is created, edited and deactivated, and what it can make follows t
     'Alcanza 5',
     'Ganancia $20.50',
   ]);
-  await page.mouse.move(5, 5);
-  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+  await settleSnack(page);
   await page.screenshot({ path: `${SHOTS}/combos.png` });
 
   await list.getByRole('button', { name: 'Opciones de Paquete fiesta' }).click();
@@ -684,6 +709,7 @@ test('the catalogue shows what is available today in 2, 3 or 4 columns and share
     'Dulces',
   ]);
   await expectAccessible(page, 'the catalogue');
+  await expectWholeAt360(page, catalog);
 
   for (const [width, columns] of [
     [360, 2],
@@ -746,9 +772,7 @@ test('the catalogue shows what is available today in 2, 3 or 4 columns and share
   );
 
   // A share that fails is shown, not swallowed.
-  // The pointer left over the snack bar would hold it.
-  await page.mouse.move(5, 5);
-  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+  await settleSnack(page);
   await page.evaluate(() => {
     navigator.clipboard.writeText = () =>
       Promise.reject(new Error('El portapapeles no respondió.'));
@@ -768,7 +792,6 @@ test('the catalogue shows what is available today in 2, 3 or 4 columns and share
         .evaluateAll((all) => all.map((p) => (p as HTMLElement).dataset['state'])),
     )
     .toEqual(['icon', 'icon', 'icon', 'photo', 'icon', 'icon']);
-  await page.mouse.move(5, 5);
-  await expect(snack(page)).toHaveCount(0, { timeout: 15_000 });
+  await settleSnack(page);
   await page.screenshot({ path: `${SHOTS}/products-tab.png` });
 });

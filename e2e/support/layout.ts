@@ -7,6 +7,8 @@ export async function expectWholeAt360(page: Page, region: Locator): Promise<voi
   const overflowing = await region.evaluate((root) =>
     [root, ...root.querySelectorAll('*')]
       // An outlined field's notch holds an invisible copy of its label.
+      // A switch hides its wider hit area on purpose.
+      .filter((el) => !el.closest('.MuiSwitch-root'))
       .filter((el) => el.tagName !== 'LEGEND' && el.scrollWidth > el.clientWidth + 1)
       .map((el) => `${el.tagName}.${el.className}:${el.scrollWidth}/${el.clientWidth}`),
   );

@@ -200,7 +200,7 @@ export function BackupScreen() {
         await once.reopen();
         showAppMessage(ui, 'Respaldo restaurado.');
       } catch (error) {
-        // Whatever happened after the file was opened, the app goes on with a fresh database.
+        // Once a file and its password were given, the app goes on with a freshly opened database.
         await once.reopen().catch(() => undefined);
         showAppError(ui, error);
       } finally {

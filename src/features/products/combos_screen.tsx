@@ -91,13 +91,13 @@ export function CombosScreen() {
           const cost = Combo.costOf(combo);
           const profit = cost === null ? null : combo.priceCents - cost;
           return (
-            <AppCard key={combo.id}>
-              <Box data-testid="combo-card" sx={{ position: 'relative' }}>
+            <AppCard key={combo.id} padding={0}>
+              <Box data-testid="combo-card" sx={{ position: 'relative', p: 2 }}>
                 {/* The whole card opens the combo; its menu button stays a control of its own. */}
                 <ButtonBase
                   aria-label={`Abrir ${combo.name}`}
                   onClick={() => open(combo)}
-                  sx={{ position: 'absolute', inset: '-16px', borderRadius: '20px' }}
+                  sx={{ position: 'absolute', inset: 0, borderRadius: '20px' }}
                 />
                 <Box sx={{ position: 'relative', pointerEvents: 'none' }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -112,8 +112,7 @@ export function CombosScreen() {
                       onClick={(event: MouseEvent<HTMLElement>) =>
                         setMenu({ anchor: event.currentTarget, combo })
                       }
-                      edge="end"
-                      sx={{ pointerEvents: 'auto' }}
+                      sx={{ pointerEvents: 'auto', my: -1 }}
                     >
                       <MoreVertIcon />
                     </IconButton>

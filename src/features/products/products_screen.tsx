@@ -63,10 +63,8 @@ function ProductTile({
       <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {product.name}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: MUTED_TEXT }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{product.name}</Typography>
+          <Typography sx={{ fontSize: 13, color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
             {subtitle}
           </Typography>
           {product.trackStock ? (
