@@ -643,6 +643,8 @@ test('every screen fits a phone and a desk, and every dialog fits over the keybo
   for (const visit of DIALOGS) {
     await visitEach(page, visit, unreachable, async () => {
       await page.waitForTimeout(400); // the dialog's entrance settles
+      for (const fault of await layoutFaults(page))
+        unreachable.push(`${visit.name} @360: ${fault}`);
       await page.setViewportSize(KEYBOARD_UP);
       await page.waitForTimeout(200);
       if (SHOTS) {

@@ -35,6 +35,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const kind = [...element.classList].find((name) => name.startsWith('Mui')) ?? '';
       return `${element.tagName.toLowerCase()}${kind ? '.' + kind : ''}${label ? `[${label}]` : ''} "${text}" ${element.scrollWidth}/${element.clientWidth}`;
     };
+    const measure = document.createElement('canvas').getContext('2d');
+    /** A placeholder wider than its empty field, measured in the field's own font. */
+    const placeholderCut = (input: HTMLInputElement, style: CSSStyleDeclaration) => {
+      if (!measure || input.value !== '' || input.placeholder === '') return false;
+      measure.font = style.font;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return measure.measureText(input.placeholder).width > room + 1;
+    };
     for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
       if (!(element instanceof HTMLElement)) continue;
       // An outlined field's notch holds an invisible copy of its label.
@@ -43,6 +52,13 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (element.getClientRects().length === 0) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
+      if (
+        element instanceof HTMLInputElement &&
+        placeholderCut(element, style) &&
+        style.textOverflow !== 'ellipsis'
+      ) {
+        faults.push(`cut hint: input "${element.placeholder}"`);
+      }
       if (element.scrollWidth <= element.clientWidth + 1) continue;
       if (element.clientWidth === 0 && element.clientHeight === 0) continue;
       const scroller = style.overflowX === 'auto' || style.overflowX === 'scroll';
@@ -51,7 +67,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
         continue;
       }
       // Only text can be cut: a ripple or a switch's track reaching past its box is drawn so.
-      if ((element.textContent ?? '').trim() === '') continue;
+      const text =
+        element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+          ? element.value
+          : element.textContent;
+      if ((text ?? '').trim() === '') continue;
       const clamped = style.getPropertyValue('-webkit-line-clamp');
       if (style.textOverflow === 'ellipsis' || (clamped !== '' && clamped !== 'none')) continue;
       faults.push(`cut: ${describe(element)}`);
@@ -88,21 +108,42 @@ export function unreachableInDialog(page: Page): Promise<string[]> {
     const buttons = controls.filter((control) => control.matches('button, [role="button"]'));
     const faults: string[] = [];
     if (buttons.length === 0) faults.push('no button shows');
+    // The part of the screen where a control shows: the viewport cut by every box around it
+    // that clips what it holds.
+    const shownArea = (control: HTMLElement) => {
+      const area = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+      for (let box = control.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const rect = box.getBoundingClientRect();
+        area.top = Math.max(area.top, rect.top);
+        area.left = Math.max(area.left, rect.left);
+        area.bottom = Math.min(area.bottom, rect.bottom);
+        area.right = Math.min(area.right, rect.right);
+      }
+      return area;
+    };
     for (const control of controls) {
-      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      const box = control.getBoundingClientRect();
+      // A see-through native input (a switch's, a checkbox's) is shown by the box around it.
+      const shown =
+        getComputedStyle(control).opacity === '0' && control.parentElement
+          ? control.parentElement
+          : control;
+      shown.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = shown.getBoundingClientRect();
+      const area = shownArea(shown);
       const inside =
-        box.top >= -1 &&
-        box.left >= -1 &&
-        box.bottom <= window.innerHeight + 1 &&
-        box.right <= window.innerWidth + 1;
+        box.top >= area.top - 1 &&
+        box.left >= area.left - 1 &&
+        box.bottom <= area.bottom + 1 &&
+        box.right <= area.right + 1;
       if (!inside) {
         const name =
           control.getAttribute('aria-label') ??
           (control.textContent ?? '').trim().slice(0, 30) ??
           control.tagName;
         faults.push(
-          `${control.tagName.toLowerCase()} "${name}" at ${Math.round(box.top)}..${Math.round(box.bottom)} of ${window.innerHeight}`,
+          `${control.tagName.toLowerCase()} "${name}" at ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)} shown in ${Math.round(area.left)},${Math.round(area.top)}..${Math.round(area.right)},${Math.round(area.bottom)}`,
         );
       }
     }

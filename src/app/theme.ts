@@ -167,6 +167,8 @@ export function buildAppTheme(seed: number): Theme {
           defaultProps: { disableElevation: true },
         },
         MuiTextField: { defaultProps: { variant: 'outlined' } },
+        // A hint (or a text) longer than its field ends in "…" instead of being cut off.
+        MuiInputBase: { styleOverrides: { input: { textOverflow: 'ellipsis' } } },
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
@@ -193,7 +195,15 @@ export function buildAppTheme(seed: number): Theme {
         MuiChip: { styleOverrides: { root: { borderRadius: 12 } } },
         MuiDialog: {
           styleOverrides: {
-            paper: { backgroundColor: SHEET_BACKGROUND, borderRadius: 24, backgroundImage: 'none' },
+            // A phone's 360 px leave a dialog 328 px with 16 px margins: room for a calendar.
+            paper: {
+              backgroundColor: SHEET_BACKGROUND,
+              borderRadius: 24,
+              backgroundImage: 'none',
+              margin: 16,
+              maxHeight: 'calc(100% - 32px)',
+            },
+            paperFullWidth: { width: 'calc(100% - 32px)' },
           },
         },
         MuiDrawer: {

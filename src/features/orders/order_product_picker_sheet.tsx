@@ -76,7 +76,7 @@ function PickerSheet({ open, close, depth }: LayerProps<OrderPick>) {
         <Box
           role="group"
           aria-label="Categorías"
-          sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', pb: 0.5 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, pb: 0.5 }}
         >
           <Chip
             label="Todo"
