@@ -619,4 +619,21 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
       'SELECT status, notes, (SELECT SUM(reserved_milli) FROM order_items WHERE order_id = 1) AS held FROM orders WHERE id = 1',
     ),
   ).toEqual([{ status: 'cancelado', notes: null, held: 0 }]);
+
+  // A draft confirmed elsewhere while its editor is open: saving is refused and nothing is lost.
+  await top(page).getByRole('button', { name: 'Atrás' }).click();
+  await page.getByTestId('tab-2').getByTestId('order-card').filter({ hasText: 'P-0004' }).click();
+  await top(page).getByRole('button', { name: 'Editar productos' }).click();
+  await expect(
+    top(page).getByRole('heading', { name: 'Editar pedido', exact: true }),
+  ).toBeVisible();
+  await appCall(page, 'await app.orders.confirm(4, 0);');
+  await top(page).getByRole('button', { name: 'Guardar pedido' }).click();
+  await expect(top(page).getByRole('alert')).toHaveText(
+    'Solo puedes editar un pedido en borrador. Si ya está confirmado, cancélalo y crea otro.',
+  );
+  await expect(top(page).getByTestId('order-line')).toHaveText([/^Paletas1 pza × \$8\.00\$8\.00/]);
+  expect(await rows(page, 'SELECT status FROM orders WHERE id = 4')).toEqual([
+    { status: 'confirmado' },
+  ]);
 });
