@@ -112,6 +112,42 @@ test('back closes the topmost dialog, then the page, and never leaves the app', 
   expect(page.url()).toBe(APP_URL);
 });
 
+test('only the top layer is reachable: the tabs, the bar and lower pages are inert', async () => {
+  const page = await openShell();
+  const reachable = () =>
+    page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '[role=tabpanel], nav, [data-testid=app-page], .MuiModal-root',
+        ),
+      ]
+        .filter((element) => !element.inert && element.getAttribute('aria-hidden') !== 'true')
+        .map(
+          (element) =>
+            element.getAttribute('aria-label') ?? element.querySelector('h1, h2')?.textContent,
+        ),
+    );
+  expect(await reachable()).toEqual(['Hoy', 'Secciones']);
+  await ui(page, 'ui.openTrialPage();');
+  await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeHidden();
+  expect(await reachable()).toEqual(['Página 1']);
+  await page.getByRole('button', { name: 'Otra página' }).click();
+  await expect(page.getByRole('heading', { name: 'Página 2' })).toBeVisible();
+  await expect.poll(reachable).toEqual(['Página 2']);
+  await page.getByRole('button', { name: 'Preguntar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Pregunta' })).toBeVisible();
+  await expect.poll(reachable).toEqual(['Pregunta']);
+  await page.goBack();
+  await expect.poll(reachable).toEqual(['Página 2']);
+  await page.goBack();
+  await expect.poll(reachable).toEqual(['Página 1']);
+  await page.getByRole('button', { name: 'Preguntar' }).focus();
+  await page.goBack();
+  await expect.poll(reachable).toEqual(['Hoy', 'Secciones']);
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+});
+
 test('promptAmount refuses an empty field, filters what is typed and accepts 1,5', async () => {
   const page = await openShell();
   await ui(page, "ui.promptAmount('Monto del abono');");

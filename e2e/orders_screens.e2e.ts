@@ -92,6 +92,28 @@ function top(page: Page): Locator {
   return page.getByTestId('app-page').last();
 }
 
+/** The owner's finger pulling the list down from its top and letting go. */
+async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  const x = (box?.x ?? 0) + 20;
+  const y = (box?.y ?? 0) + 20;
+  const fire = (type: string, toY: number | null) =>
+    area.evaluate(
+      (target, args) => {
+        const touches =
+          args.toY === null
+            ? []
+            : [new Touch({ identifier: 1, target, clientX: args.x, clientY: args.toY })];
+        target.dispatchEvent(new TouchEvent(args.type, { touches, bubbles: true }));
+      },
+      { type, x, toY },
+    );
+  await fire('touchstart', y);
+  await fire('touchmove', y + 100);
+  await fire('touchmove', y + 200);
+  await fire('touchend', null);
+}
+
 /** axe on what shows, once the pointer has left any icon and its tooltip is gone. */
 async function checkAccessible(page: Page, what: string): Promise<void> {
   await page.mouse.move(4, 360);
@@ -334,6 +356,17 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await expect(
     top(page).getByText('Sin pedidos para ' + (await dayAfterTomorrowText(page))),
   ).toBeVisible();
+  // The list leads to the purchases and to a new purchase.
+  await top(page).getByRole('button', { name: 'Ver compras' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Compras', exact: true })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Qué necesito' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Registrar compra' }).click();
+  await expect(
+    top(page).getByRole('heading', { name: 'Registrar compra', exact: true }),
+  ).toBeVisible();
+  await top(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Qué necesito' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Atrás' }).click();
 
   // Tomorrow's orders in the tab; the card opens the detail.
@@ -503,6 +536,19 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   await expect(cards).toHaveText([
     'P-0001En preparación$100.00Marta Ríos9:00 · 1 partidaAnticipo $40.00 · falta $60.00',
   ]);
+  // An order written elsewhere shows after the owner pulls the list down.
+  await appCall(
+    page,
+    `await app.orders.saveDraft({ id: null, clientId: 2, deliverOn: new Date(), deliverMinutes: null,
+      place: null, notes: null, discountCents: 0,
+      items: [{ productId: 3, comboId: null, qtyMilli: 1000, priceMilliCents: 800000, name: 'Paletas', unit: 'pieza' }] });`,
+  );
+  await expect(cards).toHaveCount(1);
+  await pullDown(page, tab.getByTestId('pull-to-refresh'));
+  await expect(cards).toHaveText([
+    'P-0004Borrador$8.00Luis PeñaSin hora · 1 partida',
+    /^P-0001En preparación/,
+  ]);
   await tab.getByRole('button', { name: 'Día anterior' }).click();
   await expect(tab.getByText('Sin pedidos para ayer')).toBeVisible();
   await tab.getByRole('button', { name: 'Todos' }).click();
@@ -517,11 +563,11 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   await tab.getByRole('button', { name: 'Hoy', exact: true }).click();
   await expect(tab.getByText('Sin pedidos para hoy')).toBeVisible();
   await tab.getByRole('button', { name: 'Por entregar' }).click();
-  await expect(cards).toHaveCount(1);
+  await expect(cards).toHaveCount(2);
   await shot(page, 'orders-tab');
 
   // The delivery preview credits only the deposit still free: 25.00, not the 65.00 paid.
-  await cards.first().click();
+  await cards.filter({ hasText: 'P-0001' }).click();
   // A later deposit starts at what is missing.
   await top(page).getByRole('button', { name: 'Registrar anticipo' }).click();
   const deposit = page.getByRole('dialog', { name: 'Anticipo de P-0001' });
@@ -573,4 +619,21 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
       'SELECT status, notes, (SELECT SUM(reserved_milli) FROM order_items WHERE order_id = 1) AS held FROM orders WHERE id = 1',
     ),
   ).toEqual([{ status: 'cancelado', notes: null, held: 0 }]);
+
+  // A draft confirmed elsewhere while its editor is open: saving is refused and nothing is lost.
+  await top(page).getByRole('button', { name: 'Atrás' }).click();
+  await page.getByTestId('tab-2').getByTestId('order-card').filter({ hasText: 'P-0004' }).click();
+  await top(page).getByRole('button', { name: 'Editar productos' }).click();
+  await expect(
+    top(page).getByRole('heading', { name: 'Editar pedido', exact: true }),
+  ).toBeVisible();
+  await appCall(page, 'await app.orders.confirm(4, 0);');
+  await top(page).getByRole('button', { name: 'Guardar pedido' }).click();
+  await expect(top(page).getByRole('alert')).toHaveText(
+    'Solo puedes editar un pedido en borrador. Si ya está confirmado, cancélalo y crea otro.',
+  );
+  await expect(top(page).getByTestId('order-line')).toHaveText([/^Paletas1 pza × \$8\.00\$8\.00/]);
+  expect(await rows(page, 'SELECT status FROM orders WHERE id = 4')).toEqual([
+    { status: 'confirmado' },
+  ]);
 });

@@ -223,8 +223,8 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
     'Dulcería La Abeja Centro5512345678 · Martes y viernes',
   ]);
 
-  // Closing the sheet shows the new name on the card.
-  await page.keyboard.press('Escape');
+  // Closing the sheet with the phone's back shows the new name on the card.
+  await page.goBack();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('article', { name: 'Dulcería La Abeja Centro' })).toBeVisible();
 

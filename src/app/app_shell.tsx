@@ -4,7 +4,9 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useAppState } from './app_state_context';
 import { SHELL_TABS } from './shell_tabs';
 import { NAV_BAR_HEIGHT } from './theme';
+import { useLayersShowing } from './ui/layer_host';
 import { LoadingView } from './ui/loading_view';
+import { useUiFrame } from './ui/ui_context';
 
 const OnboardingScreen = lazy(() =>
   import('../features/onboarding/onboarding_screen').then((module) => ({
@@ -23,6 +25,9 @@ function exposeGoTo(goTo: (index: number) => void): () => void {
 export function AppShell() {
   const app = useAppState();
   const theme = useTheme();
+  const { navigator } = useUiFrame();
+  // Under a page, dialog or sheet the tabs and the bar are out of reach.
+  const covered = useLayersShowing(navigator);
   const [selected, setSelected] = useState(0);
   const goTo = useCallback((index: number) => {
     if (Number.isInteger(index) && index >= 0 && index < SHELL_TABS.length) setSelected(index);
@@ -51,8 +56,8 @@ export function AppShell() {
               aria-label={tab.label}
               data-testid={`tab-${index}`}
               hidden={false}
-              inert={!shown}
-              aria-hidden={!shown}
+              inert={!shown || covered}
+              aria-hidden={!shown || covered}
               sx={{
                 position: 'absolute',
                 inset: 0,
@@ -71,6 +76,8 @@ export function AppShell() {
       <BottomNavigation
         component="nav"
         aria-label="Secciones"
+        inert={covered}
+        aria-hidden={covered || undefined}
         showLabels
         value={selected}
         onChange={(_event, index: number) => goTo(index)}

@@ -1,6 +1,12 @@
 import { Box, Slide } from '@mui/material';
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import type { Layer } from './navigator';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
+import type { Layer, Navigator } from './navigator';
 import { LayerOpenProvider, useUiFrame } from './ui_context';
 
 const CloseLayerContext = createContext<((value?: unknown) => void) | null>(null);
@@ -17,13 +23,55 @@ export function layerZIndex(depth: number): number {
   return 1300 + depth * 10;
 }
 
-function PageFrame({ layer, children }: { layer: Layer; children: ReactNode }) {
+/** The depth of the topmost layer showing; 0 while only the tabs show. */
+export function topLayerDepth(layers: readonly Layer[]): number {
+  return layers.reduce((top, layer) => (layer.open ? Math.max(top, layer.depth) : top), 0);
+}
+
+/** True while any page, dialog or sheet covers the tabs. */
+export function useLayersShowing(navigator: Navigator): boolean {
+  const layers = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return topLayerDepth(layers) > 0;
+}
+
+/**
+ * Dialogs and sheets draw into portals of their own at the end of the document, each at its
+ * layer's z-index; those under the top layer (or on their way out) are made unreachable.
+ */
+function coverPortalLayers(layers: readonly Layer[]): void {
+  const top = topLayerDepth(layers);
+  const covered = new Map<string, boolean>();
+  for (const layer of layers) {
+    if (layer.kind === 'page') continue;
+    covered.set(String(layerZIndex(layer.depth)), !layer.open || layer.depth < top);
+  }
+  for (const element of document.body.children) {
+    if (!(element instanceof HTMLElement) || !element.classList.contains('MuiModal-root')) continue;
+    const hidden = covered.get(element.style.zIndex || getComputedStyle(element).zIndex);
+    if (hidden === undefined) continue;
+    element.inert = hidden;
+    if (hidden) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
+  }
+}
+
+function PageFrame({
+  layer,
+  covered,
+  children,
+}: {
+  layer: Layer;
+  covered: boolean;
+  children: ReactNode;
+}) {
   return (
     <Slide direction="left" in={layer.open} appear mountOnEnter unmountOnExit>
       <Box
         role="region"
         data-testid="app-page"
         data-depth={layer.depth}
+        inert={covered}
+        aria-hidden={covered || undefined}
         sx={{
           position: 'fixed',
           inset: 0,
@@ -44,14 +92,23 @@ function PageFrame({ layer, children }: { layer: Layer; children: ReactNode }) {
 export function LayerHost() {
   const { navigator } = useUiFrame();
   const layers = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const top = topLayerDepth(layers);
+  useLayoutEffect(() => coverPortalLayers(layers), [layers]);
   return (
     <>
       {layers.map((layer) => {
+        const covered = !layer.open || layer.depth < top;
         const content = layer.render({ open: layer.open, close: layer.close, depth: layer.depth });
         return (
           <LayerOpenProvider key={layer.id} open={layer.open}>
             <CloseLayerContext.Provider value={layer.close}>
-              {layer.kind === 'page' ? <PageFrame layer={layer}>{content}</PageFrame> : content}
+              {layer.kind === 'page' ? (
+                <PageFrame layer={layer} covered={covered}>
+                  {content}
+                </PageFrame>
+              ) : (
+                content
+              )}
             </CloseLayerContext.Provider>
           </LayerOpenProvider>
         );

@@ -1,6 +1,6 @@
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import { BackupMessages, digestHex, sha256Hex } from './backup_crypto';
+import { BackupMessages, digestHex } from './backup_crypto';
 import { acceptedPath, DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY } from './backup_paths';
 
 export const BACKUP_FORMAT = 'TDB-1';
@@ -132,8 +132,8 @@ export async function verifyPackage(held: ReadonlyMap<string, Uint8Array>): Prom
     }
     const bytes = held.get(path);
     if (!bytes) throw new BusinessException(BackupMessages.missingFile(path));
-    // One-shot here: the digest's copy fits beside an opened backup, and it is much faster.
-    if ((await sha256Hex(bytes)) !== digest) {
+    // In place for a large file: a one-shot digest's copy of the database would not fit beside it.
+    if ((await digestHex(bytes)) !== digest) {
       throw new BusinessException(BackupMessages.digestMismatch(path));
     }
     files.delete(path);

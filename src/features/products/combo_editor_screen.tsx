@@ -19,7 +19,7 @@ import { useAppState, useAppStateOnce } from '../../app/app_state_context';
 import { MUTED_TEXT } from '../../app/theme';
 import { useActionGuard } from '../../app/ui/action_guard';
 import { AppCard } from '../../app/ui/app_card';
-import { useBackBlock } from '../../app/ui/back_block';
+import { useBackHold } from '../../app/ui/back_block';
 import { EmptyState } from '../../app/ui/empty_state';
 import { InfoRow } from '../../app/ui/info_row';
 import { useCloseLayer } from '../../app/ui/layer_host';
@@ -51,7 +51,7 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
   const ui = useUi();
   const close = useCloseLayer<number>();
   const guard = useActionGuard();
-  useBackBlock(guard.busy);
+  const holdBack = useBackHold();
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [name, setName] = useState('');
@@ -126,6 +126,7 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
         showAppError(ui, new BusinessException('Agrega al menos un producto.'));
         return;
       }
+      const release = holdBack();
       try {
         const id = await appOnce.combos.save({
           id: comboId,
@@ -138,6 +139,8 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
         if (ui.isShown()) close(id);
       } catch (error) {
         showAppError(ui, error);
+      } finally {
+        release();
       }
     });
 

@@ -19,9 +19,8 @@ import {
 } from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { useActionGuard } from '../../app/ui/action_guard';
 import { AppCard } from '../../app/ui/app_card';
-import { useBackBlock } from '../../app/ui/back_block';
+import { useSavingGuard } from '../../app/ui/back_block';
 import { EmptyState } from '../../app/ui/empty_state';
 import { useCloseLayer } from '../../app/ui/layer_host';
 import { LoadingView } from '../../app/ui/loading_view';
@@ -169,8 +168,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   const appOnce = useAppStateOnce();
   const ui = useUi();
   const close = useCloseLayer<number>();
-  const guard = useActionGuard();
-  useBackBlock(guard.busy);
+  const guard = useSavingGuard();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [form, setForm] = useState<ProductForm>(NEW_PRODUCT_FORM);
   const [stored, setStored] = useState<StoredAmounts | null>(null);

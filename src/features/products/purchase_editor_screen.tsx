@@ -22,9 +22,8 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { useActionGuard } from '../../app/ui/action_guard';
 import { AppCard } from '../../app/ui/app_card';
-import { useBackBlock } from '../../app/ui/back_block';
+import { useSavingGuard } from '../../app/ui/back_block';
 import { EmptyState } from '../../app/ui/empty_state';
 import { layerZIndex, useCloseLayer } from '../../app/ui/layer_host';
 import { showAppError } from '../../app/ui/messages';
@@ -54,8 +53,7 @@ export function PurchaseEditorScreen() {
   const actions = useAppStateOnce();
   const ui = useUi();
   const close = useCloseLayer<boolean>();
-  const guard = useActionGuard();
-  useBackBlock(guard.busy);
+  const guard = useSavingGuard();
   const [date, setDate] = useState(() => new Date());
   const [supplierId, setSupplierId] = useState<number | null>(null);
   const [suppliers, setSuppliers] = useState<readonly Supplier[]>([]);

@@ -20,9 +20,8 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useAppStateOnce } from '../../app/app_state_context';
-import { useActionGuard } from '../../app/ui/action_guard';
 import { AppCard } from '../../app/ui/app_card';
-import { useBackBlock } from '../../app/ui/back_block';
+import { useSavingGuard } from '../../app/ui/back_block';
 import { EmptyState } from '../../app/ui/empty_state';
 import { qtyFieldText } from '../../app/ui/field_text';
 import { useCloseLayer } from '../../app/ui/layer_host';
@@ -114,8 +113,7 @@ function RecipeFormPage({
   const actions = useAppStateOnce();
   const ui = useUi();
   const close = useCloseLayer<number>();
-  const guard = useActionGuard();
-  useBackBlock(guard.busy);
+  const guard = useSavingGuard();
   const [name, setName] = useState(initial.name);
   const [yieldText, setYieldText] = useState(initial.yieldText);
   const [note, setNote] = useState(initial.note);

@@ -13,11 +13,12 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../app/app_state_context';
 import { showSaleDone } from '../../app/links/selling';
 import { MUTED_TEXT } from '../../app/theme';
 import { useActionGuard } from '../../app/ui/action_guard';
+import { useBackHold } from '../../app/ui/back_block';
 import { AppCard } from '../../app/ui/app_card';
 import { InfoRow } from '../../app/ui/info_row';
 import { useCloseLayer } from '../../app/ui/layer_host';
@@ -76,8 +77,8 @@ export function CheckoutScreen({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Held from the tap itself until the sale is recorded or refused: back leaves nothing meanwhile.
+  const holdBack = useBackHold();
   const backHold = useRef<(() => void) | null>(null);
-  useEffect(() => () => backHold.current?.(), []);
   const releaseBack = () => {
     backHold.current?.();
     backHold.current = null;
@@ -110,7 +111,7 @@ export function CheckoutScreen({
         setError(payment.refusal);
         return;
       }
-      backHold.current = ui.navigator.holdBack();
+      backHold.current = holdBack();
       setSaving(true);
       setError(null);
       let result: SaleResult;
