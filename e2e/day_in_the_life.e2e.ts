@@ -6,7 +6,7 @@ import { Qty } from '../src/core/utils/qty';
 import { appCall, openApp, passOnboarding, Profile } from './support/app';
 import { openFromProductsMenu } from './support/products_menu';
 
-const SHOTS = '/work/wt/notes/shots/dayinlife';
+const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/dayinlife';
 const PASSWORD = 'puesto-2026';
 const CLIENT = 'Rosa Méndez';
 
@@ -157,6 +157,9 @@ async function recordFigures(page: Page): Promise<Record<string, string>> {
   // The tab keeps its last figures while it reloads: the day sold something.
   await expect(page.getByTestId('today-revenue')).not.toHaveText('$0.00');
   figures['Hoy'] = await page.getByRole('tabpanel', { name: 'Hoy' }).innerText();
+  await nav(page, 'Vender');
+  await expect(sellTab(page).getByRole('list', { name: 'Combos listos' })).toBeVisible();
+  figures['Vender'] = await sellTab(page).innerText();
   await nav(page, 'Productos');
   const products = page.getByTestId('tab-3');
   await expect(products.getByTestId('product-tile')).toHaveCount(12);
@@ -296,7 +299,6 @@ test('a stall’s first day through the screens, and the same figures after a re
   const batchCents = 2 * lotCents;
   const mixCost = Math.floor((batchCents * 1_000_000 + 400_000 / 2) / 400_000);
 
-  await page.screenshot({ path: `${SHOTS}/step-production.png` });
   await backToTabs(page);
   const state = await rows(
     page,
@@ -486,7 +488,9 @@ test('a stall’s first day through the screens, and the same figures after a re
   const costOfSales = costs.reduce((sum, cents) => sum + cents, 0);
   const profit = sold - costOfSales;
   const bank = OPENING_BANK - PURCHASE_PAID;
-  const cashIn = OPENING_BANK + cashSale + creditPaid + DEPOSIT + secondPart + PAYMENT;
+  // Every amount the stall was paid today, deposit included.
+  const collected = cashSale + creditPaid + DEPOSIT + secondPart + PAYMENT;
+  const cashIn = OPENING_BANK + collected;
   const today = await appCall<string>(
     page,
     `const d = new Date();
@@ -616,13 +620,36 @@ test('a stall’s first day through the screens, and the same figures after a re
       'Margen',
       `${Math.round((profit * 100) / sold)} %`,
     ].join(' | ');
+  // The products by what they brought in.
+  const ranking: [string, string, number, number][] = [
+    ['Mezcla de la casa 200 g', '200 g', lineCents(MEZCLA.price, 200_000), mixSoldCost],
+    [
+      'Chicharrón preparado',
+      '3 bolsa',
+      lineCents(CHICHARRON.price, 3000),
+      lineCents(CHICHARRON.cost, 3000),
+    ],
+    ['Combo dulce y papas', '2 pza', 2 * COMBO_DULCE_CENTS, comboCost],
+    ['Cacahuate salado', '200 g', lineCents(CACAHUATE.price, 200_000), peanutsSoldCost],
+    ['Agua fresca 500 ml', '2 pza', lineCents(AGUA.price, 2000), lineCents(AGUA.cost, 2000)],
+    ['Refresco 355 ml', '1 pza', lineCents(REFRESCO.price, 1000), lineCents(REFRESCO.cost, 1000)],
+  ];
+  const bestSellers = [
+    'Productos que más vendes',
+    ...ranking.map(([name, qty, revenue, cost]) =>
+      [name, `${qty} · utilidad ${peso(revenue - cost)}`, peso(revenue)].join(' | '),
+    ),
+    'Clientes que más compran',
+  ].join(' | ');
   const expectedTexts: [string, string][] = [
+    ['Reportes de hoy', bestSellers],
+    ['Reportes del mes', bestSellers],
     ['Hoy', 'Dulces Lupe'],
     [
       'Hoy',
       [
         `Vendido hoy | ${peso(sold)} | 4 ventas | Ganancia ${peso(profit)}`,
-        `Este mes: ${peso(sold)} | ${peso(sold - creditLeft)} cobrado`,
+        `Este mes: ${peso(sold)} | ${peso(collected)} cobrado`,
         `Por cobrar | ${peso(creditLeft)} | 1 cliente debe`,
         'Pedidos activos | 0 | 0 entregas hoy',
         `En caja y banco | ${peso(expectedCash + bank)} | Caja ${peso(expectedCash)}`,
@@ -676,6 +703,11 @@ test('a stall’s first day through the screens, and the same figures after a re
         `Subtotal | ${peso(orderTotal)} | Total | ${peso(orderTotal)} | Anticipos | ${peso(DEPOSIT + secondPart)}`,
       ].join(' | '),
     ],
+    // What the combos' items allow: 840 g of almonds at 40 g, 28 bags of chips for one each.
+    [
+      'Vender',
+      `Bolsita surtida 100 g | $22.00 | ${Math.min(Math.floor(840 / 40), Math.floor(880 / 30))} disponibles | Combo dulce y papas | ${peso(COMBO_DULCE_CENTS)} | ${Math.min(50 - 2, 30 - 2)} disponibles`,
+    ],
     ['Cacahuate salado', `Existencia | ${grams(CACAHUATE.stock + 1_000_000 - 200_000)}`],
     ['Mezcla de la casa 200 g', `Existencia | ${grams(400_000 - 200_000)}`],
     ['Azúcar', `Existencia | ${grams(5_000_000 + 2_000_000)}`],
@@ -709,6 +741,7 @@ test('a stall’s first day through the screens, and the same figures after a re
          (SELECT SUM(amount_cents) FROM cash_movements WHERE account = 'caja') AS caja,
          (SELECT SUM(amount_cents) FROM cash_movements WHERE account = 'banco') AS banco,
          (SELECT SUM(amount_cents) FROM cash_movements WHERE amount_cents > 0) AS cash_in,
+         (SELECT SUM(amount_cents) FROM cash_movements WHERE kind = 'cobro') AS collected,
          (SELECT SUM(total_cents) FROM sales WHERE client_id IS NOT NULL)
            - (SELECT SUM(a.amount_cents) FROM payment_allocations a JOIN sales s ON s.id = a.sale_id
               WHERE s.client_id IS NOT NULL) AS owed,
@@ -727,6 +760,7 @@ test('a stall’s first day through the screens, and the same figures after a re
       caja: expectedCash,
       banco: bank,
       cash_in: cashIn,
+      collected,
       owed: creditLeft,
       orders: `entregado:${orderTotal}`,
       order_paid: DEPOSIT + secondPart,
