@@ -398,6 +398,9 @@ test('a stall’s first day through the screens, and the same figures after a re
   await answer(page, 'Confirmar pedido P-0001', '50', 'Confirmar');
   await expect(snack(page)).toContainText(`Anticipo registrado: ${peso(DEPOSIT)}`);
   await expect(top(page).getByTestId('pill').first()).toHaveText('Confirmado');
+  await expect(top(page).getByTestId('order-totals')).toHaveText(
+    `Subtotal${peso(orderTotal)}Total${peso(orderTotal)}Anticipos${peso(DEPOSIT)}Saldo pendiente${peso(orderTotal - DEPOSIT)}`,
+  );
 
   // Delivered in two parts: two chicharrones from the deposit, then the rest paid in cash.
   const firstPart = lineCents(CHICHARRON.price, 2000);
