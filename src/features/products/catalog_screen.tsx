@@ -223,7 +223,7 @@ export function CatalogScreen() {
         <Box
           role="group"
           aria-label="Categorías"
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 0.5 }}
         >
           {chip('Todo', category === null, () => setCategory(null))}
           {catalogCategories(available).map((name) =>

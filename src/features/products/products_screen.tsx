@@ -271,7 +271,7 @@ export function ProductsScreen(_props: TabScreenProps) {
           <Box
             role="group"
             aria-label="Categorías"
-            sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 0.5 }}
           >
             <Chip
               label="Todos"

@@ -167,7 +167,7 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
   const count = Combo.availableCount(combo);
   const available = count >= 1;
   return (
-    <Box component="li" sx={{ listStyle: 'none', flexShrink: 0, width: 210 }}>
+    <Box component="li" sx={{ listStyle: 'none', minWidth: 0 }}>
       <ButtonBase
         onClick={onTap}
         disabled={!available}
@@ -186,7 +186,7 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
             : '#EFEBE9',
         }}
       >
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }} title={combo.name}>
+        <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>
           {combo.name}
         </Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 16, mt: 0.5 }}>
@@ -389,7 +389,7 @@ export function SellScreen(_props: TabScreenProps) {
         <Box
           role="group"
           aria-label="Categorías"
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.75, mx: -2, px: 2 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, py: 0.75 }}
         >
           <Chip
             label="Todo"
@@ -418,13 +418,11 @@ export function SellScreen(_props: TabScreenProps) {
               component="ul"
               aria-label="Combos listos"
               sx={{
-                display: 'flex',
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                 gap: `${GAP}px`,
-                overflowX: 'auto',
                 m: 0,
                 p: 0,
-                mx: -2,
-                px: 2,
               }}
             >
               {combos.map((combo) => (
