@@ -148,6 +148,35 @@ test('only the top layer is reachable: the tabs, the bar and lower pages are ine
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
 });
 
+test('a bottom sheet grows as its handle is dragged up, to at most 95 % of the screen', async () => {
+  const page = await openShell();
+  await ui(page, "ui.pickProduct('Elige un producto');");
+  const handle = page.getByTestId('sheet-handle');
+  await expect(handle).toBeVisible();
+  const paper = page.getByRole('dialog').filter({ has: handle });
+  await page.waitForTimeout(400); // the sheet's entrance
+  const height = async () => Math.round((await paper.boundingBox())?.height ?? 0);
+  const start = await height();
+  const drag = async (rise: number) => {
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no handle');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - rise / 2);
+    await page.mouse.move(x, y - rise);
+    await page.mouse.up();
+  };
+  await drag(100);
+  expect(Math.abs((await height()) - (start + 100))).toBeLessThanOrEqual(2);
+  await drag(2000);
+  const screen = page.viewportSize()?.height ?? 0;
+  expect(Math.abs((await height()) - Math.round(screen * 0.95))).toBeLessThanOrEqual(2);
+  await page.goBack();
+  await expect(handle).toBeHidden();
+});
+
 test('promptAmount refuses an empty field, filters what is typed and accepts 1,5', async () => {
   const page = await openShell();
   await ui(page, "ui.promptAmount('Monto del abono');");

@@ -2,17 +2,14 @@ import CheckIcon from '@mui/icons-material/Check';
 import GroupsIcon from '@mui/icons-material/GroupsOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
   Divider,
-  InputAdornment,
   List,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -28,6 +25,7 @@ import { type UiContext, useUi } from '../../app/ui/ui_context';
 import { Client } from './client';
 import { ClientAvatar } from './client_avatar';
 import { clientPickerLine, matchesClientPickerSearch, quickPhone } from './client_lists';
+import { SearchField } from '../../app/ui/search_field';
 
 export interface PickClientOptions {
   /** Shows the "Público general" row; true by default. */
@@ -111,22 +109,7 @@ function ClientPickerSheet({
             Nuevo
           </Button>
         </Box>
-        <TextField
-          fullWidth
-          value={search}
-          placeholder="Buscar por nombre o teléfono"
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Buscar por nombre o teléfono', type: 'search' },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} hint="Buscar por nombre o teléfono" />
       </Box>
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         {allowNone && (

@@ -2,17 +2,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  Fab,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../app/app_state_context';
 import { openClientDetail, openClientEditor } from '../../app/links/clients_cash';
@@ -30,6 +20,7 @@ import { MUTED_TEXT } from '../../app/theme';
 import { Client } from './client';
 import { ClientAvatar } from './client_avatar';
 import { clientCardLine, debtorsText, debtSummary } from './client_lists';
+import { SearchField } from '../../app/ui/search_field';
 
 const HINT = 'Buscar por nombre o teléfono';
 
@@ -147,22 +138,7 @@ export function ClientsScreen() {
       }
     >
       <Box sx={{ px: 2, pt: 1, pb: 1.5 }}>
-        <TextField
-          fullWidth
-          value={search}
-          placeholder={HINT}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': HINT, type: 'search' },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} hint={HINT} />
       </Box>
       {body}
       <Fab

@@ -1,15 +1,12 @@
 import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Avatar,
   Box,
   Chip,
-  InputAdornment,
   List,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
@@ -25,6 +22,7 @@ import { UnitInfo } from '../../core/utils/units';
 import { Combo } from '../products/combo';
 import type { Product } from '../products/product';
 import { productKindIcon } from '../products/product_kind_icon';
+import { SearchField } from '../../app/ui/search_field';
 
 /** What the picker gives back: one product or one combo with its name, unit and unit price. */
 export interface OrderPick {
@@ -74,23 +72,7 @@ function PickerSheet({ open, close, depth }: LayerProps<OrderPick>) {
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1.5 }}>
           {TITLE}
         </Typography>
-        <TextField
-          fullWidth
-          autoFocus
-          value={search}
-          placeholder="Buscar producto"
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Buscar producto', type: 'search', autoComplete: 'off' },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} hint="Buscar producto" autoFocus />
         <Box
           role="group"
           aria-label="Categorías"

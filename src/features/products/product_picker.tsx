@@ -1,13 +1,10 @@
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Avatar,
   Box,
-  InputAdornment,
   List,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
@@ -21,6 +18,7 @@ import { Qty } from '../../core/utils/qty';
 import type { Product } from './product';
 import { productKindIcon, productKindText } from './product_kind_icon';
 import { matchesProductSearch, offeredProducts } from './product_picker_filter';
+import { SearchField } from '../../app/ui/search_field';
 
 export interface PickProductOptions {
   readonly exclude?: ReadonlySet<number>;
@@ -50,22 +48,7 @@ function ProductPickerSheet({
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1.5 }}>
           {title}
         </Typography>
-        <TextField
-          fullWidth
-          value={search}
-          placeholder="Buscar por nombre o código"
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Buscar por nombre o código', type: 'search' },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} hint="Buscar por nombre o código" />
       </Box>
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         {listed.length === 0 ? (

@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
 import {
@@ -11,8 +10,6 @@ import {
   ButtonBase,
   Chip,
   IconButton,
-  InputAdornment,
-  TextField,
   Toolbar,
   Tooltip,
   Typography,
@@ -43,6 +40,7 @@ import { Cart, cartCountText, isSoldOut, maxOf, soldOutMessage } from './cart';
 import { showCartSheet } from './cart_sheet';
 import type { SaleResult } from './sale_models';
 import { categoriesOf, filterCombos, filterProducts } from './sell_filter';
+import { SearchField } from '../../app/ui/search_field';
 
 const TILE_MAX = 240;
 const GAP = 10;
@@ -167,7 +165,7 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
   const count = Combo.availableCount(combo);
   const available = count >= 1;
   return (
-    <Box component="li" sx={{ listStyle: 'none', flexShrink: 0, width: 210 }}>
+    <Box component="li" sx={{ listStyle: 'none', minWidth: 0 }}>
       <ButtonBase
         onClick={onTap}
         disabled={!available}
@@ -186,7 +184,7 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
             : '#EFEBE9',
         }}
       >
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }} title={combo.name}>
+        <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>
           {combo.name}
         </Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 16, mt: 0.5 }}>
@@ -370,26 +368,11 @@ export function SellScreen(_props: TabScreenProps) {
   } else {
     body = (
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <TextField
-          fullWidth
-          value={search}
-          placeholder="Buscar dulce, botana o bebida"
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Buscar dulce, botana o bebida', type: 'search' },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} hint="Buscar dulce, botana o bebida" />
         <Box
           role="group"
           aria-label="Categorías"
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.75, mx: -2, px: 2 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, py: 0.75 }}
         >
           <Chip
             label="Todo"
@@ -418,13 +401,11 @@ export function SellScreen(_props: TabScreenProps) {
               component="ul"
               aria-label="Combos listos"
               sx={{
-                display: 'flex',
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                 gap: `${GAP}px`,
-                overflowX: 'auto',
                 m: 0,
                 p: 0,
-                mx: -2,
-                px: 2,
               }}
             >
               {combos.map((combo) => (
