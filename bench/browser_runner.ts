@@ -6,6 +6,7 @@ import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { higherPeak, type Measurement } from './measure';
 import { OPERATIONS } from './operations';
+import { measureScreens, type ScreenTiming } from './screen_rows';
 import { PeakMemory, rendererPids } from './support/process_memory';
 
 async function waitForServer(url: string, server: ChildProcess): Promise<void> {
@@ -44,6 +45,7 @@ export interface BootTiming {
 export interface BrowserResults {
   readonly measurements: Measurement[];
   readonly boot: BootTiming[];
+  readonly screens: ScreenTiming[];
 }
 
 type Context = Awaited<ReturnType<typeof chromium.launchPersistentContext>>;
@@ -259,7 +261,8 @@ export async function runBrowserBenchmarks(
         );
         results.push(measured);
       }
-      return { measurements: results, boot };
+      const screens = await measureScreens(page, runs);
+      return { measurements: results, boot, screens };
     } finally {
       await context.close();
     }

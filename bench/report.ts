@@ -1,5 +1,6 @@
 import type { BootTiming } from './browser_runner';
 import { type Measurement, median } from './measure';
+import { formatScreens, type ScreenTiming } from './screen_rows';
 
 export interface BenchReport {
   readonly scale: string;
@@ -10,6 +11,8 @@ export interface BenchReport {
   readonly wasm: readonly Measurement[];
   /** Boot in Chromium, phase by phase; absent from reports made before it was measured. */
   readonly boot?: readonly BootTiming[];
+  /** Tabs and screens from the tap to their content drawn; absent from older reports. */
+  readonly screens?: readonly ScreenTiming[];
 }
 
 export interface ReportRow {
@@ -100,6 +103,7 @@ export function formatReport(report: BenchReport): string {
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...rows.map(line),
     ...(report.boot && report.boot.length > 0 ? ['', formatBoot(report.boot)] : []),
+    ...(report.screens && report.screens.length > 0 ? ['', formatScreens(report.screens)] : []),
   ].join('\n');
 }
 

@@ -9,6 +9,7 @@ import { SCALES } from './dataset';
 import { checkInvariants } from './invariants';
 import type { Measurement } from './measure';
 import { runNodeBenchmarks } from './node_runner';
+import type { ScreenTiming } from './screen_rows';
 import { type BenchReport, formatReport } from './report';
 
 // One step of `npm run bench` per process (each reads and writes JSON under bench/results), so that
@@ -47,9 +48,15 @@ test(`bench: ${task}`, { timeout: 4 * 3600_000 }, async () => {
     const dist = process.env['BENCH_DIST'];
     if (!dist) throw new Error('BENCH_DIST no está definido');
     const port = Number(process.env['BENCH_PORT'] ?? 4290);
-    const { measurements, boot } = await runBrowserBenchmarks(dataset.dir, dist, runs, port);
+    const { measurements, boot, screens } = await runBrowserBenchmarks(
+      dataset.dir,
+      dist,
+      runs,
+      port,
+    );
     write('wasm', measurements);
     write('boot', boot);
+    write('screens', screens);
   } else {
     const report: BenchReport = {
       scale: scale.name,
@@ -59,6 +66,7 @@ test(`bench: ${task}`, { timeout: 4 * 3600_000 }, async () => {
       node: read<Measurement[]>('node'),
       wasm: read<Measurement[]>('wasm'),
       boot: read<BootTiming[]>('boot'),
+      screens: read<ScreenTiming[]>('screens'),
     };
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     write(`report-${stamp}`, report);

@@ -61,6 +61,13 @@ test('a backup made in the browser restores exactly what it saved, also after a 
      const file = await (await dir.getFileHandle(safety.name)).getFile();
      return { ...safety, size: file.size };`,
   );
+  // SQLite lists the database's pages here, so a backup reads the file page by page.
+  expect(
+    await appCall(
+      page,
+      "return app.diagnostics.query('SELECT length(data) = (SELECT page_size FROM pragma_page_size) AS whole FROM sqlite_dbpage WHERE pgno = 1');",
+    ),
+  ).toEqual([{ whole: 1 }]);
   expect(safety.folder).toBe('app/backups');
   expect(safety.name).toMatch(/^preventivo_.*\.tdbak$/);
   expect(safety.size).toBeGreaterThan(49);

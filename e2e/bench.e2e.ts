@@ -6,14 +6,19 @@ import { BOOT_PHASES, runBrowserBenchmarks } from '../bench/browser_runner';
 import { cachedDataset } from '../bench/cache';
 import { SCALES } from '../bench/dataset';
 import { OPERATIONS } from '../bench/operations';
+import { SCREEN_ROWS } from '../bench/screen_rows';
 
 test('the benchmark runs every operation in the worker on the tiny dataset', async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const cache = mkdtempSync(join(tmpdir(), 'tendalo-bench-cache-'));
   try {
     const dataset = await cachedDataset(SCALES.tiny, cache);
     const port = Number(process.env['E2E_PORT'] ?? 4173) + 100;
-    const { measurements: wasm, boot } = await runBrowserBenchmarks(dataset.dir, 'dist', 1, port);
+    const {
+      measurements: wasm,
+      boot,
+      screens,
+    } = await runBrowserBenchmarks(dataset.dir, 'dist', 1, port);
     expect(wasm.map((m) => m.name)).toEqual([
       'boot to the first settings read',
       ...OPERATIONS.map((o) => o.name),
@@ -36,6 +41,15 @@ test('the benchmark runs every operation in the worker on the tiny dataset', asy
       ).toBe(true);
       expect(medians[7] ?? 0).toBeGreaterThanOrEqual(medians[6] ?? 0);
     }
+    // Every tab and heavy screen is drawn after its tap, with the engine's share told apart.
+    expect(screens.map((timing) => timing.name)).toEqual(SCREEN_ROWS);
+    for (const timing of screens) {
+      expect(timing.samples, timing.name).toHaveLength(1);
+      expect(timing.readSamples[0] ?? -1, timing.name).toBeGreaterThanOrEqual(0);
+    }
+    expect(screens.find((timing) => timing.photoSamples)?.name).toBe(
+      'tab Productos, photos on a fresh start',
+    );
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }

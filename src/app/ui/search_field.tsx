@@ -1,25 +1,27 @@
+import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import { InputAdornment, type SxProps, TextField, type Theme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { IconButton, InputAdornment, type SxProps, TextField, type Theme } from '@mui/material';
 
 /**
- * The search field of lists and pickers: the search icon, the hint as its placeholder and its
- * accessible name, and the text kept untrimmed (each screen trims as its search rule says).
+ * The search field of lists and pickers: the search icon, the hint as its placeholder (and as its
+ * accessible name unless `label` names it), and the text kept untrimmed (each screen trims as its
+ * search rule says). `clearable` adds "Borrar búsqueda" while there is text.
  */
 export function SearchField({
   value,
   onChange,
   hint,
+  label,
   autoFocus = false,
-  endAdornment,
+  clearable = false,
   sx,
 }: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
+  label?: string;
   autoFocus?: boolean;
-  /** Such as a button that clears the text. */
-  endAdornment?: ReactNode;
+  clearable?: boolean;
   sx?: SxProps<Theme>;
 }) {
   return (
@@ -37,9 +39,21 @@ export function SearchField({
               <SearchIcon />
             </InputAdornment>
           ),
-          endAdornment,
+          endAdornment:
+            clearable && value !== '' ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Borrar búsqueda" onClick={() => onChange('')}>
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ) : null,
         },
-        htmlInput: { 'aria-label': hint, type: 'search', autoComplete: 'off' },
+        htmlInput: {
+          'aria-label': label ?? hint,
+          type: 'search',
+          autoComplete: 'off',
+          enterKeyHint: 'search',
+        },
       }}
     />
   );

@@ -38,15 +38,26 @@ export interface ManifestFile {
   readonly bytes: Uint8Array;
 }
 
+/** A file already read piece by piece, with its size and digest. */
+export interface DigestedFile {
+  readonly path: string;
+  readonly size: number;
+  readonly sha256: string;
+}
+
 /** The manifest's JSON text, keys in their fixed order, without white space. */
 export async function manifestJson(
-  files: readonly ManifestFile[],
+  files: readonly (ManifestFile | DigestedFile)[],
   counts: BackupCounts,
   createdAt: Date,
 ): Promise<string> {
   const entries = [];
   for (const file of files) {
-    entries.push({ path: file.path, size: file.bytes.length, sha256: await digestHex(file.bytes) });
+    entries.push(
+      'bytes' in file
+        ? { path: file.path, size: file.bytes.length, sha256: await digestHex(file.bytes) }
+        : { path: file.path, size: file.size, sha256: file.sha256 },
+    );
   }
   return JSON.stringify({
     format: BACKUP_FORMAT,

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../core/db/app_database';
 import type { DbExecutor } from '../../core/db/db_executor';
 import { RowX } from '../../core/db/row';
-import { BusinessException, errorMessage } from '../../core/errors';
+import { BusinessException, errorMessage, StateError } from '../../core/errors';
 import { joinPath, type StoredFile } from '../../core/services/file_store';
 import { Dates } from '../../core/utils/dates';
 import type { DataGeneration } from '../../engine/data_generations';
@@ -22,6 +22,7 @@ import {
   BACKUP_SCHEMA_VERSION,
   type BackupCounts,
   type BackupPackage,
+  type DigestedFile,
   manifestJson,
   type ManifestFile,
   verifyPackage,
@@ -29,9 +30,12 @@ import {
 import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from './backup_paths';
 import { type BackupRecord, backupRecordFromRow } from './backup_record';
 import { checkStagedDatabase, looksLikeDatabase } from './staged_database_check';
+import { Sha256Stream } from './sha256_stream';
 import { ZipBuilder } from './zip_writer';
 
 const HISTORY_LIMIT = 20;
+/** How much of the database is gathered before it is hashed and deflated. */
+const STREAM_PIECE = 1 << 20;
 const EXTENSION = '.tdbak';
 
 function fileStamp(date: Date): string {
@@ -74,23 +78,85 @@ export class BackupService {
       path: IMAGES_PREFIX + name.split('\\').join('/'),
     }));
     checkArchivePaths([DATABASE_ENTRY, ...photos.map((photo) => photo.path)]);
-    const database = await this.platform.databases.read(this.db.path);
     // The sizes first, so that an archive too large to read back is never held in memory.
-    let total = database.length;
+    let total = this.databaseBytes();
     for (const photo of photos) total += (await store.size(photo.file)) ?? 0;
     checkArchiveSize(total);
-    const files: ManifestFile[] = [{ path: DATABASE_ENTRY, bytes: database }];
+    const photoFiles: ManifestFile[] = [];
     for (const photo of photos) {
-      files.push({ path: photo.path, bytes: await store.readFile(photo.file) });
+      photoFiles.push({ path: photo.path, bytes: await store.readFile(photo.file) });
     }
     const now = new Date();
-    const manifest = new TextEncoder().encode(await manifestJson(files, this._counts(), now));
-    checkArchiveSize(files.reduce((sum, file) => sum + file.bytes.length, manifest.length));
     const zip = new ZipBuilder(now);
-    zip.add({ path: MANIFEST_ENTRY, bytes: manifest });
+    const database = this.streamedDatabase(zip) ?? {
+      path: DATABASE_ENTRY,
+      bytes: await this.platform.databases.read(this.db.path),
+    };
+    const manifest = new TextEncoder().encode(
+      await manifestJson([database, ...photoFiles], this._counts(), now),
+    );
+    const size = 'bytes' in database ? database.bytes.length : database.size;
+    checkArchiveSize(
+      photoFiles.reduce((sum, file) => sum + file.bytes.length, size + manifest.length),
+    );
+    zip.add({ path: MANIFEST_ENTRY, bytes: manifest }, true);
+    if ('bytes' in database) zip.add(database);
     // A JPEG does not shrink: photos are stored as they are.
-    for (const file of files) zip.add({ ...file, store: file.path !== DATABASE_ENTRY });
+    for (const file of photoFiles) zip.add({ ...file, store: true });
     return zip;
+  }
+
+  /** The database file's size: its pages times their size. */
+  private databaseBytes(): number {
+    const row =
+      this.db.rawQuery(
+        'SELECT (SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size) AS n',
+      )[0] ?? {};
+    return RowX.i(row, 'n');
+  }
+
+  /**
+   * Reads the database page by page through its own connection (where SQLite can list its pages)
+   * straight into the archive, hashing as it goes: no copy of the whole file is ever held. Null
+   * where the pages cannot be read so; the file is read whole then.
+   */
+  private streamedDatabase(zip: ZipBuilder): DigestedFile | null {
+    const read = (page: number): Uint8Array | null => {
+      const data = this.db.rawQuery('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [page])[0]?.[
+        'data'
+      ];
+      return data instanceof Uint8Array ? data : null;
+    };
+    try {
+      if (!read(1)) return null;
+    } catch {
+      return null;
+    }
+    const pages = RowX.i(this.db.rawQuery('PRAGMA page_count')[0] ?? {}, 'page_count');
+    const entry = zip.stream(DATABASE_ENTRY);
+    const digest = new Sha256Stream();
+    let size = 0;
+    let piece = new Uint8Array(STREAM_PIECE);
+    let filled = 0;
+    for (let page = 1; page <= pages; page++) {
+      const data = read(page);
+      if (!data) throw new StateError(`No se pudo leer la página ${page} de la base.`);
+      if (filled + data.length > piece.length) {
+        const full = piece.subarray(0, filled);
+        digest.update(full);
+        entry.push(full);
+        piece = new Uint8Array(Math.max(STREAM_PIECE, data.length));
+        filled = 0;
+      }
+      piece.set(data, filled);
+      filled += data.length;
+      size += data.length;
+    }
+    const last = piece.subarray(0, filled);
+    digest.update(last);
+    entry.push(last);
+    entry.end();
+    return { path: DATABASE_ENTRY, size, sha256: digest.hex() };
   }
 
   /** Writes a backup file to the backups folder, records it and marks the backup as done. */

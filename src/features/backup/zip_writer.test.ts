@@ -59,3 +59,20 @@ test('deflated pieces and stored photos read back whole, here and with unzip', (
   expect(execFileSync('unzip', ['-tq', path], { encoding: 'utf8' })).toMatch(/No errors/);
   expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
 });
+
+test('an entry streamed in pieces, put first, is the same archive as one added whole', () => {
+  const random = new Prng(5);
+  const database = new Uint8Array(2_500_000);
+  for (let i = 0; i < database.length; i++) database[i] = ((i >> 7) % 200) ^ random.int(0, 1);
+  const manifest = new TextEncoder().encode('{"entries":[]}');
+  const whole = new ZipBuilder(MTIME);
+  whole.add({ path: 'manifest.json', bytes: manifest });
+  whole.add({ path: 'database/tendalo.db', bytes: database });
+  const streamed = new ZipBuilder(MTIME);
+  const entry = streamed.stream('database/tendalo.db');
+  for (let at = 0; at < database.length; at += 1 << 20)
+    entry.push(database.slice(at, at + (1 << 20)));
+  entry.end();
+  streamed.add({ path: 'manifest.json', bytes: manifest }, true);
+  expect(Buffer.from(streamed.finish()).equals(Buffer.from(whole.finish()))).toBe(true);
+});

@@ -32,12 +32,24 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-export function crc32(bytes: Uint8Array): number {
-  let crc = -1;
+/** Carries a CRC-32 over more bytes; start from -1 and finish with `(crc ^ -1) >>> 0`. */
+function crcUpdate(crc: number, bytes: Uint8Array): number {
+  let c = crc;
   for (let i = 0; i < bytes.length; i++) {
-    crc = (CRC_TABLE[(crc ^ (bytes[i] as number)) & 0xff] as number) ^ (crc >>> 8);
+    c = (CRC_TABLE[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
   }
-  return (crc ^ -1) >>> 0;
+  return c;
+}
+
+export function crc32(bytes: Uint8Array): number {
+  return (crcUpdate(-1, bytes) ^ -1) >>> 0;
+}
+
+/** An entry written piece by piece: its pieces are checked and deflated as they come. */
+export interface ZipStream {
+  push(piece: Uint8Array): void;
+  /** Ends the entry; nothing may be pushed after. */
+  end(): void;
 }
 
 /** MS-DOS date and time of a local moment, as ZIP headers hold it. */
@@ -89,12 +101,51 @@ export class ZipBuilder {
 
   constructor(private readonly mtime: Date = new Date()) {}
 
-  add(entry: ZipEntry): void {
+  /** An entry whose bytes come in pieces; `first` puts it before every entry added so far. */
+  stream(path: string, first = false): ZipStream {
+    const name = encoder.encode(path);
+    const pieces: Uint8Array[] = [];
+    let compressedSize = 0;
+    let crc = -1;
+    let size = 0;
+    const deflate = new Deflate({ level: DEFLATE_LEVEL }, (piece) => {
+      pieces.push(piece);
+      compressedSize += piece.length;
+    });
+    let pending: Uint8Array | null = null;
+    return {
+      push: (piece: Uint8Array) => {
+        crc = crcUpdate(crc, piece);
+        size += piece.length;
+        // One piece behind, so that the last one is pushed as final.
+        if (pending) deflate.push(pending, false);
+        pending = piece;
+      },
+      end: () => {
+        deflate.push(pending ?? new Uint8Array(0), true);
+        pending = null;
+        const file: Written = {
+          name,
+          utf8: name.length !== path.length,
+          method: 8,
+          crc: (crc ^ -1) >>> 0,
+          size,
+          pieces,
+          compressedSize,
+          offset: 0,
+        };
+        if (first) this.written.unshift(file);
+        else this.written.push(file);
+      },
+    };
+  }
+
+  add(entry: ZipEntry, first = false): void {
     const name = encoder.encode(entry.path);
     const { pieces, size } = entry.store
       ? { pieces: [entry.bytes], size: entry.bytes.length }
       : compressed(entry.bytes);
-    this.written.push({
+    const file: Written = {
       name,
       utf8: name.length !== entry.path.length,
       method: entry.store ? 0 : 8,
@@ -103,7 +154,9 @@ export class ZipBuilder {
       pieces,
       compressedSize: size,
       offset: 0,
-    });
+    };
+    if (first) this.written.unshift(file);
+    else this.written.push(file);
   }
 
   /** The whole archive; the pieces are let go as they are copied in. */

@@ -1,20 +1,9 @@
 import CalendarIcon from '@mui/icons-material/CalendarTodayOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShareIcon from '@mui/icons-material/ShareOutlined';
 import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
-import {
-  Box,
-  Button,
-  Chip,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../app/app_state';
 import { useAppState, useAppStateOnce } from '../../app/app_state_context';
@@ -41,6 +30,7 @@ import {
 } from './product_lists';
 import { ProductPhoto } from './product_photo';
 import { PILL_FREE, PILL_POSITIVE, PILL_WARNING } from './product_pills';
+import { SearchField } from '../../app/ui/search_field';
 
 function CatalogCard({ app, product }: { app: AppState; product: Product }) {
   const presentation = product.presentation?.trim() ?? '';
@@ -190,35 +180,12 @@ export function CatalogScreen() {
             </Typography>
           </Box>
         </Box>
-        <TextField
-          fullWidth
+        <SearchField
           value={search}
-          placeholder="Buscar dulce, botana o bebida"
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== '' ? (
-                  <InputAdornment position="end">
-                    <Tooltip title="Borrar búsqueda">
-                      <IconButton aria-label="Borrar búsqueda" onClick={() => setSearch('')}>
-                        <CloseIcon />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ) : null,
-            },
-            htmlInput: {
-              'aria-label': 'Buscar en el catálogo',
-              type: 'search',
-              enterKeyHint: 'search',
-            },
-          }}
+          onChange={setSearch}
+          hint="Buscar dulce, botana o bebida"
+          label="Buscar en el catálogo"
+          clearable
         />
         <Box
           role="group"

@@ -1,11 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcardOutlined';
-import ClearIcon from '@mui/icons-material/Clear';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import {
@@ -14,11 +12,9 @@ import {
   Chip,
   Fab,
   IconButton,
-  InputAdornment,
   Menu,
   MenuItem,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
@@ -44,6 +40,7 @@ import { lowStockCount, lowStockWarning, tabCategories } from './product_lists';
 import { ProductPhoto } from './product_photo';
 import { matchesProductSearch } from './product_picker_filter';
 import { PILL_MUTED, PILL_POSITIVE, PILL_WARNING } from './product_pills';
+import { SearchField } from '../../app/ui/search_field';
 
 function ProductTile({
   app,
@@ -243,29 +240,12 @@ export function ProductsScreen(_props: TabScreenProps) {
             onTap={openCombosScreen}
           />
         </Box>
-        <TextField
-          fullWidth
+        <SearchField
           value={search}
-          placeholder="Buscar producto, categoría o código"
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Borrar búsqueda" onClick={() => setSearch('')}>
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ) : null,
-            },
-            htmlInput: { 'aria-label': 'Buscar producto', type: 'search', enterKeyHint: 'search' },
-          }}
+          onChange={setSearch}
+          hint="Buscar producto, categoría o código"
+          label="Buscar producto"
+          clearable
         />
         {products.length > 0 ? (
           <Box

@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
 import {
@@ -11,8 +10,6 @@ import {
   ButtonBase,
   Chip,
   IconButton,
-  InputAdornment,
-  TextField,
   Toolbar,
   Tooltip,
   Typography,
@@ -43,6 +40,7 @@ import { Cart, cartCountText, isSoldOut, maxOf, soldOutMessage } from './cart';
 import { showCartSheet } from './cart_sheet';
 import type { SaleResult } from './sale_models';
 import { categoriesOf, filterCombos, filterProducts } from './sell_filter';
+import { SearchField } from '../../app/ui/search_field';
 
 const TILE_MAX = 240;
 const GAP = 10;
@@ -370,22 +368,7 @@ export function SellScreen(_props: TabScreenProps) {
   } else {
     body = (
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <TextField
-          fullWidth
-          value={search}
-          placeholder="Buscar dulce, botana o bebida"
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Buscar dulce, botana o bebida', type: 'search' },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} hint="Buscar dulce, botana o bebida" />
         <Box
           role="group"
           aria-label="Categorías"

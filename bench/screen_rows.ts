@@ -1,0 +1,446 @@
+import type { chromium, Locator } from '@playwright/test';
+import { median } from './measure';
+
+type Context = Awaited<ReturnType<typeof chromium.launchPersistentContext>>;
+type Page = Context['pages'] extends () => (infer P)[] ? P : never;
+
+/** One screen timed from the tap to its content drawn, in Chromium, each run on a fresh boot. */
+export interface ScreenTiming {
+  readonly name: string;
+  /** Milliseconds from the tap to the frame that draws the screen's loaded content. */
+  readonly samples: readonly number[];
+  /** Milliseconds the engine was answering calls between the tap and that frame. */
+  readonly readSamples: readonly number[];
+  /** Engine calls started between the tap and that frame. */
+  readonly callSamples: readonly number[];
+  /** For a photo grid: milliseconds from the tap until every photo is decoded. */
+  readonly photoSamples?: readonly number[];
+  /** A fixed limit in milliseconds, or null when the limit is the reads plus 50 ms. */
+  readonly targetMs: number | null;
+}
+
+/** What tells that a screen is drawn: inside the last element matching `scope`, no spinner and the marker. */
+interface DrawnCheck {
+  readonly scope: string;
+  readonly marker: string;
+  /** An element whose text must differ from its text before the tap (a period that changes). */
+  readonly changed?: string;
+  /** The screen reads after the tap: drawn only once those reads are answered. */
+  readonly reads?: boolean;
+  /** How many decoded photos the scope shows once every photo has loaded. */
+  readonly photos?: number;
+}
+
+interface TapResult {
+  readonly drawnMs: number;
+  readonly readsMs: number;
+  readonly calls: number;
+  readonly photosMs: number | null;
+}
+
+interface EngineCall {
+  readonly start: number;
+  end: number | null;
+}
+
+type BenchWindow = Window & { __benchCalls?: EngineCall[] };
+
+/**
+ * Runs in the page before the app: every engine request is noted with when it was sent and when
+ * its answer came back, so that a screen's reads can be told from its drawing.
+ */
+function watchEngineCalls(): void {
+  const calls: EngineCall[] = [];
+  (window as BenchWindow).__benchCalls = calls;
+  const open = new Map<number, EngineCall>();
+  const watched = new WeakSet<Worker>();
+  const post = Worker.prototype.postMessage as (
+    this: Worker,
+    message: unknown,
+    transfer?: Transferable[] | StructuredSerializeOptions,
+  ) => void;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    message: unknown,
+    transfer?: Transferable[] | StructuredSerializeOptions,
+  ) {
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('message', (event: MessageEvent<unknown>) => {
+        const data = event.data as { id?: unknown } | null;
+        if (data === null || typeof data !== 'object' || typeof data.id !== 'number') return;
+        const call = open.get(data.id);
+        if (!call) return;
+        call.end = performance.now();
+        open.delete(data.id);
+      });
+    }
+    const request = message as { id?: unknown; method?: unknown } | null;
+    if (request !== null && typeof request.id === 'number' && typeof request.method === 'string') {
+      const call: EngineCall = { start: performance.now(), end: null };
+      calls.push(call);
+      open.set(request.id, call);
+    }
+    post.call(this, message, transfer);
+  } as typeof Worker.prototype.postMessage;
+}
+
+/** Taps the element and waits, frame by frame, until the check holds (and the photos load). */
+async function timeTap(target: Locator, check: DrawnCheck): Promise<TapResult> {
+  await target.scrollIntoViewIfNeeded();
+  const handle = await target.elementHandle();
+  if (!handle) throw new Error('No se encontró el elemento a tocar');
+  return handle.evaluate(async (element, drawn: DrawnCheck): Promise<TapResult> => {
+    const calls = (window as BenchWindow).__benchCalls ?? [];
+    const scopeOf = (): Element | null => {
+      const all = document.querySelectorAll(drawn.scope);
+      return all.length > 0 ? (all[all.length - 1] ?? null) : null;
+    };
+    const textOf = (selector: string): string | null =>
+      scopeOf()?.querySelector(selector)?.textContent ?? null;
+    const before = drawn.changed === undefined ? null : textOf(drawn.changed);
+    const start = performance.now();
+    const shows = (scope: Element): boolean => {
+      if (!scope.checkVisibility({ visibilityProperty: true })) return false;
+      if (scope.querySelector('[data-testid="loading-view"]')) return false;
+      const marker = scope.querySelector(drawn.marker);
+      if (!marker?.checkVisibility({ visibilityProperty: true })) return false;
+      if (drawn.changed !== undefined && textOf(drawn.changed) === before) return false;
+      if (!drawn.reads) return true;
+      const own = calls.filter((call) => call.start >= start);
+      return own.length > 0 && own.every((call) => call.end !== null);
+    };
+    const photosShown = (scope: Element): number =>
+      [...scope.querySelectorAll<HTMLImageElement>('[data-testid="product-photo"] img')].filter(
+        (image) => image.complete && image.naturalWidth > 0,
+      ).length;
+    (element as HTMLElement).click();
+    const { drawnAt, photosAt } = await new Promise<{ drawnAt: number; photosAt: number | null }>(
+      (resolve, reject) => {
+        let drawnAt: number | null = null;
+        const tick = () => {
+          const now = performance.now();
+          const scope = scopeOf();
+          if (drawnAt === null && scope && shows(scope)) drawnAt = now;
+          if (drawnAt !== null) {
+            if (drawn.photos === undefined) return resolve({ drawnAt, photosAt: null });
+            if (scope && photosShown(scope) >= drawn.photos)
+              return resolve({ drawnAt, photosAt: now });
+          }
+          if (now - start > 300_000) return reject(new Error(`No se dibujó ${drawn.marker}`));
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      },
+    );
+    // The time the engine spent answering, as seen from the page: the union of the calls' spans.
+    let readsMs = 0;
+    let reached = start;
+    let started = 0;
+    for (const call of calls) {
+      const end = Math.min(call.end ?? drawnAt, drawnAt);
+      if (call.start >= start && call.start <= drawnAt) started++;
+      const from = Math.max(call.start, reached);
+      if (end > from) {
+        readsMs += end - from;
+        reached = end;
+      }
+    }
+    return {
+      drawnMs: drawnAt - start,
+      readsMs,
+      calls: started,
+      photosMs: photosAt === null ? null : photosAt - start,
+    };
+  }, check);
+}
+
+/** A fresh boot on the profile's data, waited on until every tab has loaded and the engine is idle. */
+async function freshBoot(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(
+    () => performance.getEntriesByName('tendalo:first-frame').length > 0 && '__tendalo' in window,
+  );
+  await settle(page);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const calls = (window as BenchWindow).__benchCalls ?? [];
+        const quiet = (): boolean =>
+          document.querySelector('[data-testid="loading-view"]') === null &&
+          calls.every((call) => call.end !== null && performance.now() - call.end > 300);
+        setTimeout(() => resolve(quiet()), 100);
+      }),
+    undefined,
+    { polling: 200, timeout: 300_000 },
+  );
+}
+
+interface ScreenRow {
+  readonly name: string;
+  readonly targetMs: number | null;
+  /** Untimed steps that lead to the tap; gives the element to tap and how it is drawn. */
+  readonly prepare: (page: Page) => Promise<{ target: Locator; check: DrawnCheck }>;
+  /** The row needs the app just booted rather than settled (photos still loading). */
+  readonly unsettled?: boolean;
+}
+
+const TAB_MARKERS: readonly [string, number, string][] = [
+  ['Hoy', 0, '[data-testid="home-business-name"]'],
+  ['Vender', 1, '[data-testid="cart-subtotal"]'],
+  ['Pedidos', 2, '[data-testid="date-strip"]'],
+  ['Productos', 3, '[data-testid="product-tile"]'],
+  ['Mi negocio', 4, '[data-testid="business-name"]'],
+];
+
+const topPage = '[data-testid="app-page"]';
+
+async function openMenuEntry(page: Page, entry: RegExp): Promise<Locator> {
+  await page.getByTestId('nav-4').click();
+  return page.getByTestId('tab-4').getByRole('button', { name: entry });
+}
+
+/** How many photos the products tab shows: listed products whose photo file is there. */
+async function productPhotoCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const app = (
+      window as unknown as {
+        __tendalo: {
+          products: { list(options: object): Promise<{ photoPath: string | null }[]> };
+          photos: { photo(path: string): Promise<unknown> };
+        };
+      }
+    ).__tendalo;
+    let count = 0;
+    for (const product of await app.products.list({ includeArchived: false })) {
+      if (product.photoPath !== null && (await app.photos.photo(product.photoPath)) !== null)
+        count++;
+    }
+    return count;
+  });
+}
+
+/** The client with the most sales, the one whose detail screen reads the most. */
+async function busiestClient(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const app = (
+      window as unknown as {
+        __tendalo: { diagnostics: { query(sql: string): Promise<{ name: string }[]> } };
+      }
+    ).__tendalo;
+    const [row] = await app.diagnostics.query(
+      `SELECT c.name AS name FROM clients c JOIN sales s ON s.client_id = c.id
+       GROUP BY c.id ORDER BY COUNT(*) DESC, c.id LIMIT 1`,
+    );
+    if (!row) throw new Error('Ningún cliente tiene ventas');
+    return row.name;
+  });
+}
+
+const ROWS: readonly ScreenRow[] = [
+  ...TAB_MARKERS.map(([label, index, marker]): ScreenRow => ({
+    name: `tab ${label}`,
+    targetMs: 100,
+    prepare: async (page) => {
+      // From a neighbouring tab, so that the tap switches.
+      await page.getByTestId(`nav-${index === 0 ? 1 : 0}`).click();
+      return {
+        target: page.getByTestId(`nav-${index}`),
+        check: { scope: `[data-testid="tab-${index}"]`, marker },
+      };
+    },
+  })),
+  {
+    name: 'tab Productos, photos on a fresh start',
+    targetMs: 100,
+    unsettled: true,
+    prepare: async (page) => ({
+      target: page.getByTestId('nav-3'),
+      check: {
+        scope: '[data-testid="tab-3"]',
+        marker: '[data-testid="product-tile"]',
+        photos: await productPhotoCount(page),
+      },
+    }),
+  },
+  {
+    name: 'report, this month',
+    targetMs: null,
+    prepare: async (page) => ({
+      target: await openMenuEntry(page, /^Reportes/),
+      check: { scope: topPage, marker: '[data-testid="figure-Ventas"]', reads: true },
+    }),
+  },
+  {
+    name: 'report, this year',
+    targetMs: 800,
+    prepare: async (page) => {
+      await (await openMenuEntry(page, /^Reportes/)).click();
+      const screen = page.getByTestId('app-page').last();
+      await screen.getByTestId('figure-Ventas').waitFor();
+      await screen.getByRole('button', { name: 'Elegir', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Elegir periodo' });
+      await dialog
+        .getByRole('group', { name: 'Primer día' })
+        .getByRole('button', { name: /^Elige fecha/ })
+        .click();
+      const calendar = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+      for (let month = new Date().getMonth(); month > 0; month--)
+        await calendar.getByRole('button', { name: 'Mes anterior' }).click();
+      const first = calendar.getByRole('gridcell', { name: '1', exact: true });
+      await first.and(page.locator(':not([disabled])')).first().waitFor();
+      await first.first().click();
+      await calendar.getByRole('button', { name: 'Aceptar' }).click();
+      await calendar.waitFor({ state: 'hidden' });
+      return {
+        target: dialog.getByRole('button', { name: 'Usar periodo' }),
+        check: {
+          scope: topPage,
+          marker: '[data-testid="figure-Ventas"]',
+          changed: '[data-testid="period-line"]',
+          reads: true,
+        },
+      };
+    },
+  },
+  {
+    name: 'cash',
+    targetMs: null,
+    prepare: async (page) => ({
+      target: await openMenuEntry(page, /^Caja y banco/),
+      check: { scope: topPage, marker: '[data-testid="balance-caja"]', reads: true },
+    }),
+  },
+  {
+    name: 'client detail, three years of sales',
+    targetMs: null,
+    prepare: async (page) => {
+      const name = await busiestClient(page);
+      await (await openMenuEntry(page, /^Clientes/)).click();
+      const list = page.getByTestId('app-page').last();
+      await list.getByRole('searchbox').fill(name);
+      const card = list.getByRole('button', { name: new RegExp(`${name}(?!\\d)`) }).first();
+      await card.waitFor();
+      await settle(page);
+      return {
+        target: card,
+        check: { scope: topPage, marker: '[data-testid="client-sales"]', reads: true },
+      };
+    },
+  },
+];
+
+/** The rows' names, in the table's order. */
+export const SCREEN_ROWS: readonly string[] = ROWS.map((row) => row.name);
+
+/**
+ * The dataset's photos are random bytes of a photo's size; the grid needs pictures that decode,
+ * so each product's photo file is rewritten as a JPEG of about the same size.
+ */
+async function storeDecodablePhotos(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const app = (
+      window as unknown as {
+        __tendalo: {
+          products: { list(options: object): Promise<{ photoPath: string | null }[]> };
+          diagnostics: { storePhotoBytes(name: string, bytes: Uint8Array): Promise<void> };
+        };
+      }
+    ).__tendalo;
+    const canvas = new OffscreenCanvas(400, 400);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('Sin lienzo 2d');
+    const pixels = context.createImageData(400, 400);
+    let seed = 1;
+    for (const product of await app.products.list({ includeArchived: true })) {
+      const path = product.photoPath;
+      if (path === null) continue;
+      for (let i = 0; i < pixels.data.length; i++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        pixels.data[i] = i % 4 === 3 ? 255 : seed >>> 24;
+      }
+      context.putImageData(pixels, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.3 });
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      await app.diagnostics.storePhotoBytes(name, new Uint8Array(await blob.arrayBuffer()));
+    }
+  });
+}
+
+/** Every tab and heavy screen, `runs` timed taps each after one untimed warm-up, each on a fresh boot. */
+export async function measureScreens(page: Page, runs: number): Promise<ScreenTiming[]> {
+  await page.addInitScript(watchEngineCalls);
+  await storeDecodablePhotos(page);
+  const timings: ScreenTiming[] = [];
+  for (const row of ROWS) {
+    const samples: number[] = [];
+    const readSamples: number[] = [];
+    const callSamples: number[] = [];
+    const photoSamples: number[] = [];
+    for (let run = 0; run <= runs; run++) {
+      if (row.unsettled) {
+        await page.reload();
+        await page.getByTestId('nav-3').waitFor();
+      } else await freshBoot(page);
+      const { target, check } = await row.prepare(page);
+      const result = await timeTap(target, check);
+      if (run === 0) continue;
+      samples.push(result.drawnMs);
+      readSamples.push(result.readsMs);
+      callSamples.push(result.calls);
+      if (result.photosMs !== null) photoSamples.push(result.photosMs);
+    }
+    timings.push({
+      name: row.name,
+      samples,
+      readSamples,
+      callSamples,
+      ...(photoSamples.length > 0 ? { photoSamples } : {}),
+      targetMs: row.targetMs,
+    });
+  }
+  return timings;
+}
+
+const cell = (value: number | null, digits = 0): string =>
+  value === null ? '—' : value.toFixed(digits);
+
+/** The screens' table: tap to drawn, the reads inside it, the target and whether it is met. */
+export function formatScreens(timings: readonly ScreenTiming[]): string {
+  const header = [
+    'screen (tap to drawn)',
+    'ms',
+    'reads ms',
+    'calls',
+    'photos ms',
+    'target ms',
+    'met',
+  ];
+  const rows = timings.map((timing) => {
+    const drawn = median(timing.samples);
+    const reads = median(timing.readSamples);
+    const target = timing.targetMs ?? (reads === null ? null : reads + 50);
+    return [
+      timing.name,
+      cell(drawn),
+      cell(reads),
+      cell(median(timing.callSamples)),
+      cell(median(timing.photoSamples ?? [])),
+      timing.targetMs === null ? `${cell(target)} (reads+50)` : cell(target),
+      drawn === null || target === null ? '—' : drawn <= target ? 'yes' : 'NO',
+    ];
+  });
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)),
+  );
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' | ')} |`;
+  return [
+    line(header),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+  ].join('\n');
+}
