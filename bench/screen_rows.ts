@@ -164,19 +164,21 @@ async function freshBoot(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** Waits until no spinner shows and the engine has answered everything, quiet for half a second. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const calls = (window as BenchWindow).__benchCalls ?? [];
-        const quiet = (): boolean =>
-          document.querySelector('[data-testid="loading-view"]') === null &&
-          calls.every((call) => call.end !== null && performance.now() - call.end > 300);
-        setTimeout(() => resolve(quiet()), 100);
-      }),
-    undefined,
-    { polling: 200, timeout: 300_000 },
-  );
+  const deadline = Date.now() + 300_000;
+  for (;;) {
+    const quiet = await page.evaluate(() => {
+      const calls = (window as BenchWindow).__benchCalls ?? [];
+      return (
+        document.querySelector('[data-testid="loading-view"]') === null &&
+        calls.every((call) => call.end !== null && performance.now() - call.end > 500)
+      );
+    });
+    if (quiet) return;
+    if (Date.now() > deadline) throw new Error('La app no terminó de cargar');
+    await page.waitForTimeout(100);
+  }
 }
 
 interface ScreenRow {
