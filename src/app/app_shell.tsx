@@ -1,8 +1,8 @@
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { useAppState } from './app_state_context';
-import { SHELL_TABS } from './shell_tabs';
+import { SHELL_TABS, type TabScreenProps } from './shell_tabs';
 import { NAV_BAR_HEIGHT } from './theme';
 import { useLayersShowing } from './ui/layer_host';
 import { LoadingView } from './ui/loading_view';
@@ -20,6 +20,24 @@ function exposeGoTo(goTo: (index: number) => void): () => void {
   Object.assign(window, { __tendaloShell: { goTo } });
   return () => Object.assign(window, { __tendaloShell: undefined });
 }
+
+/**
+ * One tab's screen. Switching tabs or opening a page changes only the panels' visibility and
+ * reach, so the screens themselves are not drawn again for it (they redraw for their own data).
+ */
+const TabBody = memo(function TabBody({
+  screen: Screen,
+  goTo,
+}: {
+  screen: ComponentType<TabScreenProps>;
+  goTo: (index: number) => void;
+}) {
+  return (
+    <Suspense fallback={<LoadingView message="Cargando…" />}>
+      <Screen goTo={goTo} />
+    </Suspense>
+  );
+});
 
 /** Onboarding until it is complete; then the five tabs over the navigation bar. */
 export function AppShell() {
@@ -47,7 +65,6 @@ export function AppShell() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {SHELL_TABS.map((tab, index) => {
-          const Screen = tab.screen;
           const shown = index === selected;
           return (
             <Box
@@ -66,9 +83,7 @@ export function AppShell() {
                 pt: 'env(safe-area-inset-top)',
               }}
             >
-              <Suspense fallback={<LoadingView message="Cargando…" />}>
-                <Screen goTo={goTo} />
-              </Suspense>
+              <TabBody screen={tab.screen} goTo={goTo} />
             </Box>
           );
         })}
