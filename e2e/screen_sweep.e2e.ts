@@ -112,6 +112,17 @@ async function topMenu(page: Page, entry: string): Promise<void> {
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
 
+/** The detail of the seeded order that is ready to deliver, from the orders tab. */
+async function openReadyOrder(page: Page): Promise<void> {
+  await nav(page, 'Pedidos');
+  await page
+    .getByRole('tabpanel', { name: 'Pedidos' })
+    .getByText('Ana Lucía Hernández Villaseñor')
+    .first()
+    .click();
+  await opened(page, 'Pedido');
+}
+
 async function cartWithTwo(page: Page): Promise<void> {
   await nav(page, 'Vender');
   const sell = page.getByRole('tabpanel', { name: 'Vender' });
@@ -269,25 +280,13 @@ const SCREENS: readonly Visit[] = [
   {
     name: 'order detail',
     open: async (page) => {
-      await nav(page, 'Pedidos');
-      await page
-        .getByRole('tabpanel', { name: 'Pedidos' })
-        .getByText('Ana Lucía Hernández Villaseñor')
-        .first()
-        .click();
-      await opened(page, 'Pedido');
+      await openReadyOrder(page);
     },
   },
   {
     name: 'delivery',
     open: async (page) => {
-      await nav(page, 'Pedidos');
-      await page
-        .getByRole('tabpanel', { name: 'Pedidos' })
-        .getByText('Ana Lucía Hernández Villaseñor')
-        .first()
-        .click();
-      await opened(page, 'Pedido');
+      await openReadyOrder(page);
       await page.getByRole('button', { name: 'Entregar pedido' }).click();
       await opened(page, 'Entregar pedido');
     },
@@ -450,13 +449,7 @@ const DIALOGS: readonly Visit[] = [
   {
     name: 'order: cancel',
     open: async (page) => {
-      await nav(page, 'Pedidos');
-      await page
-        .getByRole('tabpanel', { name: 'Pedidos' })
-        .getByText('Ana Lucía Hernández Villaseñor')
-        .first()
-        .click();
-      await opened(page, 'Pedido');
+      await openReadyOrder(page);
       await page.getByRole('button', { name: 'Cancelar pedido' }).click();
       await expect(page.getByRole('dialog').last()).toBeVisible();
     },
@@ -464,13 +457,7 @@ const DIALOGS: readonly Visit[] = [
   {
     name: 'order: deposit',
     open: async (page) => {
-      await nav(page, 'Pedidos');
-      await page
-        .getByRole('tabpanel', { name: 'Pedidos' })
-        .getByText('Ana Lucía Hernández Villaseñor')
-        .first()
-        .click();
-      await opened(page, 'Pedido');
+      await openReadyOrder(page);
       await page.getByRole('button', { name: 'Registrar anticipo' }).click();
       await expect(page.getByRole('dialog').last()).toBeVisible();
     },
