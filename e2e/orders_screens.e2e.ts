@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { Dates } from '../src/core/utils/dates';
 import { appCall, openApp, passOnboarding, Profile } from './support/app';
 import { expectAccessible } from './support/axe';
 
@@ -274,26 +275,8 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await expect(top(page).getByRole('heading', { name: 'Pedido', exact: true })).toBeVisible();
   await expect(top(page).getByText('Sin chile')).toBeVisible();
   await top(page).getByRole('button', { name: 'Compartir pedido' }).click();
-  const longDate = await page.evaluate(() => {
-    const days = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-    const months = [
-      'enero',
-      'febrero',
-      'marzo',
-      'abril',
-      'mayo',
-      'junio',
-      'julio',
-      'agosto',
-      'septiembre',
-      'octubre',
-      'noviembre',
-      'diciembre',
-    ];
-    const day = new Date();
-    day.setDate(day.getDate() + 1);
-    return `${days[day.getDay()] ?? ''} ${day.getDate()} de ${months[day.getMonth()] ?? ''}`;
-  });
+  // The test process keeps the browser's clock (see playwright.config.ts).
+  const longDate = Dates.longDate(Dates.addDays(new Date(), 1));
   await expect
     .poll(() => page.evaluate('window.__shared'))
     .toEqual([
