@@ -28,8 +28,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['src/core/**/*.ts', 'src/features/**/*_repository.ts', 'src/engine/**/*.ts'],
-    ignores: ['src/core/platform/**'],
+    // Shared and engine code: everything outside the page's folders.
+    files: ['src/**/*.ts'],
+    ignores: ['src/main.tsx', 'src/app/**', 'src/core/platform/**', 'src/features/**/ui/**'],
     rules: {
       'no-restricted-imports': [
         'error',

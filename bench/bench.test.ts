@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { openNodeEngine } from '../src/engine/node';
-import { tempFolder } from '../src/test_support/temp_engine';
+import { tempFolder } from '../src/testing/temp_engine';
 import { cachedDataset } from './cache';
 import { SCALES } from './dataset';
 import { checkInvariants } from './invariants';

@@ -6,10 +6,10 @@ import { lineCents, mulMilli } from '../src/core/utils/rounding';
 import type { Engine } from '../src/engine/engine';
 import { openNodeEngine } from '../src/engine/node';
 import type { OrderDraftItem } from '../src/features/orders/order_inputs';
-import { recordSalePayment } from '../src/features/payments/payment_rows';
-import { insertSaleItem, insertSaleMovement } from '../src/features/sales/sale_rows';
+import { recordSalePayment } from '../src/features/payments/engine/payment_rows';
+import { insertSaleItem, insertSaleMovement } from '../src/features/sales/engine/sale_rows';
 import { fakeClock } from './support/fake_clock';
-import { Prng } from './support/prng';
+import { Prng } from '../src/testing/prng';
 
 /** How big a dataset is: `full` is three busy years of one stall. */
 export interface DatasetScale {

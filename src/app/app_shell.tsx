@@ -9,7 +9,7 @@ import { LoadingView } from './ui/loading_view';
 import { useUiFrame } from './ui/ui_context';
 
 const OnboardingScreen = lazy(() =>
-  import('../features/onboarding/onboarding_screen').then((module) => ({
+  import('../features/onboarding/ui/onboarding_screen').then((module) => ({
     default: module.OnboardingScreen,
   })),
 );

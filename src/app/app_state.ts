@@ -1,5 +1,5 @@
 import { askNotificationPermission } from '../core/platform/notification_permission';
-import { NotificationService } from '../core/services/notification_service';
+import { NotificationService } from '../core/platform/notification_service';
 import { Money } from '../core/utils/money';
 import type { EngineControl, Remote } from '../engine/rpc';
 import type { Repositories } from '../engine/wire';
@@ -130,7 +130,7 @@ export class AppState implements RemoteRepositories {
   }
 
   /** The worker's test probes; served only by builds with test hooks. */
-  get diagnostics(): Remote<import('../engine/diagnostics').Diagnostics> {
+  get diagnostics(): Remote<import('../engine/testing/diagnostics').Diagnostics> {
     return this.client.remote('diagnostics');
   }
 

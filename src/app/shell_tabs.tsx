@@ -24,7 +24,7 @@ export interface ShellTab {
 }
 
 const OrdersScreen = lazy(() =>
-  import('../features/orders/orders_screen').then((m) => ({ default: m.OrdersScreen })),
+  import('../features/orders/ui/orders_screen').then((m) => ({ default: m.OrdersScreen })),
 );
 
 /** The five tabs, in order; each screen loads lazily, on its first showing. */
@@ -33,14 +33,14 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Hoy',
     icon: HomeOutlinedIcon,
     selectedIcon: HomeIcon,
-    screen: lazy(() => import('../features/home/home_screen')),
+    screen: lazy(() => import('../features/home/ui/home_screen')),
   },
   {
     label: 'Vender',
     icon: PointOfSaleOutlinedIcon,
     selectedIcon: PointOfSaleIcon,
     screen: lazy(() =>
-      import('../features/sales/sell_screen').then((m) => ({ default: m.SellScreen })),
+      import('../features/sales/ui/sell_screen').then((m) => ({ default: m.SellScreen })),
     ),
   },
   {
@@ -54,7 +54,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     icon: Inventory2OutlinedIcon,
     selectedIcon: Inventory2Icon,
     screen: lazy(() =>
-      import('../features/products/products_screen').then((m) => ({ default: m.ProductsScreen })),
+      import('../features/products/ui/products_screen').then((m) => ({ default: m.ProductsScreen })),
     ),
   },
   {
@@ -62,7 +62,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     icon: StorefrontOutlinedIcon,
     selectedIcon: StorefrontIcon,
     screen: lazy(() =>
-      import('./business_screen').then((module) => ({ default: module.BusinessScreen })),
+      import('../features/settings/ui/business_screen').then((module) => ({ default: module.BusinessScreen })),
     ),
   },
 ];

@@ -33,7 +33,7 @@ export function TendaloApp() {
   useEffect(() => {
     const unregister = registerFrame(frame);
     if (import.meta.env.VITE_TENDALO_TEST_HOOKS === '1') {
-      void import('./test_hooks').then((hooks) => hooks.installTestHooks(frame));
+      void import('./testing/test_hooks').then((hooks) => hooks.installTestHooks(frame));
     }
     return unregister;
   }, [frame]);

@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
 import type { DbExecutor } from '../core/db/db_executor';
-import { RowX } from '../core/db/row';
+import { RowX } from '../core/utils/row';
 import { BusinessException } from '../core/errors';
-import { clientBalanceSql, CLIENT_BALANCE_ARGS } from '../features/clients/client_balance';
-import { productDraft } from '../features/products/product_fixtures';
-import { Prng } from '../../bench/support/prng';
-import { tempEngine } from '../test_support/temp_engine';
+import { clientBalanceSql, CLIENT_BALANCE_ARGS } from '../features/clients/engine/client_balance';
+import { productDraft } from '../features/products/testing/product_fixtures';
+import { Prng } from '../testing/prng';
+import { tempEngine } from '../testing/temp_engine';
 import type { Engine } from './engine';
 
 const PASSWORD = 'respaldo-de-prueba';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../core/db/sql_connection';
 import { StateError } from '../core/errors';
-import { addClient, addProduct, productLine, saleOf } from '../features/sales/sale_fixtures';
-import { productDraft } from '../features/products/product_fixtures';
-import { tempEngine } from '../test_support/temp_engine';
+import { addClient, addProduct, productLine, saleOf } from '../features/sales/testing/sale_fixtures';
+import { productDraft } from '../features/products/testing/product_fixtures';
+import { tempEngine } from '../testing/temp_engine';
 import type { Engine } from './engine';
 
 /** Every row of every table, to prove a refused call wrote nothing. */

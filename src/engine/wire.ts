@@ -1,21 +1,21 @@
 import type { AppDatabase } from '../core/db/app_database';
 import type { AppPaths } from '../core/services/app_paths';
 import { PhotoFiles } from '../core/services/photo_files';
-import { BackupService } from '../features/backup/backup_service';
-import { CashRepository } from '../features/cash/cash_repository';
-import { ClientRepository } from '../features/clients/client_repository';
-import { OrderRepository } from '../features/orders/order_repository';
-import { PaymentRepository } from '../features/payments/payment_repository';
-import { ComboRepository } from '../features/products/combo_repository';
-import { ProductRepository } from '../features/products/product_repository';
-import { ProductionRepository } from '../features/products/production_repository';
-import { PurchaseRepository } from '../features/products/purchase_repository';
-import { CsvExport } from '../features/reports/csv_export';
-import { ReportRepository } from '../features/reports/report_repository';
-import { ReceiptService } from '../features/sales/receipt_service';
-import { SaleRepository } from '../features/sales/sale_repository';
-import { SampleData } from '../features/settings/sample_data';
-import { SettingsRepository } from '../features/settings/settings_repository';
+import { BackupService } from '../features/backup/engine/backup_service';
+import { CashRepository } from '../features/cash/engine/cash_repository';
+import { ClientRepository } from '../features/clients/engine/client_repository';
+import { OrderRepository } from '../features/orders/engine/order_repository';
+import { PaymentRepository } from '../features/payments/engine/payment_repository';
+import { ComboRepository } from '../features/products/combos/engine/combo_repository';
+import { ProductRepository } from '../features/products/engine/product_repository';
+import { ProductionRepository } from '../features/products/production/engine/production_repository';
+import { PurchaseRepository } from '../features/products/purchases/engine/purchase_repository';
+import { CsvExport } from '../features/reports/engine/csv_export';
+import { ReportRepository } from '../features/reports/engine/report_repository';
+import { ReceiptService } from '../features/sales/engine/receipt_service';
+import { SaleRepository } from '../features/sales/engine/sale_repository';
+import { SampleData } from '../features/settings/engine/sample_data';
+import { SettingsRepository } from '../features/settings/engine/settings_repository';
 import type { EngineHost } from './engine_host';
 
 /** Every repository and service of the app, built on one open database. */

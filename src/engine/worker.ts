@@ -3,10 +3,10 @@ import { wasmSqliteDriver } from '../core/db/wasm_sqlite';
 import { serializeError } from '../core/errors';
 import { OpfsFileStore } from '../core/services/opfs_file_store';
 import { BootPhases } from './boot_phases';
-import { Diagnostics } from './diagnostics';
+import { Diagnostics } from './testing/diagnostics';
 import { Engine } from './engine';
 import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_host';
-import { FaultPlan } from './fault_injection';
+import { FaultPlan } from './testing/fault_injection';
 import { acquireDatabaseLock, OtherTabError } from './tab_lock';
 import {
   type EngineControl,

@@ -4,7 +4,7 @@ import type {
   RunResult,
   SqlConnection,
   SqlDriver,
-} from '../../core/db/sql_connection';
+} from '../core/db/sql_connection';
 
 /** The fault a test injects. */
 export class InjectedFault extends Error {

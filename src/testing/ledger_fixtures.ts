@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { nodeSqliteDriver } from '../../core/db/node_sqlite';
-import type { SqlDriver } from '../../core/db/sql_connection';
-import { Dates } from '../../core/utils/dates';
-import type { LedgerStamp } from '../cash/cash_rows';
-import { recordSalePayment } from './payment_rows';
+import { AppDatabase } from '../core/db/app_database';
+import type { DbExecutor } from '../core/db/db_executor';
+import { nodeSqliteDriver } from '../core/db/node_sqlite';
+import type { SqlDriver } from '../core/db/sql_connection';
+import { Dates } from '../core/utils/dates';
+import type { LedgerStamp } from '../features/cash/engine/cash_rows';
+import { recordSalePayment } from '../features/payments/engine/payment_rows';
 
 /** Small rows for tests of the money engine, written directly as the writers of each record do. */
 

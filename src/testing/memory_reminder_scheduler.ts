@@ -1,4 +1,4 @@
-import type { ReminderScheduler, ScheduledReminder } from './reminder_scheduler';
+import type { ReminderScheduler, ScheduledReminder } from '../core/platform/reminder_scheduler';
 
 /** A scheduler that keeps its reminders in memory, for tests; it refuses what a phone refuses. */
 export class MemoryReminderScheduler implements ReminderScheduler {

@@ -1,4 +1,4 @@
-import type { LinkOpener, ShareSheet } from './share_platform';
+import type { LinkOpener, ShareSheet } from '../core/platform/share_platform';
 
 /** A share sheet for tests that keeps what it was handed. */
 export class RecordingShareSheet implements ShareSheet {

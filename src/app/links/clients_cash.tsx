@@ -8,19 +8,19 @@ export async function openClientEditor(
   ui: UiContext,
   clientId: number | null,
 ): Promise<number | undefined> {
-  const { ClientEditorScreen } = await import('../../features/clients/client_editor_screen');
+  const { ClientEditorScreen } = await import('../../features/clients/ui/client_editor_screen');
   return openScreen<number>(ui, <ClientEditorScreen clientId={clientId} />);
 }
 
 /** Opens one client's page; completes when it is closed. */
 export async function openClientDetail(ui: UiContext, clientId: number): Promise<void> {
-  const { ClientDetailScreen } = await import('../../features/clients/client_detail_screen');
+  const { ClientDetailScreen } = await import('../../features/clients/ui/client_detail_screen');
   await openScreen<never>(ui, <ClientDetailScreen clientId={clientId} />);
 }
 
 /** Opens the cash box and bank screen; completes when it is closed. */
 export async function openCash(ui: UiContext): Promise<void> {
-  const { CashScreen } = await import('../../features/cash/cash_screen');
+  const { CashScreen } = await import('../../features/cash/ui/cash_screen');
   await openScreen<never>(ui, <CashScreen />);
 }
 
@@ -34,7 +34,7 @@ export async function openSalesHistory(
   ui: UiContext,
   options: SalesHistoryOptions = {},
 ): Promise<void> {
-  const { SalesHistoryScreen } = await import('../../features/sales/sales_history_screen');
+  const { SalesHistoryScreen } = await import('../../features/sales/ui/sales_history_screen');
   await openScreen<never>(
     ui,
     <SalesHistoryScreen
@@ -46,6 +46,6 @@ export async function openSalesHistory(
 
 /** Opens one sale's detail; completes when it is closed. */
 export async function openSaleDetail(ui: UiContext, saleId: number): Promise<void> {
-  const { SaleDetailScreen } = await import('../../features/sales/sale_detail_screen');
+  const { SaleDetailScreen } = await import('../../features/sales/ui/sale_detail_screen');
   await openScreen<never>(ui, <SaleDetailScreen saleId={saleId} />);
 }

@@ -14,7 +14,7 @@ export async function openOrderEditor(
   ui: UiContext,
   options: OrderEditorOptions = {},
 ): Promise<number | undefined> {
-  const { OrderEditorScreen } = await import('../../features/orders/order_editor_screen');
+  const { OrderEditorScreen } = await import('../../features/orders/ui/order_editor_screen');
   if (!ui.isShown()) return undefined;
   return openScreen<number>(
     ui,
@@ -24,14 +24,14 @@ export async function openOrderEditor(
 
 /** Opens one order's detail; completes when it is closed. */
 export async function openOrderDetail(ui: UiContext, orderId: number): Promise<void> {
-  const { OrderDetailScreen } = await import('../../features/orders/order_detail_screen');
+  const { OrderDetailScreen } = await import('../../features/orders/ui/order_detail_screen');
   if (!ui.isShown()) return;
   await openScreen<never>(ui, <OrderDetailScreen orderId={orderId} />);
 }
 
 /** Opens the needs list ("Qué necesito") of the day; completes when it is closed. */
 export async function openNeeds(ui: UiContext, date: Date): Promise<void> {
-  const { NeedsScreen } = await import('../../features/orders/needs_screen');
+  const { NeedsScreen } = await import('../../features/orders/ui/needs_screen');
   if (!ui.isShown()) return;
   await openScreen<never>(ui, <NeedsScreen date={date} />);
 }

@@ -14,12 +14,12 @@ export interface SaleDoneOptions {
 
 /** Shows the sale-done dialog (a tap outside does not close it); completes when it is closed. */
 export async function showSaleDone(ui: UiContext, options: SaleDoneOptions): Promise<void> {
-  const { SaleDoneDialog } = await import('../../features/sales/sale_done_dialog');
+  const { SaleDoneDialog } = await import('../../features/sales/ui/sale_done_dialog');
   await showDialog<never>(ui, (props) => <SaleDoneDialog {...props} {...options} />);
 }
 
 /** Opens the clients list; completes when it is closed. */
 export async function openClients(ui: UiContext): Promise<void> {
-  const { ClientsScreen } = await import('../../features/clients/clients_screen');
+  const { ClientsScreen } = await import('../../features/clients/ui/clients_screen');
   await openScreen<never>(ui, <ClientsScreen />);
 }

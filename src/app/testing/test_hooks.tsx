@@ -1,32 +1,32 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { ShareService } from '../core/services/share_service';
-import { openCatalog } from './links/products';
+import { ShareService } from '../../core/platform/share_service';
+import { openCatalog } from '../links/products';
 import {
   openCash,
   openClientDetail,
   openClientEditor,
   openSaleDetail,
   openSalesHistory,
-} from './links/clients_cash';
-import { openBackup, openReports } from './links/home_reports_backup';
-import type { AppState } from './app_state';
+} from '../links/clients_cash';
+import { openBackup, openReports } from '../links/home_reports_backup';
+import type { AppState } from '../app_state';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
-import { AppCard } from './ui/app_card';
-import { BigAction } from './ui/big_action';
-import { DateStrip } from './ui/date_strip';
-import { EmptyState } from './ui/empty_state';
-import { InfoRow } from './ui/info_row';
-import { useCloseLayer } from './ui/layer_host';
-import { LoadingView } from './ui/loading_view';
-import { StatusPill } from './ui/pill';
-import { PriceText } from './ui/price_text';
-import { SectionTitle } from './ui/section_title';
-import { showAppError, showAppMessage } from './ui/messages';
-import { openScreen, PageScaffold } from './ui/navigation';
-import { pickDate, pickMinutes } from './ui/pickers';
-import { confirmAction, promptAmount, promptPassword, promptText } from './ui/prompts';
-import { frameContext, type UiContext, type UiFrame, useUi } from './ui/ui_context';
+import { AppCard } from '../ui/app_card';
+import { BigAction } from '../ui/big_action';
+import { DateStrip } from '../ui/date_strip';
+import { EmptyState } from '../ui/empty_state';
+import { InfoRow } from '../ui/info_row';
+import { useCloseLayer } from '../ui/layer_host';
+import { LoadingView } from '../ui/loading_view';
+import { StatusPill } from '../ui/pill';
+import { PriceText } from '../ui/price_text';
+import { SectionTitle } from '../ui/section_title';
+import { showAppError, showAppMessage } from '../ui/messages';
+import { openScreen, PageScaffold } from '../ui/navigation';
+import { pickDate, pickMinutes } from '../ui/pickers';
+import { confirmAction, promptAmount, promptPassword, promptText } from '../ui/prompts';
+import { frameContext, type UiContext, type UiFrame, useUi } from '../ui/ui_context';
 
 /** A page that browser tests open to try the page stack. */
 function TrialPage({ level }: { level: number }) {
@@ -141,10 +141,10 @@ export function installTestHooks(frame: UiFrame): void {
             .shareFiles([new File(['hola'], name, { type })], 'Archivo')
             .then(() => 'compartido'),
         ),
-      openClients: () => keep(import('./links/selling').then((links) => links.openClients(ui))),
+      openClients: () => keep(import('../links/selling').then((links) => links.openClients(ui))),
       pickProduct: (title: string) =>
         keep(
-          import('../features/products/product_picker').then((picker) =>
+          import('../../features/products/ui/product_picker').then((picker) =>
             picker.pickProduct(ui, (window as unknown as { __tendalo: AppState }).__tendalo, title),
           ),
         ),

@@ -1,7 +1,7 @@
 import { Chip, InputAdornment, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
 import { UnitInfo } from '../../core/utils/units';
-import { qtyFieldText } from './field_text';
+import { qtyFieldText } from '../../core/utils/field_text';
 import { showDialog } from './navigation';
 import type { LayerProps } from './navigator';
 import { PromptDialog } from './prompt_dialog';

@@ -5,7 +5,7 @@ import {
   offeredProducts,
 } from '../../features/products/product_picker_filter';
 import { ActionLatch } from './action_guard';
-import { qtyFieldText } from './field_text';
+import { qtyFieldText } from '../../core/utils/field_text';
 import { KeyedLoader } from './keyed_loader';
 import { Navigator } from './navigator';
 import { checkQtyText, filterQtyInput, QTY_ABOVE_ZERO, qtyChips } from './qty_rules';

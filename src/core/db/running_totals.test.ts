@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import { BusinessException } from '../errors';
-import { tempEngine } from '../../test_support/temp_engine';
-import { runningClientBalanceSql } from '../../features/clients/client_balance';
-import { RUNNING_PRODUCT_SELECT } from '../../features/products/stock_sql';
+import { tempEngine } from '../../testing/temp_engine';
+import { runningClientBalanceSql } from '../../features/clients/engine/client_balance';
+import { RUNNING_PRODUCT_SELECT } from '../../features/products/engine/stock_sql';
 import type { AppDatabase } from './app_database';
 
 const NOW = '2026-03-01T10:00:00.000';

@@ -2,8 +2,8 @@
 process.env.TZ = 'America/New_York';
 
 import { describe, expect, it } from 'vitest';
-import { MemoryReminderScheduler } from '../platform/memory_reminder_scheduler';
-import type { ReminderPlatform } from '../platform/reminder_scheduler';
+import { MemoryReminderScheduler } from '../../testing/memory_reminder_scheduler';
+import type { ReminderPlatform } from './reminder_scheduler';
 import {
   BACKUP_REMINDER_ID,
   DAILY_REMINDER_ID,

@@ -3,7 +3,7 @@ import type {
   ReminderChannel,
   ReminderPlatform,
   ReminderScheduler,
-} from '../platform/reminder_scheduler';
+} from './reminder_scheduler';
 import {
   backupDueMoment,
   LOCAL_ZONE,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLinkOpener, RecordingShareSheet } from '../platform/recording_share';
+import { RecordingLinkOpener, RecordingShareSheet } from '../../testing/recording_share';
 import { type SharedProduct, ShareService } from './share_service';
 
 const product = (fields: Partial<SharedProduct> & { name: string }): SharedProduct => ({

@@ -1,5 +1,5 @@
 import { Product } from '../../features/products/product';
-import type { SharePlatform } from '../platform/share_platform';
+import type { SharePlatform } from './share_platform';
 import { Money } from '../utils/money';
 import { UnitInfo } from '../utils/units';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { tempFolder } from '../../test_support/temp_engine';
+import { tempFolder } from '../../testing/temp_engine';
 import { AppPaths } from './app_paths';
 import { NodeFileStore } from './node_file_store';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { tempEngine } from '../../test_support/temp_engine';
+import { tempEngine } from '../../testing/temp_engine';
 import { storedFilePath } from './file_store';
 
 describe('photo files of the live data', () => {

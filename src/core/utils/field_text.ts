@@ -1,4 +1,4 @@
-import { Qty } from '../../core/utils/qty';
+import { Qty } from './qty';
 
 /**
  * The starting text of an editable quantity field: `Qty.plain` without grouping, so that it reads

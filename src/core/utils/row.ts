@@ -1,5 +1,5 @@
-import { Dates } from '../utils/dates';
-import type { Row, SqlValue } from './sql_connection';
+import { Dates } from './dates';
+import type { Row, SqlValue } from '../db/sql_connection';
 
 function numberOf(row: Row, column: string): number | null {
   const value: SqlValue | undefined = row[column];

@@ -1,9 +1,9 @@
-import { BusinessException } from '../core/errors';
-import { describeSchema } from '../core/db/schema_description';
-import { RowX } from '../core/db/row';
-import { joinPath } from '../core/services/file_store';
-import type { WorkerBootPhase } from './boot_phases';
-import type { Engine } from './engine';
+import { BusinessException } from '../../core/errors';
+import { describeSchema } from '../../core/db/schema_description';
+import { RowX } from '../../core/utils/row';
+import { joinPath } from '../../core/services/file_store';
+import type { WorkerBootPhase } from '../boot_phases';
+import type { Engine } from '../engine';
 import type { FaultMode, FaultPlan } from './fault_injection';
 
 /** Where a hook build announces that an armed hang has stopped the engine. */
@@ -148,7 +148,7 @@ export class Diagnostics {
   /** Times one benchmark operation inside the worker, as the Node runner does in-process. */
   async benchmark(name: string, runs: number): Promise<unknown> {
     const [{ OPERATIONS, prepareContext }, { measureOperation, NO_MEMORY_PROBE }] =
-      await Promise.all([import('../../bench/operations'), import('../../bench/measure')]);
+      await Promise.all([import('../../../bench/operations'), import('../../../bench/measure')]);
     const operation = OPERATIONS.find((candidate) => candidate.name === name);
     if (!operation) throw new Error(`Operación desconocida: ${name}`);
     const engine = this.engine();
@@ -160,7 +160,7 @@ export class Diagnostics {
 
   /** The untimed setup of one run of a benchmark operation, kept for `benchmarkRun`. */
   async benchmarkSetup(name: string, run: number): Promise<void> {
-    const [{ OPERATIONS, prepareContext }] = await Promise.all([import('../../bench/operations')]);
+    const [{ OPERATIONS, prepareContext }] = await Promise.all([import('../../../bench/operations')]);
     const operation = OPERATIONS.find((candidate) => candidate.name === name);
     if (!operation) throw new Error(`Operación desconocida: ${name}`);
     const engine = this.engine();
@@ -172,8 +172,8 @@ export class Diagnostics {
   /** One timed run after `benchmarkSetup`, while the runner watches the memory from outside. */
   async benchmarkRun(name: string, run: number): Promise<{ ms: number; bytes: number | null }> {
     const [{ OPERATIONS }, { resultSize }] = await Promise.all([
-      import('../../bench/operations'),
-      import('../../bench/measure'),
+      import('../../../bench/operations'),
+      import('../../../bench/measure'),
     ]);
     const operation = OPERATIONS.find((candidate) => candidate.name === name);
     if (!operation || !this.benchContext) throw new Error(`Operación sin preparar: ${name}`);
@@ -184,7 +184,7 @@ export class Diagnostics {
     return { ms: performance.now() - start, bytes: resultSize(result) };
   }
 
-  private benchContext: import('../../bench/operations').BenchContext | null = null;
+  private benchContext: import('../../../bench/operations').BenchContext | null = null;
 
   async bindingTypes(): Promise<unknown[]> {
     return this.engine().db.rawQuery(

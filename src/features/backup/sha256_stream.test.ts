@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test } from 'vitest';
-import { Prng } from '../../../bench/support/prng';
+import { Prng } from '../../testing/prng';
 import { Sha256Stream, streamedSha256Hex } from './sha256_stream';
 
 const nodeDigest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');

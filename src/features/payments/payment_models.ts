@@ -1,4 +1,4 @@
-import { RowX } from '../../core/db/row';
+import { RowX } from '../../core/utils/row';
 import type { Row } from '../../core/db/sql_connection';
 
 /** One payment as the client detail lists it. */

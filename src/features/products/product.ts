@@ -1,6 +1,6 @@
-import { RowX } from '../../core/db/row';
+import { RowX } from '../../core/utils/row';
 import type { Row } from '../../core/db/sql_connection';
-import { availableOf } from './stock_sql';
+import { availableOf } from './engine/stock_sql';
 
 /** One product as the product query reads it, with its computed stock and reservations. */
 export interface Product {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { comboItemText, comboSubtitle, itemsValueCents } from './combo_text';
+import { comboItemText, comboSubtitle, itemsValueCents } from './combos/combo_text';
 import {
   adjustTitle,
   lowStockText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Combo } from '../products/combo';
+import type { Combo } from '../products/combos/combo';
 import type { Product } from '../products/product';
 import { Cart, CartLine, cartCountText, isSoldOut } from './cart';
 import {

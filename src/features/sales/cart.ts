@@ -1,7 +1,7 @@
 import { Qty } from '../../core/utils/qty';
 import { lineCents } from '../../core/utils/rounding';
 import { UnitInfo } from '../../core/utils/units';
-import type { Combo } from '../products/combo';
+import type { Combo } from '../products/combos/combo';
 import { Product } from '../products/product';
 import type { SaleLineInput } from './sale_models';
 

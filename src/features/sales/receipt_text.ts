@@ -1,4 +1,4 @@
-import { RowX } from '../../core/db/row';
+import { RowX } from '../../core/utils/row';
 import { Dates } from '../../core/utils/dates';
 import { Money } from '../../core/utils/money';
 import { Qty } from '../../core/utils/qty';

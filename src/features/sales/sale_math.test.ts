@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { comboCostMilliCents } from './sale_line_resolution';
+import { comboCostMilliCents } from './engine/sale_line_resolution';
 import type { ResolvedLine } from './sale_models';
 import { saleFolio, saleTotals, settle, stockNeeds } from './sale_math';
 

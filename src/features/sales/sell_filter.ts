@@ -1,4 +1,4 @@
-import type { Combo } from '../products/combo';
+import type { Combo } from '../products/combos/combo';
 import type { Product } from '../products/product';
 
 /** The distinct categories of the products, sorted by their lower-case form. */

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { backupSubtitle, dateLabel, fulfillmentText } from '../../app/business_texts';
+import { backupSubtitle, dateLabel, fulfillmentText } from './business_texts';
 import {
   amountOrZero,
   onboardingChanges,
   type OnboardingForm,
 } from '../onboarding/onboarding_form';
-import { tempEngine } from '../../test_support/temp_engine';
+import { tempEngine } from '../../testing/temp_engine';
 import {
   checkSettingsForm,
   INVALID_BACKUP_DAYS,

@@ -1,10 +1,10 @@
 import { zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
+import { BusinessException } from '../../../core/errors';
 import { readArchive } from './backup_archive';
-import { BackupMessages } from './backup_crypto';
-import { verifyPackage } from './backup_manifest';
-import { archiveOf, manifestFor } from './backup_test_support';
+import { BackupMessages } from '../backup_crypto';
+import { verifyPackage } from '../backup_manifest';
+import { archiveOf, manifestFor } from '../testing/backup_test_support';
 
 const CENTRAL_HEADER = 0x02014b50;
 const LOCAL_HEADER = 0x04034b50;

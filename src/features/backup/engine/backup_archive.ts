@@ -1,7 +1,7 @@
 import { unzipSync, type UnzipFileInfo } from 'fflate';
-import { BusinessException } from '../../core/errors';
-import { BackupMessages } from './backup_crypto';
-import { acceptedPath, ArchiveLimits, entryPath, MANIFEST_ENTRY } from './backup_paths';
+import { BusinessException } from '../../../core/errors';
+import { BackupMessages } from '../backup_crypto';
+import { acceptedPath, ArchiveLimits, entryPath, MANIFEST_ENTRY } from '../backup_paths';
 import { writeZip } from './zip_writer';
 
 /** One file of an archive, by the name the app keeps it under. */

@@ -2,13 +2,13 @@ import Database from 'better-sqlite3';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
-import { COVERING_INDEXES } from '../../core/db/covering_indexes';
-import { RowX } from '../../core/db/row';
-import { joinPath } from '../../core/services/file_store';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
+import { COVERING_INDEXES } from '../../../core/db/covering_indexes';
+import { RowX } from '../../../core/utils/row';
+import { joinPath } from '../../../core/services/file_store';
+import { tempEngine, tempFolder } from '../../../testing/temp_engine';
 
 // A backup written by an earlier build, whose database has none of the covering indexes.
-const EARLIER_BACKUP = new URL('./fixtures/respaldo_anterior.tdbak', import.meta.url);
+const EARLIER_BACKUP = new URL('../testing/respaldo_anterior.tdbak', import.meta.url);
 const EARLIER_PASSWORD = 'respaldo-anterior-2026';
 
 test('a backup of an earlier build opens and restores, and its database gets the covering indexes', async () => {

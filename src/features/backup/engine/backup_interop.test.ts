@@ -3,9 +3,9 @@ import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { joinPath } from '../../core/services/file_store';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
-import { PASSWORD } from './backup_test_support';
+import { joinPath } from '../../../core/services/file_store';
+import { tempEngine, tempFolder } from '../../../testing/temp_engine';
+import { PASSWORD } from '../testing/backup_test_support';
 
 function available(tool: string): boolean {
   const found = spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0;

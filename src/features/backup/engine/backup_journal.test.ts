@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { joinPath } from '../../core/services/file_store';
-import { tempEngine } from '../../test_support/temp_engine';
+import { BusinessException } from '../../../core/errors';
+import { joinPath } from '../../../core/services/file_store';
+import { tempEngine } from '../../../testing/temp_engine';
 import { checkArchiveSize } from './backup_archive';
-import { BackupMessages } from './backup_crypto';
-import { PASSWORD } from './backup_test_support';
+import { BackupMessages } from '../backup_crypto';
+import { PASSWORD } from '../testing/backup_test_support';
 
 describe('databases with a write-ahead log', () => {
   test('a backup holds every committed change and restores in rollback-journal mode', async () => {

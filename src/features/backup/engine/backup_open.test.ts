@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { tempEngine } from '../../test_support/temp_engine';
+import { BusinessException } from '../../../core/errors';
+import { tempEngine } from '../../../testing/temp_engine';
 import type { ArchiveEntry } from './backup_archive';
-import { BackupMessages } from './backup_crypto';
+import { BackupMessages } from '../backup_crypto';
 import {
   archiveOf,
   databaseBytes,
@@ -10,7 +10,7 @@ import {
   manifestFor,
   PASSWORD,
   sealArchive,
-} from './backup_test_support';
+} from '../testing/backup_test_support';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 const photo: ArchiveEntry = { path: 'images/producto_1.jpg', bytes: bytesOf('jpeg bytes') };

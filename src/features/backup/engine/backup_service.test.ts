@@ -1,22 +1,22 @@
 import { describe, expect, test, vi } from 'vitest';
 import { afterEach } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { joinPath, storedFilePath } from '../../core/services/file_store';
-import { Dates } from '../../core/utils/dates';
-import type { Engine } from '../../engine/engine';
-import { Engine as EngineClass } from '../../engine/engine';
-import { FaultPlan } from '../../engine/fault_injection';
-import { nodePlatform } from '../../engine/node';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
-import { BackupMessages } from './backup_crypto';
-import type { BackupPackage } from './backup_manifest';
+import { BusinessException } from '../../../core/errors';
+import { joinPath, storedFilePath } from '../../../core/services/file_store';
+import { Dates } from '../../../core/utils/dates';
+import type { Engine } from '../../../engine/engine';
+import { Engine as EngineClass } from '../../../engine/engine';
+import { FaultPlan } from '../../../engine/testing/fault_injection';
+import { nodePlatform } from '../../../engine/node';
+import { tempEngine, tempFolder } from '../../../testing/temp_engine';
+import { BackupMessages } from '../backup_crypto';
+import type { BackupPackage } from '../backup_manifest';
 import {
   archiveOf,
   databaseEntry,
   manifestFor,
   PASSWORD,
   sealArchive,
-} from './backup_test_support';
+} from '../testing/backup_test_support';
 
 const opened: Engine[] = [];
 afterEach(async () => {

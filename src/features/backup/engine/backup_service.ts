@@ -1,11 +1,11 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException, errorMessage, StateError } from '../../core/errors';
-import { joinPath, type StoredFile } from '../../core/services/file_store';
-import { Dates } from '../../core/utils/dates';
-import type { DataGeneration } from '../../engine/data_generations';
-import type { EngineHost } from '../../engine/engine_host';
+import type { AppDatabase } from '../../../core/db/app_database';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException, errorMessage, StateError } from '../../../core/errors';
+import { joinPath, type StoredFile } from '../../../core/services/file_store';
+import { Dates } from '../../../core/utils/dates';
+import type { DataGeneration } from '../../../engine/data_generations';
+import type { EngineHost } from '../../../engine/engine_host';
 import { checkArchivePaths, checkArchiveSize, readArchive } from './backup_archive';
 import {
   BackupMessages,
@@ -16,7 +16,7 @@ import {
   sealArchive,
   sha256Hex,
   validatePassword,
-} from './backup_crypto';
+} from '../backup_crypto';
 import {
   BACKUP_APP_VERSION,
   BACKUP_SCHEMA_VERSION,
@@ -26,11 +26,11 @@ import {
   manifestJson,
   type ManifestFile,
   verifyPackage,
-} from './backup_manifest';
-import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from './backup_paths';
-import { type BackupRecord, backupRecordFromRow } from './backup_record';
+} from '../backup_manifest';
+import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from '../backup_paths';
+import { type BackupRecord, backupRecordFromRow } from '../backup_record';
 import { checkStagedDatabase, looksLikeDatabase } from './staged_database_check';
-import { Sha256Stream } from './sha256_stream';
+import { Sha256Stream } from '../sha256_stream';
 import { ZipBuilder } from './zip_writer';
 
 const HISTORY_LIMIT = 20;

@@ -1,7 +1,7 @@
-import type { SqlConnection, SqlDriver } from '../../core/db/sql_connection';
-import { BusinessException } from '../../core/errors';
-import { BackupMessages } from './backup_crypto';
-import { BACKUP_SCHEMA_VERSION } from './backup_manifest';
+import type { SqlConnection, SqlDriver } from '../../../core/db/sql_connection';
+import { BusinessException } from '../../../core/errors';
+import { BackupMessages } from '../backup_crypto';
+import { BACKUP_SCHEMA_VERSION } from '../backup_manifest';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 const SMALLEST_PAGE = 512;

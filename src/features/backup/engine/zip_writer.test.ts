@@ -3,8 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
 import { expect, test } from 'vitest';
-import { Prng } from '../../../bench/support/prng';
-import { tempFolder } from '../../test_support/temp_engine';
+import { Prng } from '../../../testing/prng';
+import { tempFolder } from '../../../testing/temp_engine';
 import { crc32, writeZip, ZipBuilder } from './zip_writer';
 
 const MTIME = new Date(2026, 2, 5, 18, 7, 8);

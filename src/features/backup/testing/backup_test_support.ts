@@ -1,7 +1,7 @@
-import type { Engine } from '../../engine/engine';
-import { writeArchive, type ArchiveEntry } from './backup_archive';
-import { encryptWithKey, deriveKey, sha256Hex } from './backup_crypto';
-import { DATABASE_ENTRY, MANIFEST_ENTRY } from './backup_paths';
+import type { Engine } from '../../../engine/engine';
+import { writeArchive, type ArchiveEntry } from '../engine/backup_archive';
+import { encryptWithKey, deriveKey, sha256Hex } from '../backup_crypto';
+import { DATABASE_ENTRY, MANIFEST_ENTRY } from '../backup_paths';
 
 export const PASSWORD = 'dulces-2026';
 export const SALT = new Uint8Array(16).fill(7);

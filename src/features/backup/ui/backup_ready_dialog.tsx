@@ -7,14 +7,14 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { layerZIndex } from '../../app/ui/layer_host';
-import { showAppError } from '../../app/ui/messages';
-import { showDialog } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import { type UiContext, useUi } from '../../app/ui/ui_context';
-import { ShareService } from '../../core/services/share_service';
-import { savedText } from './backup_texts';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { layerZIndex } from '../../../app/ui/layer_host';
+import { showAppError } from '../../../app/ui/messages';
+import { showDialog } from '../../../app/ui/navigation';
+import type { LayerProps } from '../../../app/ui/navigator';
+import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { ShareService } from '../../../core/platform/share_service';
+import { savedText } from '../backup_texts';
 
 interface ReadyProps {
   readonly file: File;

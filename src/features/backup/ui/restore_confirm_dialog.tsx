@@ -1,10 +1,10 @@
 import { DialogContentText, Typography } from '@mui/material';
-import { showDialog } from '../../app/ui/navigation';
-import { PromptDialog } from '../../app/ui/prompt_dialog';
-import type { UiContext } from '../../app/ui/ui_context';
-import { Dates } from '../../core/utils/dates';
-import type { BackupManifest } from './backup_manifest';
-import { countsLine } from './backup_texts';
+import { showDialog } from '../../../app/ui/navigation';
+import { PromptDialog } from '../../../app/ui/prompt_dialog';
+import type { UiContext } from '../../../app/ui/ui_context';
+import { Dates } from '../../../core/utils/dates';
+import type { BackupManifest } from '../backup_manifest';
+import { countsLine } from '../backup_texts';
 
 /** Asks before a restore, with what the backup holds; true only for "Restaurar". */
 export async function confirmRestore(

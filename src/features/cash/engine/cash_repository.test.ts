@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
-import { ClientRepository } from '../clients/client_repository';
-import { addClient, addSale, cashRows, watchedDatabase } from '../payments/ledger_fixtures';
-import { CashMovementView } from './cash_models';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { tempEngine, tempFolder } from '../../../testing/temp_engine';
+import { ClientRepository } from '../../clients/engine/client_repository';
+import { addClient, addSale, cashRows, watchedDatabase } from '../../../testing/ledger_fixtures';
+import { CashMovementView } from '../cash_models';
 import { CashRepository } from './cash_repository';
 import { LedgerStamp, writeOwnerMoney } from './cash_rows';
 

@@ -1,19 +1,19 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { RUNNING_CASH } from '../../core/db/running_totals';
-import { BusinessException, StateError } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { ensureSafeInteger } from '../../core/utils/rounding';
+import type { AppDatabase } from '../../../core/db/app_database';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { RUNNING_CASH } from '../../../core/db/running_totals';
+import { BusinessException, StateError } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { ensureSafeInteger } from '../../../core/utils/rounding';
 import {
   type CashAccount,
   CashCountView,
   CashMovementView,
   type CashSummary,
   isCashAccount,
-} from './cash_models';
+} from '../cash_models';
 import { LedgerStamp, writeExpenseMovement, writeOwnerMoney, writeTransfer } from './cash_rows';
-import { wholeNumber } from '../../core/utils/whole_numbers';
+import { wholeNumber } from '../../../core/utils/whole_numbers';
 
 const MOVEMENTS_SHOWN = 80;
 const COUNTS_SHOWN = 10;

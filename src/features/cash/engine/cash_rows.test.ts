@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { StateError } from '../../core/errors';
-import { tempEngine } from '../../test_support/temp_engine';
-import { addClient, addOrder, addSale, cashRows } from '../payments/ledger_fixtures';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { StateError } from '../../../core/errors';
+import { tempEngine } from '../../../testing/temp_engine';
+import { addClient, addOrder, addSale, cashRows } from '../../../testing/ledger_fixtures';
 import {
   LedgerStamp,
   writeAbonoCollection,

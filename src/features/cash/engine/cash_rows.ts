@@ -1,13 +1,13 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { StateError } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { ensureSafeInteger } from '../../core/utils/rounding';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { StateError } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { ensureSafeInteger } from '../../../core/utils/rounding';
 import {
   accountForMethod,
   type CashAccount,
   type CashKind,
   type CashReferenceType,
-} from './cash_models';
+} from '../cash_models';
 
 /**
  * The writers of every ledger row of the system. Each runs on the caller's handle (usually the

@@ -1,5 +1,5 @@
-import type { UiContext } from '../../app/ui/ui_context';
-import type { CashAccount } from './cash_models';
+import type { UiContext } from '../../../app/ui/ui_context';
+import type { CashAccount } from '../cash_models';
 import { pickChoice } from './choice_sheet';
 
 /** Asks which account: "caja" or "banco"; `disabled` greys out one of them. */

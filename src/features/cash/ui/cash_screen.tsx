@@ -11,24 +11,24 @@ import UndoIcon from '@mui/icons-material/UndoOutlined';
 import WalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useCallback } from 'react';
-import type { AppState } from '../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { InfoRow } from '../../app/ui/info_row';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { promptAmount, promptText } from '../../app/ui/prompts';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { Dates } from '../../core/utils/dates';
-import { Tones } from '../sales/tones';
+import type { AppState } from '../../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { AppCard } from '../../../app/ui/app_card';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { InfoRow } from '../../../app/ui/info_row';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { promptAmount, promptText } from '../../../app/ui/prompts';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { Dates } from '../../../core/utils/dates';
+import { Tones } from '../../sales/tones';
 import { pickAccount } from './account_sheet';
-import { type CashCountView, CashMovementView, type CashSummary } from './cash_models';
+import { type CashCountView, CashMovementView, type CashSummary } from '../cash_models';
 import {
   countLine,
   countMessage,
@@ -36,7 +36,7 @@ import {
   expectedCashLine,
   movementLine,
   signedAmount,
-} from './cash_texts';
+} from '../cash_texts';
 
 interface CashBundle {
   readonly summary: CashSummary;

@@ -1,7 +1,7 @@
 import { List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { BottomSheet } from '../../app/ui/bottom_sheet';
-import { showBottomSheet } from '../../app/ui/navigation';
-import type { UiContext } from '../../app/ui/ui_context';
+import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import { showBottomSheet } from '../../../app/ui/navigation';
+import type { UiContext } from '../../../app/ui/ui_context';
 
 export interface SheetChoice<T extends string> {
   readonly value: T;

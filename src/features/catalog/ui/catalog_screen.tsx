@@ -5,32 +5,32 @@ import ShareIcon from '@mui/icons-material/ShareOutlined';
 import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import type { AppState } from '../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { MUTED_TEXT } from '../../app/theme';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { Pill } from '../../app/ui/pill';
-import { useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { ShareService } from '../../core/services/share_service';
-import { Dates } from '../../core/utils/dates';
-import { UnitInfo } from '../../core/utils/units';
-import { Product } from './product';
+import type { AppState } from '../../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { MUTED_TEXT } from '../../../app/theme';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { AppCard } from '../../../app/ui/app_card';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { Pill } from '../../../app/ui/pill';
+import { useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { ShareService } from '../../../core/platform/share_service';
+import { Dates } from '../../../core/utils/dates';
+import { UnitInfo } from '../../../core/utils/units';
+import { Product } from '../../products/product';
 import {
   catalogCategories,
   isAvailableToday,
   matchesCatalogSearch,
   productCount,
-} from './product_lists';
-import { ProductPhoto } from './product_photo';
-import { PILL_FREE, PILL_POSITIVE, PILL_WARNING } from './product_pills';
-import { SearchField } from '../../app/ui/search_field';
+} from '../../products/product_lists';
+import { ProductPhoto } from '../../products/ui/product_photo';
+import { PILL_FREE, PILL_POSITIVE, PILL_WARNING } from '../../products/product_pills';
+import { SearchField } from '../../../app/ui/search_field';
 
 function CatalogCard({ app, product }: { app: AppState; product: Product }) {
   const presentation = product.presentation?.trim() ?? '';

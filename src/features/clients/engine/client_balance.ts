@@ -1,7 +1,7 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { RUNNING_CLIENT_BALANCE } from '../../core/db/running_totals';
+import type { AppDatabase } from '../../../core/db/app_database';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { RUNNING_CLIENT_BALANCE } from '../../../core/db/running_totals';
 
 const CANCELLED_SALE = 'cancelada';
 

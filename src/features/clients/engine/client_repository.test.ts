@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { tempEngine } from '../../test_support/temp_engine';
-import { addClient, addOrder, addSale } from '../payments/ledger_fixtures';
-import { Client, initialsOf } from './client';
+import { BusinessException } from '../../../core/errors';
+import { tempEngine } from '../../../testing/temp_engine';
+import { addClient, addOrder, addSale } from '../../../testing/ledger_fixtures';
+import { Client, initialsOf } from '../client';
 
 describe('client balances', () => {
   test('a client without sales, or with only cancelled ones, owes nothing', async () => {

@@ -1,11 +1,11 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { BindValue } from '../../core/db/sql_connection';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { ensureSafeInteger } from '../../core/utils/rounding';
-import { Client } from './client';
+import type { AppDatabase } from '../../../core/db/app_database';
+import type { BindValue } from '../../../core/db/sql_connection';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { ensureSafeInteger } from '../../../core/utils/rounding';
+import { Client } from '../client';
 import { runningClientBalanceSql } from './client_balance';
-import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
+import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
 
 const SELECT_CLIENTS = `SELECT c.*, ${runningClientBalanceSql('c.id')} AS balance_cents FROM clients c`;
 

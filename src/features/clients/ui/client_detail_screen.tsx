@@ -17,38 +17,38 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback } from 'react';
-import type { AppState } from '../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { openClientEditor, openSaleDetail, openSalesHistory } from '../../app/links/clients_cash';
-import { openOrderDetail, openOrderEditor } from '../../app/links/orders';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { InfoRow } from '../../app/ui/info_row';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { Pill, StatusPill } from '../../app/ui/pill';
-import { promptAmount } from '../../app/ui/prompts';
-import { SectionTitle } from '../../app/ui/section_title';
-import { type UiContext, useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { StateError } from '../../core/errors';
-import { ShareService } from '../../core/services/share_service';
-import { Dates } from '../../core/utils/dates';
-import { Order } from '../orders/order';
-import type { PaymentView } from '../payments/payment_models';
-import type { SaleView } from '../sales/sale_models';
-import { Tones } from '../sales/tones';
-import { Client } from './client';
+import type { AppState } from '../../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { openClientEditor, openSaleDetail, openSalesHistory } from '../../../app/links/clients_cash';
+import { openOrderDetail, openOrderEditor } from '../../../app/links/orders';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { AppCard } from '../../../app/ui/app_card';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { InfoRow } from '../../../app/ui/info_row';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { Pill, StatusPill } from '../../../app/ui/pill';
+import { promptAmount } from '../../../app/ui/prompts';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { StateError } from '../../../core/errors';
+import { ShareService } from '../../../core/platform/share_service';
+import { Dates } from '../../../core/utils/dates';
+import { Order } from '../../orders/order';
+import type { PaymentView } from '../../payments/payment_models';
+import type { SaleView } from '../../sales/sale_models';
+import { Tones } from '../../sales/tones';
+import { Client } from '../client';
 import {
   creditBarPercent,
   methodName,
   owesMoney,
   paymentLine,
   promoGreeting,
-} from './client_texts';
+} from '../client_texts';
 import { pickPayMethod } from './pay_method_sheet';
 
 /** How many orders and purchases the page shows before "Ver todas". */

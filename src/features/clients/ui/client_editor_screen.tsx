@@ -13,19 +13,19 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useAppStateOnce } from '../../app/app_state_context';
-import { useBackBlock } from '../../app/ui/back_block';
-import { EmptyState } from '../../app/ui/empty_state';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { confirmAction, filterAmountInput } from '../../app/ui/prompts';
-import { useUi } from '../../app/ui/ui_context';
-import { StateError } from '../../core/errors';
-import { Money } from '../../core/utils/money';
-import { parseAmount } from '../../core/utils/number_parsing';
-import { creditLimitFieldText, duplicateQuestion } from './client_texts';
+import { useAppStateOnce } from '../../../app/app_state_context';
+import { useBackBlock } from '../../../app/ui/back_block';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { confirmAction, filterAmountInput } from '../../../app/ui/prompts';
+import { useUi } from '../../../app/ui/ui_context';
+import { StateError } from '../../../core/errors';
+import { Money } from '../../../core/utils/money';
+import { parseAmount } from '../../../core/utils/number_parsing';
+import { creditLimitFieldText, duplicateQuestion } from '../client_texts';
 
 interface Fields {
   readonly name: string;

@@ -13,19 +13,19 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import type { AppState } from '../../app/app_state';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { BottomSheet } from '../../app/ui/bottom_sheet';
-import { EmptyState } from '../../app/ui/empty_state';
-import { showAppError } from '../../app/ui/messages';
-import { showBottomSheet } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import { promptText } from '../../app/ui/prompts';
-import { type UiContext, useUi } from '../../app/ui/ui_context';
-import { Client } from './client';
+import type { AppState } from '../../../app/app_state';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { showAppError } from '../../../app/ui/messages';
+import { showBottomSheet } from '../../../app/ui/navigation';
+import type { LayerProps } from '../../../app/ui/navigator';
+import { promptText } from '../../../app/ui/prompts';
+import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { Client } from '../client';
 import { ClientAvatar } from './client_avatar';
-import { clientPickerLine, matchesClientPickerSearch, quickPhone } from './client_lists';
-import { SearchField } from '../../app/ui/search_field';
+import { clientPickerLine, matchesClientPickerSearch, quickPhone } from '../client_lists';
+import { SearchField } from '../../../app/ui/search_field';
 
 export interface PickClientOptions {
   /** Shows the "Público general" row; true by default. */

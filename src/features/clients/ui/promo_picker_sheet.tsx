@@ -11,11 +11,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import type { Product } from '../features/products/product';
-import type { AppState } from './app_state';
-import { MUTED_TEXT } from './theme';
-import { BottomSheet } from './ui/bottom_sheet';
-import type { LayerProps } from './ui/navigator';
+import type { Product } from '../../products/product';
+import type { AppState } from '../../../app/app_state';
+import { MUTED_TEXT } from '../../../app/theme';
+import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import type { LayerProps } from '../../../app/ui/navigator';
 
 const TITLE = 'Productos de la promoción';
 

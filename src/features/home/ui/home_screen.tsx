@@ -13,28 +13,28 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import type { AppState } from '../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { openCash } from '../../app/links/clients_cash';
-import { openReports } from '../../app/links/home_reports_backup';
-import { openNeeds, openOrderDetail, openOrderEditor } from '../../app/links/orders';
-import { openCatalog } from '../../app/links/products';
-import { openClients } from '../../app/links/selling';
-import type { TabScreenProps } from '../../app/shell_tabs';
-import { MUTED_TEXT, TITLE_COLOR } from '../../app/theme';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { StatusPill } from '../../app/ui/pill';
-import { PullToRefresh } from '../../app/ui/pull_to_refresh';
-import { SectionTitle } from '../../app/ui/section_title';
-import { type UiContext, useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { Dates } from '../../core/utils/dates';
-import { Order } from '../orders/order';
-import type { BusinessSnapshot } from '../reports/report_models';
+import type { AppState } from '../../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { openCash } from '../../../app/links/clients_cash';
+import { openReports } from '../../../app/links/home_reports_backup';
+import { openNeeds, openOrderDetail, openOrderEditor } from '../../../app/links/orders';
+import { openCatalog } from '../../../app/links/products';
+import { openClients } from '../../../app/links/selling';
+import type { TabScreenProps } from '../../../app/shell_tabs';
+import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { AppCard } from '../../../app/ui/app_card';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { StatusPill } from '../../../app/ui/pill';
+import { PullToRefresh } from '../../../app/ui/pull_to_refresh';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { Dates } from '../../../core/utils/dates';
+import { Order } from '../../orders/order';
+import type { BusinessSnapshot } from '../../reports/report_models';
 import { FitText } from './fit_text';
 import {
   backupDue,
@@ -47,7 +47,7 @@ import {
   TAB_ORDERS,
   TAB_PRODUCTS,
   TAB_SELL,
-} from './home_texts';
+} from '../home_texts';
 
 interface HomeLoad {
   readonly snapshot: BusinessSnapshot;

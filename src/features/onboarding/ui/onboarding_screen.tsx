@@ -14,19 +14,19 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useAppStateOnce } from '../../app/app_state_context';
-import { openPrivacy } from '../../app/links/business';
-import { MUTED_TEXT } from '../../app/theme';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { errorMessage } from '../../app/ui/messages';
-import { filterAmountInput } from '../../app/ui/prompts';
-import { AppCard } from '../../app/ui/app_card';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useUi } from '../../app/ui/ui_context';
-import { BusinessSettings, type FulfillmentMode } from '../settings/business_settings';
-import { FulfillmentChoice } from '../settings/fulfillment_choice';
-import { SwitchRow } from '../settings/switch_row';
-import { onboardingChanges, type OnboardingForm } from './onboarding_form';
+import { useAppStateOnce } from '../../../app/app_state_context';
+import { openPrivacy } from '../../../app/links/business';
+import { MUTED_TEXT } from '../../../app/theme';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { errorMessage } from '../../../app/ui/messages';
+import { filterAmountInput } from '../../../app/ui/prompts';
+import { AppCard } from '../../../app/ui/app_card';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { useUi } from '../../../app/ui/ui_context';
+import { BusinessSettings, type FulfillmentMode } from '../../settings/business_settings';
+import { FulfillmentChoice } from '../../settings/ui/fulfillment_choice';
+import { SwitchRow } from '../../settings/ui/switch_row';
+import { onboardingChanges, type OnboardingForm } from '../onboarding_form';
 
 const MODES = [
   { value: 'both', label: 'Directo y pedidos', icon: ShoppingBagIcon },

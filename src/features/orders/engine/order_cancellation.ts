@@ -1,9 +1,9 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { LedgerStamp } from '../cash/cash_rows';
-import { refundFreeDeposits } from '../payments/payment_rows';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { LedgerStamp } from '../../cash/engine/cash_rows';
+import { refundFreeDeposits } from '../../payments/engine/payment_rows';
 
 /**
  * Cancels an open order inside the caller's transaction: pays back the unused deposits when asked,

@@ -1,11 +1,11 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { RESERVING_STATUSES } from '../products/stock_sql';
-import { OrderItem } from './order';
-import { LedgerStamp, writeOrderDepositCollection } from '../cash/cash_rows';
-import { insertPayment } from '../payments/payment_rows';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { RESERVING_STATUSES } from '../../products/engine/stock_sql';
+import { OrderItem } from '../order';
+import { LedgerStamp, writeOrderDepositCollection } from '../../cash/engine/cash_rows';
+import { insertPayment } from '../../payments/engine/payment_rows';
 
 /** A product's stock and what the other active orders hold of it, in one statement. */
 const STOCK_AND_OTHERS_SQL =

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import type { Engine } from '../../engine/engine';
-import { tempEngine } from '../../test_support/temp_engine';
-import type { SaleResult } from '../sales/sale_models';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException } from '../../../core/errors';
+import type { Engine } from '../../../engine/engine';
+import { tempEngine } from '../../../testing/temp_engine';
+import type { SaleResult } from '../../sales/sale_models';
 import { deliverOrder, discountShare } from './order_delivery';
-import type { DeliveryOptions } from './order_inputs';
+import type { DeliveryOptions } from '../order_inputs';
 import {
   addClient,
   addCombo,
@@ -18,7 +18,7 @@ import {
   orderRow,
   productLine,
   snapshot,
-} from './order_test_fixtures';
+} from '../testing/order_fixtures';
 
 const CASH: Omit<DeliveryOptions, 'qtyByItemId'> = {
   allowCredit: false,

@@ -1,17 +1,17 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
 import {
   ensureSafeInteger,
   lineCents,
   mulDivRoundHalfUp,
   mulMilli,
-} from '../../core/utils/rounding';
-import type { SaleRepository } from '../sales/sale_repository';
-import type { ResolvedComponent, ResolvedLine, SaleResult } from '../sales/sale_models';
-import { OrderItem } from './order';
-import type { DeliveryOptions } from './order_inputs';
+} from '../../../core/utils/rounding';
+import type { SaleRepository } from '../../sales/engine/sale_repository';
+import type { ResolvedComponent, ResolvedLine, SaleResult } from '../../sales/sale_models';
+import { OrderItem } from '../order';
+import type { DeliveryOptions } from '../order_inputs';
 
 const COMBO_COMPONENTS_SQL =
   'SELECT ci.product_id, ci.qty_milli, p.id AS found_id, p.cost_milli_cents ' +

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine } from '../../test_support/temp_engine';
-import { Order, OrderItem } from './order';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { tempEngine } from '../../../testing/temp_engine';
+import { Order, OrderItem } from '../order';
 import {
   addClient,
   addCombo,
@@ -15,7 +15,7 @@ import {
   orderRow,
   productLine,
   TOMORROW,
-} from './order_test_fixtures';
+} from '../testing/order_fixtures';
 
 describe('order drafts', () => {
   test('a new draft takes the next "P-" folio when it is first saved, an edit keeps it', async () => {

@@ -1,9 +1,9 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { ensureSafeInteger, lineCents } from '../../core/utils/rounding';
-import type { OrderDraft } from './order_inputs';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { ensureSafeInteger, lineCents } from '../../../core/utils/rounding';
+import type { OrderDraft } from '../order_inputs';
 
 export interface DraftTotals {
   readonly subtotalCents: number;

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { RowX } from '../../core/db/row';
-import { tempEngine } from '../../test_support/temp_engine';
-import type { DeliveryOptions } from './order_inputs';
-import { addClient, addProduct, draftOf, itemRows, productLine } from './order_test_fixtures';
+import { RowX } from '../../../core/utils/row';
+import { tempEngine } from '../../../testing/temp_engine';
+import type { DeliveryOptions } from '../order_inputs';
+import { addClient, addProduct, draftOf, itemRows, productLine } from '../testing/order_fixtures';
 
 function handOver(qtyMilli: number, itemId: number, receivedCents: number): DeliveryOptions {
   return {

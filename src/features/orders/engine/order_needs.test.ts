@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine } from '../../test_support/temp_engine';
-import type { NeedsLine } from './needs_line';
+import { Dates } from '../../../core/utils/dates';
+import { tempEngine } from '../../../testing/temp_engine';
+import type { NeedsLine } from '../needs_line';
 import { DAY_LINES_SQL } from './order_needs';
 import { ORDER_SELECT } from './order_repository';
 import {
@@ -13,7 +13,7 @@ import {
   draftOf,
   productLine,
   TOMORROW,
-} from './order_test_fixtures';
+} from '../testing/order_fixtures';
 
 describe('needs list', () => {
   test('the figures of one day: need, own reservations, availability, shortfall, order count', async () => {

@@ -1,11 +1,11 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { Dates } from '../../core/utils/dates';
-import { ensureSafeInteger, mulMilli } from '../../core/utils/rounding';
-import type { StockInfo } from '../products/product';
-import type { NeedsLine } from './needs_line';
-import { RESERVING_STATUSES } from '../products/stock_sql';
-import { OrderItem } from './order';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { Dates } from '../../../core/utils/dates';
+import { ensureSafeInteger, mulMilli } from '../../../core/utils/rounding';
+import type { StockInfo } from '../../products/product';
+import type { NeedsLine } from '../needs_line';
+import { RESERVING_STATUSES } from '../../products/engine/stock_sql';
+import { OrderItem } from '../order';
 
 export const DAY_LINES_SQL =
   'SELECT oi.*, o.folio FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +

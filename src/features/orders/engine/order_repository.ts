@@ -1,21 +1,21 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import { RowX } from '../../core/db/row';
-import type { BindValue } from '../../core/db/sql_connection';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import type { ProductRepository } from '../products/product_repository';
-import type { SaleResult } from '../sales/sale_models';
-import type { SaleRepository } from '../sales/sale_repository';
-import { Order, OrderItem } from './order';
+import type { AppDatabase } from '../../../core/db/app_database';
+import { RowX } from '../../../core/utils/row';
+import type { BindValue } from '../../../core/db/sql_connection';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import type { ProductRepository } from '../../products/engine/product_repository';
+import type { SaleResult } from '../../sales/sale_models';
+import type { SaleRepository } from '../../sales/engine/sale_repository';
+import { Order, OrderItem } from '../order';
 import { cancelOrder } from './order_cancellation';
 import { confirmOrder } from './order_confirmation';
 import { draftTotals, writeDraft } from './order_drafts';
-import type { CancelOptions, DeliveryOptions, OrderDraft } from './order_inputs';
+import type { CancelOptions, DeliveryOptions, OrderDraft } from '../order_inputs';
 import { deliverOrder } from './order_delivery';
 import { needsFor } from './order_needs';
-import type { NeedsLine } from './needs_line';
-import { freeDepositsOf } from '../payments/payment_rows';
-import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
+import type { NeedsLine } from '../needs_line';
+import { freeDepositsOf } from '../../payments/engine/payment_rows';
+import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
 
 /** Every column of the order with its client and the two figures lists show. */
 export const ORDER_SELECT =

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import type { Engine } from '../../engine/engine';
-import { tempEngine } from '../../test_support/temp_engine';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import type { Engine } from '../../../engine/engine';
+import { tempEngine } from '../../../testing/temp_engine';
 import { cancelOrder } from './order_cancellation';
 import { confirmOrder } from './order_confirmation';
 import {
@@ -18,7 +18,7 @@ import {
   orderRow,
   productLine,
   snapshot,
-} from './order_test_fixtures';
+} from '../testing/order_fixtures';
 
 const reservations = (db: DbExecutor, orderId: number): number[] =>
   itemRows(db, orderId).map((row) => RowX.i(row, 'reserved_milli'));

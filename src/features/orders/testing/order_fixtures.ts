@@ -1,8 +1,8 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import type { Row } from '../../core/db/sql_connection';
-import { Dates } from '../../core/utils/dates';
-import type { OrderDraft, OrderDraftItem } from './order_inputs';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import type { Row } from '../../../core/db/sql_connection';
+import { Dates } from '../../../core/utils/dates';
+import type { OrderDraft, OrderDraftItem } from '../order_inputs';
 
 /** Small rows written straight into a test database, as the other features would write them. */
 

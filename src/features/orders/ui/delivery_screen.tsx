@@ -15,29 +15,29 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app/app_state_context';
-import { showSaleDone } from '../../app/links/selling';
-import { MUTED_TEXT } from '../../app/theme';
-import { AppCard } from '../../app/ui/app_card';
-import { useBackBlock } from '../../app/ui/back_block';
-import { EmptyState } from '../../app/ui/empty_state';
-import { InfoRow } from '../../app/ui/info_row';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { StatusPill } from '../../app/ui/pill';
-import { filterAmountInput } from '../../app/ui/prompts';
-import { promptQty } from '../../app/ui/qty_prompt';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useUi } from '../../app/ui/ui_context';
-import { StateError } from '../../core/errors';
-import { Money } from '../../core/utils/money';
-import { parseAmount } from '../../core/utils/number_parsing';
-import { lineCents } from '../../core/utils/rounding';
-import type { SaleResult } from '../sales/sale_models';
-import { Order, OrderItem } from './order';
-import { deliveryFigures, lineQtyText, promptUnit } from './order_view_texts';
+import { useAppState } from '../../../app/app_state_context';
+import { showSaleDone } from '../../../app/links/selling';
+import { MUTED_TEXT } from '../../../app/theme';
+import { AppCard } from '../../../app/ui/app_card';
+import { useBackBlock } from '../../../app/ui/back_block';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { InfoRow } from '../../../app/ui/info_row';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { StatusPill } from '../../../app/ui/pill';
+import { filterAmountInput } from '../../../app/ui/prompts';
+import { promptQty } from '../../../app/ui/qty_prompt';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { useUi } from '../../../app/ui/ui_context';
+import { StateError } from '../../../core/errors';
+import { Money } from '../../../core/utils/money';
+import { parseAmount } from '../../../core/utils/number_parsing';
+import { lineCents } from '../../../core/utils/rounding';
+import type { SaleResult } from '../../sales/sale_models';
+import { Order, OrderItem } from '../order';
+import { deliveryFigures, lineQtyText, promptUnit } from '../order_view_texts';
 
 const METHODS: readonly { readonly word: string; readonly label: string }[] = [
   { word: 'efectivo', label: 'Efectivo' },

@@ -6,9 +6,9 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import { layerZIndex } from '../../app/ui/layer_host';
-import { showDialog } from '../../app/ui/navigation';
-import type { UiContext } from '../../app/ui/ui_context';
+import { layerZIndex } from '../../../app/ui/layer_host';
+import { showDialog } from '../../../app/ui/navigation';
+import type { UiContext } from '../../../app/ui/ui_context';
 
 /**
  * Asks before cancelling an order: the refund choice when it says "Cancelar pedido", undefined

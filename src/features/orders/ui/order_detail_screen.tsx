@@ -15,29 +15,29 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AppState } from '../../app/app_state';
-import { useAppState } from '../../app/app_state_context';
-import { openOrderEditor } from '../../app/links/orders';
-import { MUTED_TEXT } from '../../app/theme';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { InfoRow } from '../../app/ui/info_row';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../app/ui/messages';
-import { openScreen, PageScaffold } from '../../app/ui/navigation';
-import { StatusPill } from '../../app/ui/pill';
-import { promptAmount } from '../../app/ui/prompts';
-import { SectionTitle } from '../../app/ui/section_title';
-import { type UiContext, useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { ShareService } from '../../core/services/share_service';
-import { Money } from '../../core/utils/money';
-import type { SaleResult } from '../sales/sale_models';
-import { Order, OrderItem } from './order';
+import type { AppState } from '../../../app/app_state';
+import { useAppState } from '../../../app/app_state_context';
+import { openOrderEditor } from '../../../app/links/orders';
+import { MUTED_TEXT } from '../../../app/theme';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { AppCard } from '../../../app/ui/app_card';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { InfoRow } from '../../../app/ui/info_row';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { openScreen, PageScaffold } from '../../../app/ui/navigation';
+import { StatusPill } from '../../../app/ui/pill';
+import { promptAmount } from '../../../app/ui/prompts';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { ShareService } from '../../../core/platform/share_service';
+import { Money } from '../../../core/utils/money';
+import type { SaleResult } from '../../sales/sale_models';
+import { Order, OrderItem } from '../order';
 import { askCancelOrder } from './order_cancel_dialog';
-import type { OrderDetail } from './order_repository';
+import type { OrderDetail } from '../engine/order_repository';
 import {
   cancelQuestion,
   confirmedDepositMessage,
@@ -45,7 +45,7 @@ import {
   lineQtyText,
   orderedQtyText,
   orderShareInput,
-} from './order_view_texts';
+} from '../order_view_texts';
 
 function orderText(app: AppState, detail: OrderDetail): string {
   return ShareService.orderText(orderShareInput(detail.order, detail.items, app.businessName));

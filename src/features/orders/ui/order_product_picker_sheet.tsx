@@ -10,19 +10,19 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
-import { useAppState } from '../../app/app_state_context';
-import { BottomSheet } from '../../app/ui/bottom_sheet';
-import { LoadingView } from '../../app/ui/loading_view';
-import { showBottomSheet } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import type { UiContext } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { Qty } from '../../core/utils/qty';
-import { UnitInfo } from '../../core/utils/units';
-import { Combo } from '../products/combo';
-import type { Product } from '../products/product';
-import { productKindIcon } from '../products/product_kind_icon';
-import { SearchField } from '../../app/ui/search_field';
+import { useAppState } from '../../../app/app_state_context';
+import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { showBottomSheet } from '../../../app/ui/navigation';
+import type { LayerProps } from '../../../app/ui/navigator';
+import type { UiContext } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { Qty } from '../../../core/utils/qty';
+import { UnitInfo } from '../../../core/utils/units';
+import { Combo } from '../../products/combos/combo';
+import type { Product } from '../../products/product';
+import { productKindIcon } from '../../products/ui/product_kind_icon';
+import { SearchField } from '../../../app/ui/search_field';
 
 /** What the picker gives back: one product or one combo with its name, unit and unit price. */
 export interface OrderPick {

@@ -4,21 +4,21 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Button, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useAppState } from '../../app/app_state_context';
-import { openNeeds, openOrderDetail, openOrderEditor } from '../../app/links/orders';
-import type { TabScreenProps } from '../../app/shell_tabs';
-import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../app/theme';
-import { AppCard } from '../../app/ui/app_card';
-import { DateStrip } from '../../app/ui/date_strip';
-import { EmptyState } from '../../app/ui/empty_state';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { StatusPill } from '../../app/ui/pill';
-import { PullToRefresh } from '../../app/ui/pull_to_refresh';
-import { useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { Dates } from '../../core/utils/dates';
-import type { Order } from './order';
+import { useAppState } from '../../../app/app_state_context';
+import { openNeeds, openOrderDetail, openOrderEditor } from '../../../app/links/orders';
+import type { TabScreenProps } from '../../../app/shell_tabs';
+import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
+import { AppCard } from '../../../app/ui/app_card';
+import { DateStrip } from '../../../app/ui/date_strip';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { StatusPill } from '../../../app/ui/pill';
+import { PullToRefresh } from '../../../app/ui/pull_to_refresh';
+import { useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { Dates } from '../../../core/utils/dates';
+import type { Order } from '../order';
 import {
   filterOrders,
   noOrdersTitle,
@@ -26,7 +26,7 @@ import {
   orderCardDetails,
   ORDERS_FILTERS,
   type OrdersFilter,
-} from './order_view_texts';
+} from '../order_view_texts';
 
 function today(): Date {
   return Dates.addDays(new Date(), 0);

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import type { Engine } from '../../engine/engine';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
-import { addClient, addOrder, addSale, cashRows, watchedDatabase } from './ledger_fixtures';
-import type { PaymentView } from './payment_models';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import type { Engine } from '../../../engine/engine';
+import { tempEngine, tempFolder } from '../../../testing/temp_engine';
+import { addClient, addOrder, addSale, cashRows, watchedDatabase } from '../../../testing/ledger_fixtures';
+import type { PaymentView } from '../payment_models';
 import { PaymentRepository, plainCents } from './payment_repository';
 import { insertPayment, orderPaymentsWithFree, insertAllocation } from './payment_rows';
 

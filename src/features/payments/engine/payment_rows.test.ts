@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { StateError } from '../../core/errors';
-import { tempEngine } from '../../test_support/temp_engine';
-import type { LedgerStamp } from '../cash/cash_rows';
-import { addClient, addOrder, addSale, cashRows } from './ledger_fixtures';
+import { StateError } from '../../../core/errors';
+import { tempEngine } from '../../../testing/temp_engine';
+import type { LedgerStamp } from '../../cash/engine/cash_rows';
+import { addClient, addOrder, addSale, cashRows } from '../../../testing/ledger_fixtures';
 import {
   allocatedToSale,
   depositShares,

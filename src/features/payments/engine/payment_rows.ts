@@ -1,15 +1,15 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { StateError } from '../../core/errors';
-import { ensureSafeInteger } from '../../core/utils/rounding';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { StateError } from '../../../core/errors';
+import { ensureSafeInteger } from '../../../core/utils/rounding';
 import {
   type LedgerStamp,
   writeDepositRefund,
   writeOrderDepositCollection,
   writeSaleCollection,
-} from '../cash/cash_rows';
-import type { PaymentMethod } from '../cash/cash_models';
-import type { OrderPaymentFree } from './payment_models';
+} from '../../cash/engine/cash_rows';
+import type { PaymentMethod } from '../../cash/cash_models';
+import type { OrderPaymentFree } from '../payment_models';
 
 /**
  * The writers and readers of payments and allocations that every money-taking transaction

@@ -1,4 +1,4 @@
-import { ensureSafeInteger, lineCents } from '../../core/utils/rounding';
+import { ensureSafeInteger, lineCents } from '../../../core/utils/rounding';
 
 /** One component of a combo, with its product's current name, unit, availability and cost. */
 export interface ComboItem {

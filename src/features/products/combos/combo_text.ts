@@ -1,4 +1,4 @@
-import { Qty } from '../../core/utils/qty';
+import { Qty } from '../../../core/utils/qty';
 import type { Combo, ComboItem } from './combo';
 
 /** The note when it has text, else "1 producto" or "3 productos". */

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { AppDatabase } from '../../core/db/app_database';
-import { nodeSqliteDriver } from '../../core/db/node_sqlite';
-import { RowX } from '../../core/db/row';
-import { Engine } from '../../engine/engine';
-import { nodePlatform } from '../../engine/node';
-import { tempFolder } from '../../test_support/temp_engine';
-import { FailingDriver, InjectedFault } from './failing_sql';
-import { movement, productDraft } from './product_fixtures';
+import type { AppDatabase } from '../../../core/db/app_database';
+import { nodeSqliteDriver } from '../../../core/db/node_sqlite';
+import { RowX } from '../../../core/utils/row';
+import { Engine } from '../../../engine/engine';
+import { nodePlatform } from '../../../engine/node';
+import { tempFolder } from '../../../testing/temp_engine';
+import { FailingDriver, InjectedFault } from '../../../testing/failing_sql';
+import { movement, productDraft } from '../testing/product_fixtures';
 
 const opened: Engine[] = [];
 afterEach(async () => {

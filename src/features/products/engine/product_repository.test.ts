@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine } from '../../test_support/temp_engine';
-import { Product } from './product';
-import { movement, orderHolding, productDraft } from './product_fixtures';
-import { validateQtyForUnit } from './quantity_rules';
-import { StockMovement } from './stock_movement';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { tempEngine } from '../../../testing/temp_engine';
+import { Product } from '../product';
+import { movement, orderHolding, productDraft } from '../testing/product_fixtures';
+import { validateQtyForUnit } from '../quantity_rules';
+import { StockMovement } from '../stock_movement';
 
 describe('product reads', () => {
   test('stock is the sum of movements; reservations count only for active orders', async () => {

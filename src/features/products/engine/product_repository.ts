@@ -1,12 +1,12 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import type { BindValue } from '../../core/db/sql_connection';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { Product, type ProductDraft, type StockInfo } from './product';
-import { validateQtyForUnit } from './quantity_rules';
-import { ADJUSTMENT_KINDS, StockMovement } from './stock_movement';
+import type { AppDatabase } from '../../../core/db/app_database';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import type { BindValue } from '../../../core/db/sql_connection';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { Product, type ProductDraft, type StockInfo } from '../product';
+import { validateQtyForUnit } from '../quantity_rules';
+import { ADJUSTMENT_KINDS, StockMovement } from '../stock_movement';
 import {
   availableOf,
   MOVEMENT_TOTAL_SQL,
@@ -14,7 +14,7 @@ import {
   reservedSumSql,
   runningStockSql,
 } from './stock_sql';
-import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
+import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
 
 export interface ProductListOptions {
   readonly includeArchived?: boolean;

@@ -1,4 +1,4 @@
-import { RUNNING_STOCK } from '../../core/db/running_totals';
+import { RUNNING_STOCK } from '../../../core/db/running_totals';
 
 /** Order statuses whose lines hold stock back from selling. */
 export const RESERVING_STATUSES = "('confirmado','preparando','listo')";

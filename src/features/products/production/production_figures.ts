@@ -1,8 +1,8 @@
-import { RowX } from '../../core/db/row';
-import { Dates } from '../../core/utils/dates';
-import { Qty } from '../../core/utils/qty';
-import { lineCents } from '../../core/utils/rounding';
-import { UnitInfo } from '../../core/utils/units';
+import { RowX } from '../../../core/utils/row';
+import { Dates } from '../../../core/utils/dates';
+import { Qty } from '../../../core/utils/qty';
+import { lineCents } from '../../../core/utils/rounding';
+import { UnitInfo } from '../../../core/utils/units';
 import type { ProductionBatchRow, Recipe, RecipeComponent } from './recipe';
 
 /**

@@ -1,6 +1,6 @@
-import { RowX } from '../../core/db/row';
-import type { Row } from '../../core/db/sql_connection';
-import { ensureSafeInteger, lineCents, mulDivRoundHalfUp } from '../../core/utils/rounding';
+import { RowX } from '../../../core/utils/row';
+import type { Row } from '../../../core/db/sql_connection';
+import { ensureSafeInteger, lineCents, mulDivRoundHalfUp } from '../../../core/utils/rounding';
 
 /** One ingredient or packaging of a recipe, with its product's current figures. */
 export interface RecipeComponent {

@@ -1,5 +1,5 @@
-import { StateError } from '../../core/errors';
-import { mulDivRoundHalfUp } from '../../core/utils/rounding';
+import { StateError } from '../../../core/errors';
+import { mulDivRoundHalfUp } from '../../../core/utils/rounding';
 
 /**
  * The running weighted average of a product's unit cost when `addedMilli` units arrive at

@@ -1,5 +1,5 @@
-import { RowX } from '../../core/db/row';
-import type { Row } from '../../core/db/sql_connection';
+import { RowX } from '../../../core/utils/row';
+import type { Row } from '../../../core/db/sql_connection';
 
 export interface Supplier {
   readonly id: number;

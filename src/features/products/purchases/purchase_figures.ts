@@ -1,6 +1,6 @@
-import { Qty } from '../../core/utils/qty';
-import { mulMilli } from '../../core/utils/rounding';
-import { UnitInfo } from '../../core/utils/units';
+import { Qty } from '../../../core/utils/qty';
+import { mulMilli } from '../../../core/utils/rounding';
+import { UnitInfo } from '../../../core/utils/units';
 import type { Purchase, Supplier } from './purchase';
 
 /** A unit in which a product may be bought, with its thousandths of a product unit per unit. */

@@ -1,6 +1,6 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { Dates } from '../../core/utils/dates';
-import type { ProductDraft } from './product';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { Dates } from '../../../core/utils/dates';
+import type { ProductDraft } from '../product';
 
 /** A new product's draft for tests: a tracked, sellable "pieza" product without cost. */
 export function productDraft(changes: Partial<ProductDraft> = {}): ProductDraft {

@@ -8,37 +8,37 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, Divider, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../app/ui/messages';
-import { openScreen, PageScaffold } from '../../app/ui/navigation';
-import { Pill } from '../../app/ui/pill';
-import { PriceText } from '../../app/ui/price_text';
-import { confirmAction, promptText } from '../../app/ui/prompts';
-import { promptQty } from '../../app/ui/qty_prompt';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { MUTED_TEXT } from '../../app/theme';
-import { Qty } from '../../core/utils/qty';
-import { UnitInfo } from '../../core/utils/units';
-import { Product } from './product';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { AppCard } from '../../../app/ui/app_card';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { openScreen, PageScaffold } from '../../../app/ui/navigation';
+import { Pill } from '../../../app/ui/pill';
+import { PriceText } from '../../../app/ui/price_text';
+import { confirmAction, promptText } from '../../../app/ui/prompts';
+import { promptQty } from '../../../app/ui/qty_prompt';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { MUTED_TEXT } from '../../../app/theme';
+import { Qty } from '../../../core/utils/qty';
+import { UnitInfo } from '../../../core/utils/units';
+import { Product } from '../product';
 import {
   adjustTitle,
   lowStockText,
   movementQtyText,
   movementSubtitle,
-} from './product_detail_text';
+} from '../product_detail_text';
 import { ProductEditorScreen } from './product_editor_screen';
 import { productKindText } from './product_kind_icon';
 import { ProductPhoto } from './product_photo';
-import { MENU_Z_INDEX, PILL_MUTED, PILL_NEUTRAL, PILL_WARNING } from './product_pills';
+import { MENU_Z_INDEX, PILL_MUTED, PILL_NEUTRAL, PILL_WARNING } from '../product_pills';
 import { pickStockAdjustment, type StockAdjustChoice } from './stock_adjust_sheet';
-import { StockMovement } from './stock_movement';
+import { StockMovement } from '../stock_movement';
 
 const POSITIVE = '#1F6B4A';
 const NEGATIVE = '#B3261E';

@@ -18,30 +18,30 @@ import {
   Typography,
 } from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { AppCard } from '../../app/ui/app_card';
-import { useSavingGuard } from '../../app/ui/back_block';
-import { EmptyState } from '../../app/ui/empty_state';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useUi } from '../../app/ui/ui_context';
-import { BusinessException } from '../../core/errors';
-import { Money } from '../../core/utils/money';
-import { UnitInfo } from '../../core/utils/units';
-import { MUTED_TEXT } from '../../app/theme';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { AppCard } from '../../../app/ui/app_card';
+import { useSavingGuard } from '../../../app/ui/back_block';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { useUi } from '../../../app/ui/ui_context';
+import { BusinessException } from '../../../core/errors';
+import { Money } from '../../../core/utils/money';
+import { UnitInfo } from '../../../core/utils/units';
+import { MUTED_TEXT } from '../../../app/theme';
 import {
   checkProductForm,
   formOfProduct,
   NEW_PRODUCT_FORM,
   type ProductForm,
   type StoredAmounts,
-} from './product_form';
-import { prepareProductImage } from './product_image';
+} from '../product_form';
+import { prepareProductImage } from '../product_image';
 import { ProductPhoto } from './product_photo';
-import { MENU_Z_INDEX } from './product_pills';
+import { MENU_Z_INDEX } from '../product_pills';
 
 // A select's menu must open above the page that holds it.
 const SELECT_ABOVE_PAGE = { select: { MenuProps: { sx: { zIndex: MENU_Z_INDEX } } } } as const;

@@ -8,17 +8,17 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
-import type { AppState } from '../../app/app_state';
-import { BottomSheet } from '../../app/ui/bottom_sheet';
-import { EmptyState } from '../../app/ui/empty_state';
-import { showBottomSheet } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import type { UiContext } from '../../app/ui/ui_context';
-import { Qty } from '../../core/utils/qty';
-import type { Product } from './product';
+import type { AppState } from '../../../app/app_state';
+import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { showBottomSheet } from '../../../app/ui/navigation';
+import type { LayerProps } from '../../../app/ui/navigator';
+import type { UiContext } from '../../../app/ui/ui_context';
+import { Qty } from '../../../core/utils/qty';
+import type { Product } from '../product';
 import { productKindIcon, productKindText } from './product_kind_icon';
-import { matchesProductSearch, offeredProducts } from './product_picker_filter';
-import { SearchField } from '../../app/ui/search_field';
+import { matchesProductSearch, offeredProducts } from '../product_picker_filter';
+import { SearchField } from '../../../app/ui/search_field';
 
 export interface PickProductOptions {
   readonly exclude?: ReadonlySet<number>;

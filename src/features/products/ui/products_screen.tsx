@@ -18,29 +18,29 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import type { AppState } from '../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { openCombos, openProductDetail, openProductEditor } from '../../app/links/products';
-import { openProduction, openPurchases } from '../../app/links/production_purchases';
-import type { TabScreenProps } from '../../app/shell_tabs';
-import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../app/theme';
-import { AppCard } from '../../app/ui/app_card';
-import { BigAction } from '../../app/ui/big_action';
-import { EmptyState } from '../../app/ui/empty_state';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { Pill } from '../../app/ui/pill';
-import { SectionTitle } from '../../app/ui/section_title';
-import { type UiContext, useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { Qty } from '../../core/utils/qty';
-import { UnitInfo } from '../../core/utils/units';
-import { Product } from './product';
-import { lowStockCount, lowStockWarning, tabCategories } from './product_lists';
+import type { AppState } from '../../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { openCombos, openProductDetail, openProductEditor } from '../../../app/links/products';
+import { openProduction, openPurchases } from '../../../app/links/production_purchases';
+import type { TabScreenProps } from '../../../app/shell_tabs';
+import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
+import { AppCard } from '../../../app/ui/app_card';
+import { BigAction } from '../../../app/ui/big_action';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { Pill } from '../../../app/ui/pill';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { Qty } from '../../../core/utils/qty';
+import { UnitInfo } from '../../../core/utils/units';
+import { Product } from '../product';
+import { lowStockCount, lowStockWarning, tabCategories } from '../product_lists';
 import { ProductPhoto } from './product_photo';
-import { matchesProductSearch } from './product_picker_filter';
-import { PILL_MUTED, PILL_POSITIVE, PILL_WARNING } from './product_pills';
-import { SearchField } from '../../app/ui/search_field';
+import { matchesProductSearch } from '../product_picker_filter';
+import { PILL_MUTED, PILL_POSITIVE, PILL_WARNING } from '../product_pills';
+import { SearchField } from '../../../app/ui/search_field';
 
 function ProductTile({
   app,

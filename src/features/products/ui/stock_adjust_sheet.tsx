@@ -9,9 +9,9 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { BottomSheet } from '../../app/ui/bottom_sheet';
-import { showBottomSheet } from '../../app/ui/navigation';
-import type { UiContext } from '../../app/ui/ui_context';
+import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import { showBottomSheet } from '../../../app/ui/navigation';
+import type { UiContext } from '../../../app/ui/ui_context';
 
 /** One way of changing stock by hand. */
 export interface StockAdjustChoice {

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { AppPaths } from '../../core/services/app_paths';
-import { type StoredFile, storedFilePath } from '../../core/services/file_store';
-import { NodeFileStore } from '../../core/services/node_file_store';
-import { Dates } from '../../core/utils/dates';
-import type { Engine } from '../../engine/engine';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
+import { AppPaths } from '../../../core/services/app_paths';
+import { type StoredFile, storedFilePath } from '../../../core/services/file_store';
+import { NodeFileStore } from '../../../core/services/node_file_store';
+import { Dates } from '../../../core/utils/dates';
+import type { Engine } from '../../../engine/engine';
+import { tempEngine, tempFolder } from '../../../testing/temp_engine';
 import { CsvExport } from './csv_export';
-import { csvAmount, csvSignedAmount, csvUnitPrice } from './csv_fields';
+import { csvAmount, csvSignedAmount, csvUnitPrice } from '../csv_fields';
 import {
   countingDatabase,
   writeCash,
@@ -16,7 +16,7 @@ import {
   writeProduct,
   writeSale,
   writeStock,
-} from './report_test_rows';
+} from '../testing/report_rows';
 
 const day = (key: string): Date => Dates.fromKey(key) ?? new Date(Number.NaN);
 const FROM = day('2026-03-02');

@@ -1,10 +1,10 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import { RowX } from '../../core/db/row';
-import type { AppPaths } from '../../core/services/app_paths';
-import { joinPath, type StoredFile } from '../../core/services/file_store';
-import { Dates } from '../../core/utils/dates';
-import { lineCents } from '../../core/utils/rounding';
-import { UnitInfo } from '../../core/utils/units';
+import type { AppDatabase } from '../../../core/db/app_database';
+import { RowX } from '../../../core/utils/row';
+import type { AppPaths } from '../../../core/services/app_paths';
+import { joinPath, type StoredFile } from '../../../core/services/file_store';
+import { Dates } from '../../../core/utils/dates';
+import { lineCents } from '../../../core/utils/rounding';
+import { UnitInfo } from '../../../core/utils/units';
 import {
   accountLabel,
   cashKindLabel,
@@ -14,7 +14,7 @@ import {
   csvUnitPrice,
   productKindLabel,
   saleStatusLabel,
-} from './csv_fields';
+} from '../csv_fields';
 import { ACTIVE_ORDER_STATES, CANCELLED_SALE, clientBalanceSql, placeholders } from './report_sql';
 
 export type CsvKind = 'ventas' | 'inventario' | 'clientes' | 'caja';

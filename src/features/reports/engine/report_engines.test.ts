@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { storedFilePath } from '../../core/services/file_store';
-import { Dates } from '../../core/utils/dates';
-import { lineCents } from '../../core/utils/rounding';
-import type { Engine } from '../../engine/engine';
-import { tempEngine } from '../../test_support/temp_engine';
-import { LedgerStamp } from '../cash/cash_rows';
-import { recordSalePayment } from '../payments/payment_rows';
-import { productDraft } from '../products/product_fixtures';
-import { csvAmount, csvUnitPrice } from './csv_fields';
-import { writeSale, writeStock } from './report_test_rows';
+import { storedFilePath } from '../../../core/services/file_store';
+import { Dates } from '../../../core/utils/dates';
+import { lineCents } from '../../../core/utils/rounding';
+import type { Engine } from '../../../engine/engine';
+import { tempEngine } from '../../../testing/temp_engine';
+import { LedgerStamp } from '../../cash/engine/cash_rows';
+import { recordSalePayment } from '../../payments/engine/payment_rows';
+import { productDraft } from '../../products/testing/product_fixtures';
+import { csvAmount, csvUnitPrice } from '../csv_fields';
+import { writeSale, writeStock } from '../testing/report_rows';
 
 async function exported(engine: Engine, file: { folder: string; name: string }): Promise<string[]> {
   const bytes = await engine.paths.store.readFile(storedFilePath(file));

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine } from '../../test_support/temp_engine';
-import { marginLabel, marginPercent, type PeriodSummary, profitCents } from './report_models';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { Dates } from '../../../core/utils/dates';
+import { tempEngine } from '../../../testing/temp_engine';
+import { marginLabel, marginPercent, type PeriodSummary, profitCents } from '../report_models';
 import { ReportRepository } from './report_repository';
 import {
   countingDatabase,
@@ -16,7 +16,7 @@ import {
   writePurchase,
   writeSale,
   writeStock,
-} from './report_test_rows';
+} from '../testing/report_rows';
 
 const day = (key: string): Date => Dates.fromKey(key) ?? new Date(Number.NaN);
 const WEEK_FROM = day('2026-03-02');

@@ -1,15 +1,15 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import { RowX } from '../../core/db/row';
-import { RUNNING_CASH, RUNNING_CLIENT_BALANCE, RUNNING_STOCK } from '../../core/db/running_totals';
-import type { Row } from '../../core/db/sql_connection';
-import { Dates } from '../../core/utils/dates';
+import type { AppDatabase } from '../../../core/db/app_database';
+import { RowX } from '../../../core/utils/row';
+import { RUNNING_CASH, RUNNING_CLIENT_BALANCE, RUNNING_STOCK } from '../../../core/db/running_totals';
+import type { Row } from '../../../core/db/sql_connection';
+import { Dates } from '../../../core/utils/dates';
 import type {
   BusinessSnapshot,
   ClientStat,
   DayPoint,
   PeriodSummary,
   ProductStat,
-} from './report_models';
+} from '../report_models';
 import {
   ACTIVE_ORDER_STATES,
   CANCELLED_SALE,
@@ -17,7 +17,7 @@ import {
   OPEN_ORDER_STATES,
   placeholders,
 } from './report_sql';
-import { runningClientBalanceSql } from '../clients/client_balance';
+import { runningClientBalanceSql } from '../../clients/engine/client_balance';
 
 /** How many lines the best-products and best-clients lists hold at most. */
 export const TOP_LIMIT = 10;

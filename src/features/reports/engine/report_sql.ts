@@ -9,4 +9,4 @@ export function placeholders(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
 }
 
-export { clientBalanceSql } from '../clients/client_balance';
+export { clientBalanceSql } from '../../clients/engine/client_balance';

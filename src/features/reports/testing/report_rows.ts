@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { nodeSqliteDriver } from '../../core/db/node_sqlite';
-import type { BindValue, SqlDriver } from '../../core/db/sql_connection';
-import { tempFolder } from '../../test_support/temp_engine';
-import { lineCents } from '../../core/utils/rounding';
+import { AppDatabase } from '../../../core/db/app_database';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { nodeSqliteDriver } from '../../../core/db/node_sqlite';
+import type { BindValue, SqlDriver } from '../../../core/db/sql_connection';
+import { tempFolder } from '../../../testing/temp_engine';
+import { lineCents } from '../../../core/utils/rounding';
 
 /**
  * Small fixtures for the report and export tests, written row by row exactly as the selling,

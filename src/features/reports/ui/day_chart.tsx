@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { CHART_HEIGHT, dayBars } from './day_chart_bars';
-import type { DayPoint } from './report_models';
+import { CHART_HEIGHT, dayBars } from '../day_chart_bars';
+import type { DayPoint } from '../report_models';
 
 const STRONG = '#B23A5B';
 const PALE = '#F3D9DF';

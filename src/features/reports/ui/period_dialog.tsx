@@ -5,12 +5,12 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { esES } from '@mui/x-date-pickers/locales';
 import { es } from 'date-fns/locale/es';
 import { useState } from 'react';
-import { showDialog } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import { layerZIndex } from '../../app/ui/layer_host';
-import { FIRST_DAY, LAST_DAY } from '../../app/ui/picker_dialogs';
-import { PromptDialog } from '../../app/ui/prompt_dialog';
-import type { UiContext } from '../../app/ui/ui_context';
+import { showDialog } from '../../../app/ui/navigation';
+import type { LayerProps } from '../../../app/ui/navigator';
+import { layerZIndex } from '../../../app/ui/layer_host';
+import { FIRST_DAY, LAST_DAY } from '../../../app/ui/picker_dialogs';
+import { PromptDialog } from '../../../app/ui/prompt_dialog';
+import type { UiContext } from '../../../app/ui/ui_context';
 
 export interface DayRange {
   readonly from: Date;

@@ -1,8 +1,8 @@
-import type { AppState } from '../../app/app_state';
-import { readStoredFile } from '../../app/ui/stored_file';
-import type { StoredFile } from '../../core/services/file_store';
-import { ShareService } from '../../core/services/share_service';
-import type { ReportPeriod } from './report_period';
+import type { AppState } from '../../../app/app_state';
+import { readStoredFile } from '../../../app/ui/stored_file';
+import type { StoredFile } from '../../../core/services/file_store';
+import { ShareService } from '../../../core/platform/share_service';
+import type { ReportPeriod } from '../report_period';
 
 export type ReportExportKind = 'ventas' | 'inventario' | 'clientes' | 'caja';
 

@@ -6,20 +6,20 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import { Box, Chip, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import type { AppState } from '../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { InfoRow } from '../../app/ui/info_row';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { MUTED_TEXT } from '../../app/theme';
+import type { AppState } from '../../../app/app_state';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { AppCard } from '../../../app/ui/app_card';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { InfoRow } from '../../../app/ui/info_row';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { MUTED_TEXT } from '../../../app/theme';
 import { DayChart } from './day_chart';
 import { pickPeriod } from './period_dialog';
 import { REPORT_EXPORTS, type ReportExportKind, shareReportExport } from './report_exports';
@@ -30,7 +30,7 @@ import {
   type PeriodSummary,
   type ProductStat,
   profitCents,
-} from './report_models';
+} from '../report_models';
 import {
   chosenPeriod,
   MONTH_LABEL,
@@ -43,8 +43,8 @@ import {
   todayPeriod,
   WEEK_LABEL,
   weekPeriod,
-} from './report_period';
-import { clientStatLine, missingCostNote, productStatLine, salesCountText } from './report_texts';
+} from '../report_period';
+import { clientStatLine, missingCostNote, productStatLine, salesCountText } from '../report_texts';
 
 /** What one load of the screen gathers. */
 interface ReportBundle {

@@ -1,6 +1,6 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
-import { Dates } from '../../core/utils/dates';
-import { Money } from '../../core/utils/money';
+import { Dates } from '../../../core/utils/dates';
+import { Money } from '../../../core/utils/money';
 import {
   type Receipt,
   receiptBusinessName,
@@ -8,7 +8,7 @@ import {
   receiptFooter,
   receiptQuantity,
   type ReceiptSettings,
-} from './receipt_text';
+} from '../receipt_text';
 
 /** An 80 mm roll: as wide as the paper, as tall as its content. */
 const PAGE_WIDTH = 226.7716535433071;

@@ -1,13 +1,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { storedFilePath } from '../../core/services/file_store';
-import type { Engine } from '../../engine/engine';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
-import { BusinessSettings } from '../settings/business_settings';
-import { receiptFileName } from './receipt_text';
-import { addClient, addCombo, addProduct, comboLine, productLine, saleOf } from './sale_fixtures';
+import { BusinessException } from '../../../core/errors';
+import { storedFilePath } from '../../../core/services/file_store';
+import type { Engine } from '../../../engine/engine';
+import { tempEngine, tempFolder } from '../../../testing/temp_engine';
+import { BusinessSettings } from '../../settings/business_settings';
+import { receiptFileName } from '../receipt_text';
+import { addClient, addCombo, addProduct, comboLine, productLine, saleOf } from '../testing/sale_fixtures';
 
 async function settingsWith(
   engine: Engine,

@@ -1,16 +1,16 @@
-import { RowX } from '../../core/db/row';
-import type { AppPaths } from '../../core/services/app_paths';
-import { joinPath, type StoredFile } from '../../core/services/file_store';
-import type { BusinessSettings } from '../settings/business_settings';
+import { RowX } from '../../../core/utils/row';
+import type { AppPaths } from '../../../core/services/app_paths';
+import { joinPath, type StoredFile } from '../../../core/services/file_store';
+import type { BusinessSettings } from '../../settings/business_settings';
 import {
   type Receipt,
   receiptBusinessName,
   receiptFileName,
   type ReceiptSettings,
   receiptText,
-} from './receipt_text';
+} from '../receipt_text';
 import type { SaleRepository } from './sale_repository';
-import { wholeNumber } from '../../core/utils/whole_numbers';
+import { wholeNumber } from '../../../core/utils/whole_numbers';
 
 const RECEIPTS_FOLDER = 'recibos';
 

@@ -1,8 +1,8 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { ensureSafeInteger, lineCents, mulMilli } from '../../core/utils/rounding';
-import type { ResolvedComponent, ResolvedLine, SaleLineInput } from './sale_models';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import { BusinessException } from '../../../core/errors';
+import { ensureSafeInteger, lineCents, mulMilli } from '../../../core/utils/rounding';
+import type { ResolvedComponent, ResolvedLine, SaleLineInput } from '../sale_models';
 
 /**
  * Turns cart lines into sale lines before the sale's transaction. Products and combos are found

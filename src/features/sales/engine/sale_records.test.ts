@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine } from '../../test_support/temp_engine';
-import { insertAllocation, insertPayment } from '../payments/payment_rows';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { tempEngine } from '../../../testing/temp_engine';
+import { insertAllocation, insertPayment } from '../../payments/engine/payment_rows';
 import {
   addClient,
   addCombo,
@@ -14,7 +14,7 @@ import {
   rows,
   saleOf,
   saleTables,
-} from './sale_fixtures';
+} from '../testing/sale_fixtures';
 import { saleListQuery } from './sale_repository';
 
 const business = (sentence: string) => new BusinessException(sentence);

@@ -1,23 +1,23 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import type { BindValue } from '../../core/db/sql_connection';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { Qty } from '../../core/utils/qty';
-import { ensureSafeInteger, mulMilli } from '../../core/utils/rounding';
-import { type LedgerStamp, writeCancelledSaleRefund } from '../cash/cash_rows';
-import { runningClientBalance } from '../clients/client_balance';
+import type { AppDatabase } from '../../../core/db/app_database';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { RowX } from '../../../core/utils/row';
+import type { BindValue } from '../../../core/db/sql_connection';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { Qty } from '../../../core/utils/qty';
+import { ensureSafeInteger, mulMilli } from '../../../core/utils/rounding';
+import { type LedgerStamp, writeCancelledSaleRefund } from '../../cash/engine/cash_rows';
+import { runningClientBalance } from '../../clients/engine/client_balance';
 import {
   allocatedToSale,
   depositShares,
   insertAllocation,
   orderPaymentsWithFree,
   recordSalePayment,
-} from '../payments/payment_rows';
-import type { ComboRepository } from '../products/combo_repository';
-import type { ProductRepository } from '../products/product_repository';
-import { RESERVING_STATUSES, runningStockSql } from '../products/stock_sql';
+} from '../../payments/engine/payment_rows';
+import type { ComboRepository } from '../../products/combos/engine/combo_repository';
+import type { ProductRepository } from '../../products/engine/product_repository';
+import { RESERVING_STATUSES, runningStockSql } from '../../products/engine/stock_sql';
 import {
   type CreateSaleOptions,
   type OrderSaleOptions,
@@ -29,11 +29,11 @@ import {
   type SaleResult,
   SaleView,
   type SaleWithClient,
-} from './sale_models';
+} from '../sale_models';
 import { insertSaleItem, insertSaleMovement } from './sale_rows';
 import { resolveSaleLines } from './sale_line_resolution';
-import { saleFolio, saleTotals, sameSums, settle, stockNeeds, sumByProduct } from './sale_math';
-import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
+import { saleFolio, saleTotals, sameSums, settle, stockNeeds, sumByProduct } from '../sale_math';
+import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
 
 /** What `_commit` needs: the request, the moment of the sale and the order it delivers. */
 interface CommitRequest {

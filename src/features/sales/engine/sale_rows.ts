@@ -1,6 +1,6 @@
-import type { DbExecutor } from '../../core/db/db_executor';
-import { lineCents } from '../../core/utils/rounding';
-import type { ResolvedLine } from './sale_models';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { lineCents } from '../../../core/utils/rounding';
+import type { ResolvedLine } from '../sale_models';
 
 /** One sale item: the line's snapshots, its amount and its cost, each rounded to cents. */
 export function insertSaleItem(tx: DbExecutor, saleId: number, line: ResolvedLine): number {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine } from '../../test_support/temp_engine';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { tempEngine } from '../../../testing/temp_engine';
 import {
   addClient,
   addCombo,
@@ -13,8 +13,8 @@ import {
   rows,
   saleOf,
   saleTables,
-} from './sale_fixtures';
-import type { ResolvedLine } from './sale_models';
+} from '../testing/sale_fixtures';
+import type { ResolvedLine } from '../sale_models';
 
 const PENDING_WITHOUT_CREDIT =
   'La venta queda con saldo pendiente. Activa el fiado en Ajustes o registra el pago completo.';

@@ -1,8 +1,8 @@
-import type { BindValue, Row } from '../../core/db/sql_connection';
-import type { Engine } from '../../engine/engine';
-import { productDraft } from '../products/product_fixtures';
-import type { ProductDraft } from '../products/product';
-import type { CreateSaleOptions, SaleLineInput } from './sale_models';
+import type { BindValue, Row } from '../../../core/db/sql_connection';
+import type { Engine } from '../../../engine/engine';
+import { productDraft } from '../../products/testing/product_fixtures';
+import type { ProductDraft } from '../../products/product';
+import type { CreateSaleOptions, SaleLineInput } from '../sale_models';
 
 /** Small builders for the sale tests, on a real engine. */
 

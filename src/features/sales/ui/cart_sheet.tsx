@@ -2,17 +2,17 @@ import EditIcon from '@mui/icons-material/EditOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, Divider, IconButton, List, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import type { AppState } from '../../app/app_state';
-import { MUTED_TEXT } from '../../app/theme';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { BottomSheet } from '../../app/ui/bottom_sheet';
-import { showAppError } from '../../app/ui/messages';
-import { showBottomSheet } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import { promptQty } from '../../app/ui/qty_prompt';
-import { type UiContext, useUi } from '../../app/ui/ui_context';
-import { Money } from '../../core/utils/money';
-import { type Cart, CartLine } from './cart';
+import type { AppState } from '../../../app/app_state';
+import { MUTED_TEXT } from '../../../app/theme';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import { showAppError } from '../../../app/ui/messages';
+import { showBottomSheet } from '../../../app/ui/navigation';
+import type { LayerProps } from '../../../app/ui/navigator';
+import { promptQty } from '../../../app/ui/qty_prompt';
+import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { Money } from '../../../core/utils/money';
+import { type Cart, CartLine } from '../cart';
 
 function CartSheet({
   open,

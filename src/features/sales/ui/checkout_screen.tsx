@@ -14,27 +14,27 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { showSaleDone } from '../../app/links/selling';
-import { MUTED_TEXT } from '../../app/theme';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { useBackHold } from '../../app/ui/back_block';
-import { AppCard } from '../../app/ui/app_card';
-import { InfoRow } from '../../app/ui/info_row';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { amountFieldText, filterAmountInput } from '../../app/ui/prompts';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useUi } from '../../app/ui/ui_context';
-import { Money } from '../../core/utils/money';
-import { parseAmount } from '../../core/utils/number_parsing';
-import { Qty } from '../../core/utils/qty';
-import { lineCents } from '../../core/utils/rounding';
-import type { Client } from '../clients/client';
-import { pickClient } from '../clients/client_picker';
-import { checkoutFigures, checkoutPayment } from './checkout_math';
-import type { PaymentMethodName, SaleLineInput, SaleResult } from './sale_models';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { showSaleDone } from '../../../app/links/selling';
+import { MUTED_TEXT } from '../../../app/theme';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { useBackHold } from '../../../app/ui/back_block';
+import { AppCard } from '../../../app/ui/app_card';
+import { InfoRow } from '../../../app/ui/info_row';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { amountFieldText, filterAmountInput } from '../../../app/ui/prompts';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { useUi } from '../../../app/ui/ui_context';
+import { Money } from '../../../core/utils/money';
+import { parseAmount } from '../../../core/utils/number_parsing';
+import { Qty } from '../../../core/utils/qty';
+import { lineCents } from '../../../core/utils/rounding';
+import type { Client } from '../../clients/client';
+import { pickClient } from '../../clients/ui/client_picker';
+import { checkoutFigures, checkoutPayment } from '../checkout_math';
+import type { PaymentMethodName, SaleLineInput, SaleResult } from '../sale_models';
 
 const METHODS: readonly { readonly value: PaymentMethodName; readonly label: string }[] = [
   { value: 'efectivo', label: 'Efectivo' },

@@ -11,15 +11,15 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { layerZIndex } from '../../app/ui/layer_host';
-import { showAppError } from '../../app/ui/messages';
-import type { LayerProps } from '../../app/ui/navigator';
-import { readStoredFile } from '../../app/ui/stored_file';
-import { useUi } from '../../app/ui/ui_context';
-import { ShareService } from '../../core/services/share_service';
-import type { SaleResult } from './sale_models';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useActionGuard } from '../../../app/ui/action_guard';
+import { layerZIndex } from '../../../app/ui/layer_host';
+import { showAppError } from '../../../app/ui/messages';
+import type { LayerProps } from '../../../app/ui/navigator';
+import { readStoredFile } from '../../../app/ui/stored_file';
+import { useUi } from '../../../app/ui/ui_context';
+import { ShareService } from '../../../core/platform/share_service';
+import type { SaleResult } from '../sale_models';
 
 const GREEN = '#2E7D32';
 const BROWN = '#8A4B12';

@@ -4,28 +4,28 @@ import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/ScheduleOutlined';
 import { Box, Chip, Typography } from '@mui/material';
 import { useCallback, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { openSaleDetail } from '../../app/links/clients_cash';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { StatusPill } from '../../app/ui/pill';
-import { pickDate } from '../../app/ui/pickers';
-import { useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { Dates } from '../../core/utils/dates';
-import type { SaleView } from './sale_models';
+import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { openSaleDetail } from '../../../app/links/clients_cash';
+import { AppCard } from '../../../app/ui/app_card';
+import { EmptyState } from '../../../app/ui/empty_state';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { LoadingView } from '../../../app/ui/loading_view';
+import { errorMessage } from '../../../app/ui/messages';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { StatusPill } from '../../../app/ui/pill';
+import { pickDate } from '../../../app/ui/pickers';
+import { useUi } from '../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
+import { Dates } from '../../../core/utils/dates';
+import type { SaleView } from '../sale_models';
 import {
   itemCountText,
   listedTotalCents,
   noSalesText,
   owedCents,
   salesCountText,
-} from './sale_texts';
-import { Tones } from './tones';
+} from '../sale_texts';
+import { Tones } from '../tones';
 
 const today = (): Date => {
   const now = new Date();

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { nodeSqliteDriver } from '../../core/db/node_sqlite';
-import { Dates } from '../../core/utils/dates';
-import { Engine } from '../../engine/engine';
-import { nodePlatform } from '../../engine/node';
-import { tempEngine, tempFolder } from '../../test_support/temp_engine';
-import { FailingDriver, InjectedFault } from '../products/failing_sql';
-import { productDraft } from '../products/product_fixtures';
+import { nodeSqliteDriver } from '../../../core/db/node_sqlite';
+import { Dates } from '../../../core/utils/dates';
+import { Engine } from '../../../engine/engine';
+import { nodePlatform } from '../../../engine/node';
+import { tempEngine, tempFolder } from '../../../testing/temp_engine';
+import { FailingDriver, InjectedFault } from '../../../testing/failing_sql';
+import { productDraft } from '../../products/testing/product_fixtures';
 
 const opened: Engine[] = [];
 afterEach(async () => {

@@ -1,9 +1,9 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { ComboRepository } from '../products/combo_repository';
-import type { ProductDraft } from '../products/product';
-import type { ProductRepository } from '../products/product_repository';
-import type { ProductionRepository } from '../products/production_repository';
-import { BusinessSettings } from './business_settings';
+import type { AppDatabase } from '../../../core/db/app_database';
+import type { ComboRepository } from '../../products/combos/engine/combo_repository';
+import type { ProductDraft } from '../../products/product';
+import type { ProductRepository } from '../../products/engine/product_repository';
+import type { ProductionRepository } from '../../products/production/engine/production_repository';
+import { BusinessSettings } from '../business_settings';
 import type { SettingsRepository } from './settings_repository';
 
 type ProductRow = readonly [

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException } from '../../core/errors';
-import { tempEngine } from '../../test_support/temp_engine';
-import { BusinessSettings } from './business_settings';
+import { BusinessException } from '../../../core/errors';
+import { tempEngine } from '../../../testing/temp_engine';
+import { BusinessSettings } from '../business_settings';
 
 describe('settings', () => {
   test('a new database loads the defaults', async () => {

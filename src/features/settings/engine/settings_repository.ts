@@ -1,9 +1,9 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { BusinessSettings } from './business_settings';
-import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
+import type { AppDatabase } from '../../../core/db/app_database';
+import type { DbExecutor } from '../../../core/db/db_executor';
+import { BusinessException } from '../../../core/errors';
+import { Dates } from '../../../core/utils/dates';
+import { BusinessSettings } from '../business_settings';
+import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
 
 const trimmedOrNull = (text: string | null): string | null => (text === null ? null : text.trim());
 const flag = (value: boolean): number => (value ? 1 : 0);

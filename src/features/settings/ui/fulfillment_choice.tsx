@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
-import type { FulfillmentMode } from './business_settings';
+import type { FulfillmentMode } from '../business_settings';
 
 export interface FulfillmentOption {
   readonly value: FulfillmentMode;

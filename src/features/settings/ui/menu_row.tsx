@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { MUTED_TEXT } from '../../app/theme';
+import { MUTED_TEXT } from '../../../app/theme';
 
 /** One tappable row: an icon in the primary colour, a bold title, a subtitle and a chevron. */
 export function MenuRow({

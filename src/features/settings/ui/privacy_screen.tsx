@@ -1,13 +1,13 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { alpha, Box, Link, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { APP_VERSION, DATA_LABEL, SUPPORT_EMAIL } from '../../app/app_info';
-import { MUTED_TEXT } from '../../app/theme';
-import { AppCard } from '../../app/ui/app_card';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { PageScaffold } from '../../app/ui/navigation';
-import { SectionTitle } from '../../app/ui/section_title';
-import { THEME_SEEDS } from './settings_choices';
+import { APP_VERSION, DATA_LABEL, SUPPORT_EMAIL } from '../../../app/app_info';
+import { MUTED_TEXT } from '../../../app/theme';
+import { AppCard } from '../../../app/ui/app_card';
+import { useCloseLayer } from '../../../app/ui/layer_host';
+import { PageScaffold } from '../../../app/ui/navigation';
+import { SectionTitle } from '../../../app/ui/section_title';
+import { THEME_SEEDS } from '../settings_choices';
 
 const BULLET_COLOR = '#B23A5B';
 

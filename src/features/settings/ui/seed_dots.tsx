@@ -1,6 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, ButtonBase } from '@mui/material';
-import { isSeedChosen, THEME_SEEDS } from './settings_choices';
+import { isSeedChosen, THEME_SEEDS } from '../settings_choices';
 
 /** The app's six colours as dots; the chosen one has a dark ring and a white check mark. */
 export function SeedDots({

@@ -1,6 +1,6 @@
 import { Box, Switch, Typography } from '@mui/material';
 import { useId } from 'react';
-import { MUTED_TEXT } from '../../app/theme';
+import { MUTED_TEXT } from '../../../app/theme';
 
 /** A switch with its title and explanation; a tap anywhere on the row flips it. */
 export function SwitchRow({

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException, StateError } from '../../core/errors';
-import { tempEngine } from '../../test_support/temp_engine';
-import { Combo, type ComboItem } from './combo';
-import { orderHolding, productDraft } from './product_fixtures';
+import { BusinessException, StateError } from '../../../../core/errors';
+import { tempEngine } from '../../../../testing/temp_engine';
+import { Combo, type ComboItem } from '../combo';
+import { orderHolding, productDraft } from '../../testing/product_fixtures';
 
 const item = (qtyMilli: number, availableMilli: number, productId = 1): ComboItem => ({
   productId,

@@ -1,12 +1,12 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { Combo, type ComboDraft, type ComboItem } from './combo';
-import { Product } from './product';
-import type { ProductRepository } from './product_repository';
-import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
+import type { AppDatabase } from '../../../../core/db/app_database';
+import type { DbExecutor } from '../../../../core/db/db_executor';
+import { RowX } from '../../../../core/utils/row';
+import { BusinessException } from '../../../../core/errors';
+import { Dates } from '../../../../core/utils/dates';
+import { Combo, type ComboDraft, type ComboItem } from '../combo';
+import { Product } from '../../product';
+import type { ProductRepository } from '../../engine/product_repository';
+import { optionalWholeNumber, wholeNumber } from '../../../../core/utils/whole_numbers';
 
 export interface ComboListOptions {
   readonly includeInactive?: boolean;

@@ -15,28 +15,28 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { MUTED_TEXT } from '../../app/theme';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { useBackHold } from '../../app/ui/back_block';
-import { EmptyState } from '../../app/ui/empty_state';
-import { InfoRow } from '../../app/ui/info_row';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { amountFieldText } from '../../app/ui/prompts';
-import { promptQty } from '../../app/ui/qty_prompt';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useUi } from '../../app/ui/ui_context';
-import { BusinessException } from '../../core/errors';
-import { Money } from '../../core/utils/money';
-import { Qty } from '../../core/utils/qty';
-import { UnitInfo } from '../../core/utils/units';
-import { itemsValueCents } from './combo_text';
-import type { Product } from './product';
-import { pickProduct } from './product_picker';
+import { useAppState, useAppStateOnce } from '../../../../app/app_state_context';
+import { MUTED_TEXT } from '../../../../app/theme';
+import { useActionGuard } from '../../../../app/ui/action_guard';
+import { AppCard } from '../../../../app/ui/app_card';
+import { useBackHold } from '../../../../app/ui/back_block';
+import { EmptyState } from '../../../../app/ui/empty_state';
+import { InfoRow } from '../../../../app/ui/info_row';
+import { useCloseLayer } from '../../../../app/ui/layer_host';
+import { LoadingView } from '../../../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../../../app/ui/messages';
+import { PageScaffold } from '../../../../app/ui/navigation';
+import { amountFieldText } from '../../../../app/ui/prompts';
+import { promptQty } from '../../../../app/ui/qty_prompt';
+import { SectionTitle } from '../../../../app/ui/section_title';
+import { useUi } from '../../../../app/ui/ui_context';
+import { BusinessException } from '../../../../core/errors';
+import { Money } from '../../../../core/utils/money';
+import { Qty } from '../../../../core/utils/qty';
+import { UnitInfo } from '../../../../core/utils/units';
+import { itemsValueCents } from '../combo_text';
+import type { Product } from '../../product';
+import { pickProduct } from '../../ui/product_picker';
 
 /** One line of the editor: the product as read when the line came in, and its quantity. */
 interface ComboLine {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException, StateError } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine } from '../../test_support/temp_engine';
-import { movement, orderHolding, productDraft } from './product_fixtures';
-import { Recipe, type RecipeComponent, type RecipeDraft } from './recipe';
+import { BusinessException, StateError } from '../../../../core/errors';
+import { Dates } from '../../../../core/utils/dates';
+import { tempEngine } from '../../../../testing/temp_engine';
+import { movement, orderHolding, productDraft } from '../../testing/product_fixtures';
+import { Recipe, type RecipeComponent, type RecipeDraft } from '../recipe';
 
 type Engine = Awaited<ReturnType<typeof tempEngine>>;
 

@@ -1,20 +1,20 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import type { DbExecutor } from '../../core/db/db_executor';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { Qty } from '../../core/utils/qty';
-import { ensureSafeInteger, lineCents, mulMilli } from '../../core/utils/rounding';
-import { runningAverageCost, unitCostOf } from './average_cost';
+import type { AppDatabase } from '../../../../core/db/app_database';
+import type { DbExecutor } from '../../../../core/db/db_executor';
+import { RowX } from '../../../../core/utils/row';
+import { BusinessException } from '../../../../core/errors';
+import { Dates } from '../../../../core/utils/dates';
+import { Qty } from '../../../../core/utils/qty';
+import { ensureSafeInteger, lineCents, mulMilli } from '../../../../core/utils/rounding';
+import { runningAverageCost, unitCostOf } from '../../purchases/average_cost';
 import {
   type BatchRequest,
   type ProductionBatchRow,
   Recipe,
   RecipeComponent,
   type RecipeDraft,
-} from './recipe';
-import { MOVEMENT_TOTAL_SQL, reservedSumSql, stockSumSql } from './stock_sql';
-import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
+} from '../recipe';
+import { MOVEMENT_TOTAL_SQL, reservedSumSql, stockSumSql } from '../../engine/stock_sql';
+import { optionalWholeNumber, wholeNumber } from '../../../../core/utils/whole_numbers';
 
 export interface RecipeListOptions {
   readonly includeInactive?: boolean;

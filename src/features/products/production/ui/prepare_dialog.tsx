@@ -1,13 +1,13 @@
 import { InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { qtyFieldText } from '../../app/ui/field_text';
-import { showDialog } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import { PromptDialog } from '../../app/ui/prompt_dialog';
-import type { UiContext } from '../../app/ui/ui_context';
-import { UnitInfo } from '../../core/utils/units';
-import { type PrepareResult, readPrepareFields } from './production_figures';
-import type { Recipe } from './recipe';
+import { qtyFieldText } from '../../../../core/utils/field_text';
+import { showDialog } from '../../../../app/ui/navigation';
+import type { LayerProps } from '../../../../app/ui/navigator';
+import { PromptDialog } from '../../../../app/ui/prompt_dialog';
+import type { UiContext } from '../../../../app/ui/ui_context';
+import { UnitInfo } from '../../../../core/utils/units';
+import { type PrepareResult, readPrepareFields } from '../production_figures';
+import type { Recipe } from '../recipe';
 
 function quantityField(label: string, value: string, onChange: (text: string) => void) {
   return {

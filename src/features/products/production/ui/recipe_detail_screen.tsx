@@ -18,22 +18,22 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../app/app_state_context';
-import { useActionGuard } from '../../app/ui/action_guard';
-import { AppCard } from '../../app/ui/app_card';
-import { EmptyState } from '../../app/ui/empty_state';
-import { InfoRow } from '../../app/ui/info_row';
-import { layerZIndex, useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../app/ui/messages';
-import { openScreen, PageScaffold } from '../../app/ui/navigation';
-import { Pill } from '../../app/ui/pill';
-import { confirmAction } from '../../app/ui/prompts';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { useUi } from '../../app/ui/ui_context';
-import { MUTED_TEXT } from '../../app/theme';
-import { Money } from '../../core/utils/money';
+import { useAppState, useAppStateOnce } from '../../../../app/app_state_context';
+import { useActionGuard } from '../../../../app/ui/action_guard';
+import { AppCard } from '../../../../app/ui/app_card';
+import { EmptyState } from '../../../../app/ui/empty_state';
+import { InfoRow } from '../../../../app/ui/info_row';
+import { layerZIndex, useCloseLayer } from '../../../../app/ui/layer_host';
+import { LoadingView } from '../../../../app/ui/loading_view';
+import { errorMessage, showAppError, showAppMessage } from '../../../../app/ui/messages';
+import { openScreen, PageScaffold } from '../../../../app/ui/navigation';
+import { Pill } from '../../../../app/ui/pill';
+import { confirmAction } from '../../../../app/ui/prompts';
+import { SectionTitle } from '../../../../app/ui/section_title';
+import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
+import { useUi } from '../../../../app/ui/ui_context';
+import { MUTED_TEXT } from '../../../../app/theme';
+import { Money } from '../../../../core/utils/money';
 import { askPreparation } from './prepare_dialog';
 import {
   PAGE_COLUMN,
@@ -41,9 +41,9 @@ import {
   SUCCESS_TEXT,
   TOUCH_TARGET,
   WARNING_TEXT,
-} from './screen_style';
-import { componentSubtitle, lotCostCents, yieldText } from './production_figures';
-import { Recipe } from './recipe';
+} from '../../screen_style';
+import { componentSubtitle, lotCostCents, yieldText } from '../production_figures';
+import { Recipe } from '../recipe';
 import { RecipeEditorScreen } from './recipe_editor_screen';
 
 /** One recipe with its figures and ingredients; prepares a batch of it. */

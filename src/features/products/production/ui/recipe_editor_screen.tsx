@@ -19,26 +19,26 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useAppStateOnce } from '../../app/app_state_context';
-import { AppCard } from '../../app/ui/app_card';
-import { useSavingGuard } from '../../app/ui/back_block';
-import { EmptyState } from '../../app/ui/empty_state';
-import { qtyFieldText } from '../../app/ui/field_text';
-import { useCloseLayer } from '../../app/ui/layer_host';
-import { LoadingView } from '../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../app/ui/messages';
-import { PageScaffold } from '../../app/ui/navigation';
-import { promptQty } from '../../app/ui/qty_prompt';
-import { SectionTitle } from '../../app/ui/section_title';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import { useUi } from '../../app/ui/ui_context';
-import { MUTED_TEXT } from '../../app/theme';
-import { BusinessException } from '../../core/errors';
-import { Qty } from '../../core/utils/qty';
-import { UnitInfo } from '../../core/utils/units';
-import type { Product } from './product';
-import { APP_BAR_ACTION, PAGE_COLUMN, TOUCH_TARGET } from './screen_style';
-import { pickProduct } from './product_picker';
+import { useAppStateOnce } from '../../../../app/app_state_context';
+import { AppCard } from '../../../../app/ui/app_card';
+import { useSavingGuard } from '../../../../app/ui/back_block';
+import { EmptyState } from '../../../../app/ui/empty_state';
+import { qtyFieldText } from '../../../../core/utils/field_text';
+import { useCloseLayer } from '../../../../app/ui/layer_host';
+import { LoadingView } from '../../../../app/ui/loading_view';
+import { errorMessage, showAppError } from '../../../../app/ui/messages';
+import { PageScaffold } from '../../../../app/ui/navigation';
+import { promptQty } from '../../../../app/ui/qty_prompt';
+import { SectionTitle } from '../../../../app/ui/section_title';
+import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
+import { useUi } from '../../../../app/ui/ui_context';
+import { MUTED_TEXT } from '../../../../app/theme';
+import { BusinessException } from '../../../../core/errors';
+import { Qty } from '../../../../core/utils/qty';
+import { UnitInfo } from '../../../../core/utils/units';
+import type { Product } from '../../product';
+import { APP_BAR_ACTION, PAGE_COLUMN, TOUCH_TARGET } from '../../screen_style';
+import { pickProduct } from '../../ui/product_picker';
 
 interface ComponentDraft {
   readonly product: Product;

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { BusinessException, StateError } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { tempEngine } from '../../test_support/temp_engine';
-import { runningAverageCost } from './average_cost';
-import type { PurchaseDraft, PurchaseLineDraft } from './purchase';
-import { movement, productDraft } from './product_fixtures';
+import { BusinessException, StateError } from '../../../../core/errors';
+import { Dates } from '../../../../core/utils/dates';
+import { tempEngine } from '../../../../testing/temp_engine';
+import { runningAverageCost } from '../average_cost';
+import type { PurchaseDraft, PurchaseLineDraft } from '../purchase';
+import { movement, productDraft } from '../../testing/product_fixtures';
 
 const DAY = new Date(2026, 2, 14, 18, 45);
 

@@ -1,12 +1,12 @@
-import type { AppDatabase } from '../../core/db/app_database';
-import { RowX } from '../../core/db/row';
-import { BusinessException } from '../../core/errors';
-import { Dates } from '../../core/utils/dates';
-import { ensureSafeInteger, mulMilli } from '../../core/utils/rounding';
-import { runningAverageCost, unitCostOf } from './average_cost';
-import { Purchase, type PurchaseDraft, PurchaseLine, Supplier } from './purchase';
-import { MOVEMENT_TOTAL_SQL } from './stock_sql';
-import { optionalWholeNumber, wholeNumber } from '../../core/utils/whole_numbers';
+import type { AppDatabase } from '../../../../core/db/app_database';
+import { RowX } from '../../../../core/utils/row';
+import { BusinessException } from '../../../../core/errors';
+import { Dates } from '../../../../core/utils/dates';
+import { ensureSafeInteger, mulMilli } from '../../../../core/utils/rounding';
+import { runningAverageCost, unitCostOf } from '../average_cost';
+import { Purchase, type PurchaseDraft, PurchaseLine, Supplier } from '../purchase';
+import { MOVEMENT_TOTAL_SQL } from '../../engine/stock_sql';
+import { optionalWholeNumber, wholeNumber } from '../../../../core/utils/whole_numbers';
 
 export interface SupplierOptions {
   /** The supplier to update; absent or null for a new one. */

@@ -1,10 +1,10 @@
 import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { BottomSheet } from '../../app/ui/bottom_sheet';
-import { showBottomSheet } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import type { UiContext } from '../../app/ui/ui_context';
-import { UnitInfo } from '../../core/utils/units';
-import { type PurchaseUnitChoice, unitChoiceHint } from './purchase_figures';
+import { BottomSheet } from '../../../../app/ui/bottom_sheet';
+import { showBottomSheet } from '../../../../app/ui/navigation';
+import type { LayerProps } from '../../../../app/ui/navigator';
+import type { UiContext } from '../../../../app/ui/ui_context';
+import { UnitInfo } from '../../../../core/utils/units';
+import { type PurchaseUnitChoice, unitChoiceHint } from '../purchase_figures';
 
 const TITLE = '¿En qué unidad compraste?';
 

@@ -1,7 +1,7 @@
-import { promptText } from '../../app/ui/prompts';
-import type { UiContext } from '../../app/ui/ui_context';
-import { keptOrAnswered } from './purchase_figures';
-import type { Supplier } from './purchase';
+import { promptText } from '../../../../app/ui/prompts';
+import type { UiContext } from '../../../../app/ui/ui_context';
+import { keptOrAnswered } from '../purchase_figures';
+import type { Supplier } from '../purchase';
 
 /** What the supplier prompts gathered, ready for `PurchaseRepository.saveSupplier`. */
 export interface SupplierAnswers {

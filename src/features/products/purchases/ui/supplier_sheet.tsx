@@ -14,18 +14,18 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useAppStateOnce } from '../../app/app_state_context';
-import { BottomSheet } from '../../app/ui/bottom_sheet';
-import { EmptyState } from '../../app/ui/empty_state';
-import { LoadingView } from '../../app/ui/loading_view';
-import { showAppError } from '../../app/ui/messages';
-import { showBottomSheet } from '../../app/ui/navigation';
-import type { LayerProps } from '../../app/ui/navigator';
-import { type UiContext, useUi } from '../../app/ui/ui_context';
-import { useKeyedLoad } from '../../app/ui/use_keyed_load';
-import type { Supplier } from './purchase';
-import { supplierSubtitle } from './purchase_figures';
-import { TOUCH_TARGET } from './screen_style';
+import { useAppStateOnce } from '../../../../app/app_state_context';
+import { BottomSheet } from '../../../../app/ui/bottom_sheet';
+import { EmptyState } from '../../../../app/ui/empty_state';
+import { LoadingView } from '../../../../app/ui/loading_view';
+import { showAppError } from '../../../../app/ui/messages';
+import { showBottomSheet } from '../../../../app/ui/navigation';
+import type { LayerProps } from '../../../../app/ui/navigator';
+import { type UiContext, useUi } from '../../../../app/ui/ui_context';
+import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
+import type { Supplier } from '../purchase';
+import { supplierSubtitle } from '../purchase_figures';
+import { TOUCH_TARGET } from '../../screen_style';
 import { askSupplier } from './supplier_prompts';
 
 function SupplierSheet({ open, close, depth }: LayerProps<never>) {
