@@ -54,7 +54,9 @@ export const SHELL_TABS: readonly ShellTab[] = [
     icon: Inventory2OutlinedIcon,
     selectedIcon: Inventory2Icon,
     screen: lazy(() =>
-      import('../features/products/ui/products_screen').then((m) => ({ default: m.ProductsScreen })),
+      import('../features/products/ui/products_screen').then((m) => ({
+        default: m.ProductsScreen,
+      })),
     ),
   },
   {
@@ -62,7 +64,9 @@ export const SHELL_TABS: readonly ShellTab[] = [
     icon: StorefrontOutlinedIcon,
     selectedIcon: StorefrontIcon,
     screen: lazy(() =>
-      import('../features/settings/ui/business_screen').then((module) => ({ default: module.BusinessScreen })),
+      import('../features/settings/ui/business_screen').then((module) => ({
+        default: module.BusinessScreen,
+      })),
     ),
   },
 ];

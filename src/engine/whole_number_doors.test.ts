@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../core/db/sql_connection';
 import { StateError } from '../core/errors';
-import { addClient, addProduct, productLine, saleOf } from '../features/sales/testing/sale_fixtures';
+import {
+  addClient,
+  addProduct,
+  productLine,
+  saleOf,
+} from '../features/sales/testing/sale_fixtures';
 import { productDraft } from '../features/products/testing/product_fixtures';
 import { tempEngine } from '../testing/temp_engine';
 import type { Engine } from './engine';

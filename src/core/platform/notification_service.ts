@@ -1,9 +1,5 @@
 import { describeError } from '../errors';
-import type {
-  ReminderChannel,
-  ReminderPlatform,
-  ReminderScheduler,
-} from './reminder_scheduler';
+import type { ReminderChannel, ReminderPlatform, ReminderScheduler } from './reminder_scheduler';
 import {
   backupDueMoment,
   LOCAL_ZONE,

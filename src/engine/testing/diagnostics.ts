@@ -160,7 +160,9 @@ export class Diagnostics {
 
   /** The untimed setup of one run of a benchmark operation, kept for `benchmarkRun`. */
   async benchmarkSetup(name: string, run: number): Promise<void> {
-    const [{ OPERATIONS, prepareContext }] = await Promise.all([import('../../../bench/operations')]);
+    const [{ OPERATIONS, prepareContext }] = await Promise.all([
+      import('../../../bench/operations'),
+    ]);
     const operation = OPERATIONS.find((candidate) => candidate.name === name);
     if (!operation) throw new Error(`Operación desconocida: ${name}`);
     const engine = this.engine();

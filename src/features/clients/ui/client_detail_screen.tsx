@@ -19,7 +19,11 @@ import {
 import { useCallback } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
-import { openClientEditor, openSaleDetail, openSalesHistory } from '../../../app/links/clients_cash';
+import {
+  openClientEditor,
+  openSaleDetail,
+  openSalesHistory,
+} from '../../../app/links/clients_cash';
 import { openOrderDetail, openOrderEditor } from '../../../app/links/orders';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';

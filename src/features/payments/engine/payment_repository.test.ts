@@ -4,7 +4,13 @@ import { BusinessException } from '../../../core/errors';
 import { Dates } from '../../../core/utils/dates';
 import type { Engine } from '../../../engine/engine';
 import { tempEngine, tempFolder } from '../../../testing/temp_engine';
-import { addClient, addOrder, addSale, cashRows, watchedDatabase } from '../../../testing/ledger_fixtures';
+import {
+  addClient,
+  addOrder,
+  addSale,
+  cashRows,
+  watchedDatabase,
+} from '../../../testing/ledger_fixtures';
 import type { PaymentView } from '../payment_models';
 import { PaymentRepository, plainCents } from './payment_repository';
 import { insertPayment, orderPaymentsWithFree, insertAllocation } from './payment_rows';

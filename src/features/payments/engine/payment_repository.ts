@@ -2,7 +2,11 @@ import type { AppDatabase } from '../../../core/db/app_database';
 import { RowX } from '../../../core/utils/row';
 import { BusinessException } from '../../../core/errors';
 import { ensureSafeInteger } from '../../../core/utils/rounding';
-import { LedgerStamp, writeAbonoCollection, writeOrderDepositCollection } from '../../cash/engine/cash_rows';
+import {
+  LedgerStamp,
+  writeAbonoCollection,
+  writeOrderDepositCollection,
+} from '../../cash/engine/cash_rows';
 import { PaymentView } from '../payment_models';
 import { insertAllocation, insertPayment, paidOnOrder } from './payment_rows';
 import { wholeNumber } from '../../../core/utils/whole_numbers';

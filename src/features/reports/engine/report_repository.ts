@@ -1,6 +1,10 @@
 import type { AppDatabase } from '../../../core/db/app_database';
 import { RowX } from '../../../core/utils/row';
-import { RUNNING_CASH, RUNNING_CLIENT_BALANCE, RUNNING_STOCK } from '../../../core/db/running_totals';
+import {
+  RUNNING_CASH,
+  RUNNING_CLIENT_BALANCE,
+  RUNNING_STOCK,
+} from '../../../core/db/running_totals';
 import type { Row } from '../../../core/db/sql_connection';
 import { Dates } from '../../../core/utils/dates';
 import type {

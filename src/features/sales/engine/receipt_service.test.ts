@@ -7,7 +7,14 @@ import type { Engine } from '../../../engine/engine';
 import { tempEngine, tempFolder } from '../../../testing/temp_engine';
 import { BusinessSettings } from '../../settings/business_settings';
 import { receiptFileName } from '../receipt_text';
-import { addClient, addCombo, addProduct, comboLine, productLine, saleOf } from '../testing/sale_fixtures';
+import {
+  addClient,
+  addCombo,
+  addProduct,
+  comboLine,
+  productLine,
+  saleOf,
+} from '../testing/sale_fixtures';
 
 async function settingsWith(
   engine: Engine,
