@@ -8,6 +8,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type HTMLAttributes, useState } from 'react';
+import { amountFieldText, filterAmountInput, INVALID_AMOUNT } from '../../core/utils/field_text';
 import { parseAmount } from '../../core/utils/number_parsing';
 import { showDialog } from './navigation';
 import type { LayerProps } from './navigator';
@@ -75,20 +76,6 @@ export interface PromptAmountOptions {
   readonly helper?: string | null;
   readonly confirmLabel?: string;
 }
-
-/** 5000 cents read 50.00: exactly two decimals and a point. */
-export function amountFieldText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(cents));
-  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** What may be typed or pasted into an amount: digits, "." and "," (so never a sign). */
-export function filterAmountInput(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
-}
-
-export const INVALID_AMOUNT = 'Escribe un monto válido.';
 
 function AmountPrompt({
   open,

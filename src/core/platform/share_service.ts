@@ -1,59 +1,21 @@
-import { Product } from '../../features/products/product';
 import type { SharePlatform } from './share_platform';
 import { Money } from '../utils/money';
+import type {
+  CatalogTextInput,
+  OrderTextInput,
+  PromoTextInput,
+  SharedProduct,
+} from '../utils/share_text_inputs';
+import { availableOf, isLowStock } from '../utils/stock_levels';
 import { UnitInfo } from '../utils/units';
 
-/** The fields of a product that the shared texts read. */
-export type SharedProduct = Pick<
-  Product,
-  | 'name'
-  | 'category'
-  | 'presentation'
-  | 'unit'
-  | 'sellable'
-  | 'active'
-  | 'priceMilliCents'
-  | 'trackStock'
-  | 'minStockMilli'
-  | 'stockMilli'
-  | 'reservedMilli'
->;
-
-export interface PromoTextInput {
-  readonly businessName: string;
-  readonly dialCode: string;
-  readonly message: string;
-  readonly phone: string;
-  readonly products: readonly SharedProduct[];
-}
-
-export interface CatalogTextInput {
-  readonly businessName: string;
-  readonly dialCode: string;
-  readonly footer?: string | null;
-  readonly ownerName?: string | null;
-  readonly phone: string;
-  readonly pickupAddress?: string | null;
-  readonly pickupHours?: string | null;
-  readonly products: readonly SharedProduct[];
-}
-
-export interface OrderTextLine {
-  readonly name: string;
-  readonly quantityText: string;
-  readonly amountCents: number;
-}
-
-export interface OrderTextInput {
-  readonly businessName: string;
-  readonly clientName: string;
-  readonly deliveryText: string;
-  readonly depositCents: number;
-  readonly folio: string;
-  readonly lines: readonly OrderTextLine[];
-  readonly notes?: string | null;
-  readonly totalCents: number;
-}
+export type {
+  CatalogTextInput,
+  OrderTextInput,
+  OrderTextLine,
+  PromoTextInput,
+  SharedProduct,
+} from '../utils/share_text_inputs';
 
 export interface OpenWhatsAppInput {
   readonly dialCode: string;
@@ -165,7 +127,10 @@ export class ShareService {
     if (given(input.pickupHours) !== '') lines.push(`Horario: ${given(input.pickupHours)}`);
 
     const offered = input.products.filter(
-      (p) => p.sellable && p.active && (!p.trackStock || Product.availableMilli(p) >= 1),
+      (p) =>
+        p.sellable &&
+        p.active &&
+        (!p.trackStock || availableOf(p.stockMilli, p.reservedMilli) >= 1),
     );
     const groups = new Map<string, SharedProduct[]>();
     for (const product of offered) {
@@ -183,7 +148,7 @@ export class ShareService {
         if (given(p.presentation) !== '') line += ` (${given(p.presentation)})`;
         line += ` — ${Money.formatPrice(p.priceMilliCents, MXN)}`;
         if (p.unit !== 'pieza') line += ` por ${UnitInfo.byCode(p.unit).shortLabel}`;
-        if (Product.isLowStock(p)) line += ' · queda poco';
+        if (isLowStock(p)) line += ' · queda poco';
         lines.push(line);
       }
     }

@@ -1,4 +1,5 @@
-import { StateError } from '../errors';
+export { joinPath, pathSegments, storedFilePath } from '../utils/file_paths';
+export type { StoredFile } from '../utils/file_paths';
 
 /**
  * The app's private files: one small interface over OPFS (browser) and node:fs (Node). Paths are
@@ -19,32 +20,4 @@ export interface FileStore {
   listFiles(dir: string): Promise<string[]>;
   /** Moves a file within the store, replacing the target. */
   rename(from: string, to: string): Promise<void>;
-}
-
-/** A file inside the store, as engine calls hand it to the page. */
-export interface StoredFile {
-  readonly folder: string;
-  readonly name: string;
-}
-
-// eslint-disable-next-line no-control-regex
-const SEGMENT = /^[^/\\\u0000-\u001f]+$/;
-
-/** The checked segments of a store path. */
-export function pathSegments(path: string): string[] {
-  const segments = path.split('/');
-  for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || !SEGMENT.test(segment)) {
-      throw new StateError(`Ruta de archivo no válida: ${path}`);
-    }
-  }
-  return segments;
-}
-
-export function joinPath(...parts: string[]): string {
-  return parts.filter((part) => part !== '').join('/');
-}
-
-export function storedFilePath(file: StoredFile): string {
-  return joinPath(file.folder, file.name);
 }

@@ -7,7 +7,7 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-/** The file store on the origin-private file system (worker and page alike). */
+/** The file store on the origin-private file system, as the engine worker reaches it. */
 export class OpfsFileStore implements FileStore {
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
 

@@ -1,11 +1,7 @@
 import type { AppPaths } from './app_paths';
-import type { StoredFile } from './file_store';
+import type { PickedImage, StoredFile } from '../utils/file_paths';
 
-/** A picked image's bytes, handed over (moved, not copied) from the page to the engine. */
-export interface PickedImage {
-  readonly name: string;
-  readonly bytes: ArrayBuffer;
-}
+export type { PickedImage };
 
 /**
  * The product photos of the live data, as the page reaches them. The page cannot resolve a stored

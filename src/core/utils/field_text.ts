@@ -7,3 +7,17 @@ import { Qty } from './qty';
 export function qtyFieldText(milli: number): string {
   return Qty.plain(milli).replace(/,/g, '');
 }
+
+/** 5000 cents read 50.00: exactly two decimals and a point. */
+export function amountFieldText(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.trunc(cents));
+  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** What may be typed or pasted into an amount: digits, "." and "," (so never a sign). */
+export function filterAmountInput(text: string): string {
+  return text.replace(/[^0-9.,]/g, '');
+}
+
+export const INVALID_AMOUNT = 'Escribe un monto válido.';

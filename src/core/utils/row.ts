@@ -1,5 +1,5 @@
 import { Dates } from './dates';
-import type { Row, SqlValue } from '../db/sql_connection';
+import type { Row, SqlValue } from './sql_values';
 
 function numberOf(row: Row, column: string): number | null {
   const value: SqlValue | undefined = row[column];

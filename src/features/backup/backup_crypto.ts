@@ -1,4 +1,5 @@
 import { BusinessException } from '../../core/errors';
+import { BackupMessages } from './backup_texts';
 import { streamedSha256Hex } from './sha256_stream';
 
 /** The bytes of a backup file: marker, version, salt, nonce, then the ciphertext with its tag. */
@@ -14,34 +15,6 @@ export const BackupFileLayout = {
   minimumLength: 49,
   iterations: 150000,
   minimumPasswordLength: 8,
-} as const;
-
-export const BackupMessages = {
-  passwordTooShort: 'La contraseña del respaldo debe tener al menos 8 caracteres.',
-  notValid: 'El archivo no es un respaldo válido o está dañado.',
-  notOurs: 'El archivo no es un respaldo de Tendalo.',
-  newerFile: 'El respaldo fue creado por una versión más nueva de la app.',
-  wrongPassword: 'La contraseña no es correcta o el respaldo está dañado.',
-  tooManyFiles: 'El respaldo contiene demasiados archivos.',
-  badPath: 'El respaldo contiene una ruta no válida.',
-  tooLarge: 'El respaldo es demasiado grande.',
-  noManifest: 'El respaldo no incluye su manifiesto.',
-  manifestDamaged: 'El manifiesto del respaldo está dañado.',
-  notOurFormat: 'El archivo no corresponde a un respaldo de Tendalo.',
-  noDataVersion: 'El respaldo no indica una versión de datos.',
-  unreadableDataVersion:
-    'El manifiesto del respaldo indica una versión de datos que no es un número.',
-  noEntries: 'El respaldo no tiene archivos verificables.',
-  manifestIncomplete: 'El manifiesto del respaldo está incompleto.',
-  noDatabase: 'El respaldo no contiene la base de datos.',
-  damagedDatabase: 'El respaldo contiene una base de datos dañada o de otra app.',
-  newerData: (version: number) =>
-    `El respaldo viene de una versión más nueva de la app (datos ${version}). ` +
-    'Actualice la aplicación antes de restaurar.',
-  missingFile: (path: string) => `Falta el archivo ${path} dentro del respaldo.`,
-  digestMismatch: (path: string) =>
-    `El archivo ${path} no coincide con su firma. El respaldo está dañado.`,
-  applyFailed: (reason: string) => `No se pudo aplicar el respaldo: ${reason}`,
 } as const;
 
 const encoder = new TextEncoder();

@@ -1,6 +1,7 @@
 import { BusinessException } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import { BackupMessages, digestHex } from './backup_crypto';
+import { digestHex } from './backup_crypto';
+import { BackupMessages } from './backup_texts';
 import { acceptedPath, DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY } from './backup_paths';
 
 export const BACKUP_FORMAT = 'TDB-1';

@@ -2,6 +2,35 @@ import { Dates } from '../../core/utils/dates';
 import { divRoundHalfUp } from '../../core/utils/rounding';
 import type { BackupRecord } from './backup_record';
 
+/** The sentences a backup's checks refuse with. */
+export const BackupMessages = {
+  passwordTooShort: 'La contraseña del respaldo debe tener al menos 8 caracteres.',
+  notValid: 'El archivo no es un respaldo válido o está dañado.',
+  notOurs: 'El archivo no es un respaldo de Tendalo.',
+  newerFile: 'El respaldo fue creado por una versión más nueva de la app.',
+  wrongPassword: 'La contraseña no es correcta o el respaldo está dañado.',
+  tooManyFiles: 'El respaldo contiene demasiados archivos.',
+  badPath: 'El respaldo contiene una ruta no válida.',
+  tooLarge: 'El respaldo es demasiado grande.',
+  noManifest: 'El respaldo no incluye su manifiesto.',
+  manifestDamaged: 'El manifiesto del respaldo está dañado.',
+  notOurFormat: 'El archivo no corresponde a un respaldo de Tendalo.',
+  noDataVersion: 'El respaldo no indica una versión de datos.',
+  unreadableDataVersion:
+    'El manifiesto del respaldo indica una versión de datos que no es un número.',
+  noEntries: 'El respaldo no tiene archivos verificables.',
+  manifestIncomplete: 'El manifiesto del respaldo está incompleto.',
+  noDatabase: 'El respaldo no contiene la base de datos.',
+  damagedDatabase: 'El respaldo contiene una base de datos dañada o de otra app.',
+  newerData: (version: number) =>
+    `El respaldo viene de una versión más nueva de la app (datos ${version}). ` +
+    'Actualice la aplicación antes de restaurar.',
+  missingFile: (path: string) => `Falta el archivo ${path} dentro del respaldo.`,
+  digestMismatch: (path: string) =>
+    `El archivo ${path} no coincide con su firma. El respaldo está dañado.`,
+  applyFailed: (reason: string) => `No se pudo aplicar el respaldo: ${reason}`,
+} as const;
+
 const MB = 1_048_576;
 
 /** "2 KB" below a mebibyte, else "1.0 MB" (one decimal); halves away from zero. */

@@ -1,5 +1,5 @@
 import { BusinessException } from '../../core/errors';
-import { BackupMessages } from './backup_crypto';
+import { BackupMessages } from './backup_texts';
 import { ArchiveLimits } from './backup_paths';
 
 /** Marker, version, salt and nonce before the ciphertext, and the tag after it. */

@@ -1,4 +1,4 @@
-import { amountFieldText } from '../../app/ui/prompts';
+import { amountFieldText } from '../../core/utils/field_text';
 import type { PaymentView } from '../payments/payment_models';
 import type { Client } from './client';
 

@@ -1,5 +1,5 @@
 import { RowX } from '../../core/utils/row';
-import type { Row } from '../../core/db/sql_connection';
+import type { Row } from '../../core/utils/sql_values';
 import { Dates } from '../../core/utils/dates';
 import { lineCents } from '../../core/utils/rounding';
 
@@ -128,3 +128,9 @@ export const OrderItem = {
     return Math.max(0, item.qtyMilli - item.deliveredMilli);
   },
 } as const;
+
+/** An order with its lines. */
+export interface OrderDetail {
+  readonly order: Order;
+  readonly items: OrderItem[];
+}

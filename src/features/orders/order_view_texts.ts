@@ -2,7 +2,7 @@ import { Dates } from '../../core/utils/dates';
 import { Qty } from '../../core/utils/qty';
 import { lineCents, mulDivRoundHalfUp } from '../../core/utils/rounding';
 import { UnitInfo } from '../../core/utils/units';
-import type { OrderTextInput } from '../../core/platform/share_service';
+import type { OrderTextInput } from '../../core/utils/share_text_inputs';
 import { Order, type OrderItem } from './order';
 import type { NeedsLine } from './needs_line';
 

@@ -1,6 +1,14 @@
 import { RowX } from '../../core/utils/row';
-import type { Row } from '../../core/db/sql_connection';
-import { availableOf } from './engine/stock_sql';
+import type { Row } from '../../core/utils/sql_values';
+import { availableOf, isLowStock } from '../../core/utils/stock_levels';
+
+export { availableOf };
+
+/** What a new product starts with besides its fields: its first stock and that stock's cost. */
+export interface ProductSaveOptions {
+  readonly initialStockMilli?: number;
+  readonly initialCostMilliCents?: number | null;
+}
 
 /** One product as the product query reads it, with its computed stock and reservations. */
 export interface Product {
@@ -92,8 +100,6 @@ export const Product = {
   isLowStock(
     product: Pick<Product, 'trackStock' | 'minStockMilli' | 'stockMilli' | 'reservedMilli'>,
   ): boolean {
-    if (!product.trackStock) return false;
-    if (product.minStockMilli >= 1) return Product.availableMilli(product) <= product.minStockMilli;
-    return product.stockMilli <= 0;
+    return isLowStock(product);
   },
 } as const;

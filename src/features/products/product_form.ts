@@ -1,7 +1,6 @@
 import { Money } from '../../core/utils/money';
 import { Qty } from '../../core/utils/qty';
-import type { ProductSaveOptions } from './engine/product_repository';
-import type { Product, ProductDraft } from './product';
+import type { Product, ProductDraft, ProductSaveOptions } from './product';
 
 /** The typed texts and choices of the product editor. */
 export interface ProductForm {

@@ -1,5 +1,5 @@
 import { BusinessException } from '../../core/errors';
-import type { PickedImage } from '../../core/services/photo_files';
+import type { PickedImage } from '../../core/utils/file_paths';
 
 export const MAX_PHOTO_WIDTH = 1400;
 export const MAX_PICKED_BYTES = 25 * 1024 * 1024;

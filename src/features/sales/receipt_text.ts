@@ -32,6 +32,12 @@ export interface ReceiptFigures {
   readonly totalCents: number;
   readonly paidCents: number;
   readonly cancelled: boolean;
+  /** The stored status word, as it is. */
+  readonly status: string;
+  /** "" when the sale has no note. */
+  readonly note: string;
+  /** "" when the client has no phone or there is no client. */
+  readonly clientPhone: string;
 }
 
 export function receiptFigures(receipt: Receipt): ReceiptFigures {
@@ -46,6 +52,9 @@ export function receiptFigures(receipt: Receipt): ReceiptFigures {
     totalCents: RowX.i(sale, 'total_cents'),
     paidCents: receipt.paid,
     cancelled: status === 'cancelada',
+    status: RowX.s(sale, 'status'),
+    note: RowX.s(sale, 'note'),
+    clientPhone: RowX.s(sale, 'client_phone'),
   };
 }
 

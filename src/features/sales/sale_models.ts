@@ -1,5 +1,5 @@
 import { RowX } from '../../core/utils/row';
-import type { Row } from '../../core/db/sql_connection';
+import type { Row } from '../../core/utils/sql_values';
 
 /** One cart line as the sell screen hands it to the checkout. */
 export interface SaleLineInput {

@@ -1,5 +1,5 @@
 import { RowX } from '../../core/utils/row';
-import type { Row } from '../../core/db/sql_connection';
+import type { Row } from '../../core/utils/sql_values';
 
 export type FulfillmentMode = 'direct' | 'orders' | 'both';
 

@@ -1,4 +1,4 @@
-import { amountFieldText } from '../../app/ui/prompts';
+import { amountFieldText } from '../../core/utils/field_text';
 import { Money } from '../../core/utils/money';
 import type { BusinessSettings, BusinessSettingsChanges } from './business_settings';
 

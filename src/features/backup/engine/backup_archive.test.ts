@@ -2,7 +2,7 @@ import { zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { BusinessException } from '../../../core/errors';
 import { readArchive } from './backup_archive';
-import { BackupMessages } from '../backup_crypto';
+import { BackupMessages } from '../backup_texts';
 import { verifyPackage } from '../backup_manifest';
 import { archiveOf, manifestFor } from '../testing/backup_test_support';
 

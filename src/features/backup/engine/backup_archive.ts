@@ -1,6 +1,6 @@
 import { unzipSync, type UnzipFileInfo } from 'fflate';
 import { BusinessException } from '../../../core/errors';
-import { BackupMessages } from '../backup_crypto';
+import { BackupMessages } from '../backup_texts';
 import { acceptedPath, ArchiveLimits, entryPath, MANIFEST_ENTRY } from '../backup_paths';
 import { writeZip } from './zip_writer';
 

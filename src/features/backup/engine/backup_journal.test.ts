@@ -4,7 +4,7 @@ import { BusinessException } from '../../../core/errors';
 import { joinPath } from '../../../core/services/file_store';
 import { tempEngine } from '../../../testing/temp_engine';
 import { checkArchiveSize } from './backup_archive';
-import { BackupMessages } from '../backup_crypto';
+import { BackupMessages } from '../backup_texts';
 import { PASSWORD } from '../testing/backup_test_support';
 
 describe('databases with a write-ahead log', () => {

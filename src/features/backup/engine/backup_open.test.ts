@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { BusinessException } from '../../../core/errors';
 import { tempEngine } from '../../../testing/temp_engine';
 import type { ArchiveEntry } from './backup_archive';
-import { BackupMessages } from '../backup_crypto';
+import { BackupMessages } from '../backup_texts';
 import {
   archiveOf,
   databaseBytes,

@@ -8,7 +8,7 @@ import { Engine as EngineClass } from '../../../engine/engine';
 import { FaultPlan } from '../../../engine/testing/fault_injection';
 import { nodePlatform } from '../../../engine/node';
 import { tempEngine, tempFolder } from '../../../testing/temp_engine';
-import { BackupMessages } from '../backup_crypto';
+import { BackupMessages } from '../backup_texts';
 import type { BackupPackage } from '../backup_manifest';
 import {
   archiveOf,

@@ -8,7 +8,6 @@ import type { DataGeneration } from '../../../engine/data_generations';
 import type { EngineHost } from '../../../engine/engine_host';
 import { checkArchivePaths, checkArchiveSize, readArchive } from './backup_archive';
 import {
-  BackupMessages,
   backupFileOf,
   decryptFile,
   deriveKey,
@@ -17,6 +16,7 @@ import {
   sha256Hex,
   validatePassword,
 } from '../backup_crypto';
+import { BackupMessages } from '../backup_texts';
 import {
   BACKUP_APP_VERSION,
   BACKUP_SCHEMA_VERSION,

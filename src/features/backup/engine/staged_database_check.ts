@@ -1,6 +1,6 @@
 import type { SqlConnection, SqlDriver } from '../../../core/db/sql_connection';
 import { BusinessException } from '../../../core/errors';
-import { BackupMessages } from '../backup_crypto';
+import { BackupMessages } from '../backup_texts';
 import { BACKUP_SCHEMA_VERSION } from '../backup_manifest';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';

@@ -19,7 +19,7 @@ import { openPrivacy } from '../../../app/links/business';
 import { MUTED_TEXT } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { errorMessage } from '../../../app/ui/messages';
-import { filterAmountInput } from '../../../app/ui/prompts';
+import { filterAmountInput } from '../../../core/utils/field_text';
 import { AppCard } from '../../../app/ui/app_card';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';

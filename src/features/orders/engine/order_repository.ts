@@ -6,7 +6,7 @@ import { Dates } from '../../../core/utils/dates';
 import type { ProductRepository } from '../../products/engine/product_repository';
 import type { SaleResult } from '../../sales/sale_models';
 import type { SaleRepository } from '../../sales/engine/sale_repository';
-import { Order, OrderItem } from '../order';
+import { Order, type OrderDetail, OrderItem } from '../order';
 import { cancelOrder } from './order_cancellation';
 import { confirmOrder } from './order_confirmation';
 import { draftTotals, writeDraft } from './order_drafts';
@@ -30,11 +30,6 @@ export interface OrderListOptions {
   readonly clientId?: number | null;
   /** Only orders to deliver on this calendar day. */
   readonly date?: Date | null;
-}
-
-export interface OrderDetail {
-  readonly order: Order;
-  readonly items: OrderItem[];
 }
 
 /** The status words an open order can be moved to by hand. */

@@ -1,6 +1,6 @@
 import type { DbExecutor } from '../../../core/db/db_executor';
 import { RowX } from '../../../core/utils/row';
-import type { Row } from '../../../core/db/sql_connection';
+import type { Row } from '../../../core/utils/sql_values';
 import { Dates } from '../../../core/utils/dates';
 import type { OrderDraft, OrderDraftItem } from '../order_inputs';
 

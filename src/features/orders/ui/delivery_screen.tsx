@@ -27,7 +27,7 @@ import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { StatusPill } from '../../../app/ui/pill';
-import { filterAmountInput } from '../../../app/ui/prompts';
+import { filterAmountInput } from '../../../core/utils/field_text';
 import { promptQty } from '../../../app/ui/qty_prompt';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';

@@ -37,7 +37,7 @@ import { Money } from '../../../core/utils/money';
 import type { SaleResult } from '../../sales/sale_models';
 import { Order, OrderItem } from '../order';
 import { askCancelOrder } from './order_cancel_dialog';
-import type { OrderDetail } from '../engine/order_repository';
+import type { OrderDetail } from '../order';
 import {
   cancelQuestion,
   confirmedDepositMessage,

@@ -30,7 +30,7 @@ import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage, showAppError } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { pickMinutes } from '../../../app/ui/pickers';
-import { filterAmountInput } from '../../../app/ui/prompts';
+import { filterAmountInput } from '../../../core/utils/field_text';
 import { promptQty } from '../../../app/ui/qty_prompt';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';

@@ -4,11 +4,16 @@ import { RowX } from '../../../core/utils/row';
 import type { BindValue } from '../../../core/db/sql_connection';
 import { BusinessException } from '../../../core/errors';
 import { Dates } from '../../../core/utils/dates';
-import { Product, type ProductDraft, type StockInfo } from '../product';
+import {
+  availableOf,
+  Product,
+  type ProductDraft,
+  type ProductSaveOptions,
+  type StockInfo,
+} from '../product';
 import { validateQtyForUnit } from '../quantity_rules';
 import { ADJUSTMENT_KINDS, StockMovement } from '../stock_movement';
 import {
-  availableOf,
   MOVEMENT_TOTAL_SQL,
   RUNNING_PRODUCT_SELECT,
   reservedSumSql,
@@ -19,11 +24,6 @@ import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numb
 export interface ProductListOptions {
   readonly includeArchived?: boolean;
   readonly onlySellable?: boolean;
-}
-
-export interface ProductSaveOptions {
-  readonly initialStockMilli?: number;
-  readonly initialCostMilliCents?: number | null;
 }
 
 export interface StockAdjustment {

@@ -46,8 +46,3 @@ export function runningStockSql(productRef: string): string {
 /** The total of a product's movements, read inside a write. */
 export const MOVEMENT_TOTAL_SQL =
   'SELECT COALESCE(SUM(qty_milli), 0) AS total FROM stock_movements WHERE product_id = ?';
-
-/** Stock less reservations, never below 0. */
-export function availableOf(stockMilli: number, reservedMilli: number): number {
-  return Math.max(0, stockMilli - reservedMilli);
-}

@@ -1,5 +1,5 @@
 import { RowX } from '../../../core/utils/row';
-import type { Row } from '../../../core/db/sql_connection';
+import type { Row } from '../../../core/utils/sql_values';
 import { ensureSafeInteger, lineCents, mulDivRoundHalfUp } from '../../../core/utils/rounding';
 
 /** One ingredient or packaging of a recipe, with its product's current figures. */

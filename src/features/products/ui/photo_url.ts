@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
 import { readStoredFile } from '../../../app/ui/stored_file';
-import { storedFilePath } from '../../../core/services/file_store';
+import { storedFilePath } from '../../../core/utils/file_paths';
 
 interface ShownPhoto {
   /** The photo's path in the file store: the same path is the same photo. */

@@ -1,6 +1,6 @@
 import type { AppState } from '../../../app/app_state';
 import { readStoredFile } from '../../../app/ui/stored_file';
-import type { StoredFile } from '../../../core/services/file_store';
+import type { StoredFile } from '../../../core/utils/file_paths';
 import { ShareService } from '../../../core/platform/share_service';
 import type { ReportPeriod } from '../report_period';
 

@@ -1,4 +1,4 @@
-import type { BindValue, Row } from '../../../core/db/sql_connection';
+import type { BindValue, Row } from '../../../core/utils/sql_values';
 import type { Engine } from '../../../engine/engine';
 import { productDraft } from '../../products/testing/product_fixtures';
 import type { ProductDraft } from '../../products/product';

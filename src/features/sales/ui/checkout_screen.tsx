@@ -24,7 +24,7 @@ import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { errorMessage, showAppError } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
-import { amountFieldText, filterAmountInput } from '../../../app/ui/prompts';
+import { amountFieldText, filterAmountInput } from '../../../core/utils/field_text';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { Money } from '../../../core/utils/money';

@@ -19,7 +19,6 @@ import { SectionTitle } from '../../../app/ui/section_title';
 import { readStoredFile } from '../../../app/ui/stored_file';
 import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
-import { RowX } from '../../../core/utils/row';
 import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
 import { Money } from '../../../core/utils/money';
@@ -108,9 +107,9 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
     body = <LoadingView message="Cargando…" />;
   } else {
     const figures = receiptFigures(data);
-    const status = RowX.s(data.sale, 'status');
-    const note = RowX.s(data.sale, 'note').trim();
-    const phone = RowX.s(data.sale, 'client_phone').trim();
+    const status = figures.status;
+    const note = figures.note.trim();
+    const phone = figures.clientPhone.trim();
     const currency = app.settings.currency;
     const balance = saleBalance(figures.totalCents, figures.paidCents);
     body = (

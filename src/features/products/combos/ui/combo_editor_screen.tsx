@@ -26,7 +26,7 @@ import { useCloseLayer } from '../../../../app/ui/layer_host';
 import { LoadingView } from '../../../../app/ui/loading_view';
 import { errorMessage, showAppError } from '../../../../app/ui/messages';
 import { PageScaffold } from '../../../../app/ui/navigation';
-import { amountFieldText } from '../../../../app/ui/prompts';
+import { amountFieldText } from '../../../../core/utils/field_text';
 import { promptQty } from '../../../../app/ui/qty_prompt';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useUi } from '../../../../app/ui/ui_context';
