@@ -10,13 +10,10 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { type ComponentType, lazy } from 'react';
-
-/** What every tab screen receives; only "Hoy" uses `goTo`, to switch to another tab. */
-export interface TabScreenProps {
-  readonly goTo: (index: number) => void;
-}
+import type { TabId, TabScreenProps } from './routes';
 
 export interface ShellTab {
+  readonly id: TabId;
   readonly label: string;
   readonly icon: SvgIconComponent;
   readonly selectedIcon: SvgIconComponent;
@@ -27,15 +24,17 @@ const OrdersScreen = lazy(() =>
   import('../features/orders/ui/orders_screen').then((m) => ({ default: m.OrdersScreen })),
 );
 
-/** The five tabs, in order; each screen loads lazily, on its first showing. */
+/** The five tabs, in the registry's order; each screen loads lazily, on its first showing. */
 export const SHELL_TABS: readonly ShellTab[] = [
   {
+    id: 'home',
     label: 'Hoy',
     icon: HomeOutlinedIcon,
     selectedIcon: HomeIcon,
     screen: lazy(() => import('../features/home/ui/home_screen')),
   },
   {
+    id: 'sell',
     label: 'Vender',
     icon: PointOfSaleOutlinedIcon,
     selectedIcon: PointOfSaleIcon,
@@ -44,12 +43,14 @@ export const SHELL_TABS: readonly ShellTab[] = [
     ),
   },
   {
+    id: 'orders',
     label: 'Pedidos',
     icon: ReceiptLongOutlinedIcon,
     selectedIcon: ReceiptLongIcon,
     screen: OrdersScreen,
   },
   {
+    id: 'products',
     label: 'Productos',
     icon: Inventory2OutlinedIcon,
     selectedIcon: Inventory2Icon,
@@ -60,6 +61,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     ),
   },
   {
+    id: 'business',
     label: 'Mi negocio',
     icon: StorefrontOutlinedIcon,
     selectedIcon: StorefrontIcon,

@@ -1,15 +1,16 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ShareService } from '../../core/platform/share_service';
-import { openCatalog } from '../links/products';
 import {
+  openBackup,
   openCash,
+  openCatalog,
   openClientDetail,
   openClientEditor,
+  openReports,
   openSaleDetail,
   openSalesHistory,
-} from '../links/clients_cash';
-import { openBackup, openReports } from '../links/home_reports_backup';
+} from '../routes';
 import type { AppState } from '../app_state';
 import InboxIcon from '@mui/icons-material/InboxOutlined';
 import { AppCard } from '../ui/app_card';
@@ -141,7 +142,7 @@ export function installTestHooks(frame: UiFrame): void {
             .shareFiles([new File(['hola'], name, { type })], 'Archivo')
             .then(() => 'compartido'),
         ),
-      openClients: () => keep(import('../links/selling').then((links) => links.openClients(ui))),
+      openClients: () => keep(import('../routes').then((links) => links.openClients(ui))),
       pickProduct: (title: string) =>
         keep(
           import('../../features/products/ui/product_picker').then((picker) =>

@@ -51,9 +51,9 @@ describe('the dashboard texts', () => {
   it('lists the alerts that apply in their order', () => {
     expect(homeAlerts(snapshot(0, 0), false)).toEqual([]);
     expect(homeAlerts(snapshot(1, 1), true).map((a) => [a.text, a.action, a.tab])).toEqual([
-      ['Tienes 1 pedido para entregar hoy.', 'Ver', 2],
-      ['1 producto está por agotarse.', 'Revisar', 3],
-      ['Hace tiempo que no guardas un respaldo.', 'Respaldar', 4],
+      ['Tienes 1 pedido para entregar hoy.', 'Ver', 'orders'],
+      ['1 producto está por agotarse.', 'Revisar', 'products'],
+      ['Hace tiempo que no guardas un respaldo.', 'Respaldar', 'business'],
     ]);
     expect(homeAlerts(snapshot(3, 4), false).map((a) => a.text)).toEqual([
       'Tienes 3 pedidos para hoy.',

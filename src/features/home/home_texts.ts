@@ -1,18 +1,13 @@
 import type { Order } from '../orders/order';
 import type { BusinessSnapshot } from '../reports/report_models';
 
-/** Where an alert's action leads: a tab of the shell. */
+/** An alert of the dashboard; its action leads to a tab of the shell, named as the shell names it. */
 export interface HomeAlert {
   readonly key: 'pedidos' | 'existencias' | 'respaldo';
   readonly text: string;
   readonly action: string;
-  readonly tab: number;
+  readonly tab: 'orders' | 'products' | 'business';
 }
-
-export const TAB_SELL = 1;
-export const TAB_ORDERS = 2;
-export const TAB_PRODUCTS = 3;
-export const TAB_BUSINESS = 4;
 
 const DAY_MS = 86_400_000;
 /** The statuses of today's orders that still ask for work. */
@@ -51,7 +46,7 @@ export function homeAlerts(snapshot: BusinessSnapshot, dueBackup: boolean): Home
       text:
         orders === 1 ? 'Tienes 1 pedido para entregar hoy.' : `Tienes ${orders} pedidos para hoy.`,
       action: 'Ver',
-      tab: TAB_ORDERS,
+      tab: 'orders',
     });
   }
   const low = snapshot.lowStockCount;
@@ -60,7 +55,7 @@ export function homeAlerts(snapshot: BusinessSnapshot, dueBackup: boolean): Home
       key: 'existencias',
       text: low === 1 ? '1 producto está por agotarse.' : `${low} productos están por agotarse.`,
       action: 'Revisar',
-      tab: TAB_PRODUCTS,
+      tab: 'products',
     });
   }
   if (dueBackup) {
@@ -68,7 +63,7 @@ export function homeAlerts(snapshot: BusinessSnapshot, dueBackup: boolean): Home
       key: 'respaldo',
       text: 'Hace tiempo que no guardas un respaldo.',
       action: 'Respaldar',
-      tab: TAB_BUSINESS,
+      tab: 'business',
     });
   }
   return alerts;

@@ -21,10 +21,11 @@ import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
 import {
   openClientEditor,
+  openOrderDetail,
+  openOrderEditor,
   openSaleDetail,
   openSalesHistory,
-} from '../../../app/links/clients_cash';
-import { openOrderDetail, openOrderEditor } from '../../../app/links/orders';
+} from '../../../app/routes';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';

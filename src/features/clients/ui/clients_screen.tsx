@@ -5,7 +5,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import { Box, Button, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
-import { openClientDetail, openClientEditor } from '../../../app/links/clients_cash';
+import { openClientDetail, openClientEditor } from '../../../app/routes';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';

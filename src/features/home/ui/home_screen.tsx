@@ -15,12 +15,17 @@ import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
-import { openCash } from '../../../app/links/clients_cash';
-import { openReports } from '../../../app/links/home_reports_backup';
-import { openNeeds, openOrderDetail, openOrderEditor } from '../../../app/links/orders';
-import { openCatalog } from '../../../app/links/products';
-import { openClients } from '../../../app/links/selling';
-import type { TabScreenProps } from '../../../app/shell_tabs';
+import {
+  openCash,
+  openCatalog,
+  openClients,
+  openNeeds,
+  openOrderDetail,
+  openOrderEditor,
+  openReports,
+  tabIndex,
+  type TabScreenProps,
+} from '../../../app/routes';
 import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
@@ -44,9 +49,6 @@ import {
   homeAlerts,
   pendingOrders,
   salesLine,
-  TAB_ORDERS,
-  TAB_PRODUCTS,
-  TAB_SELL,
 } from '../home_texts';
 
 interface HomeLoad {
@@ -245,7 +247,7 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
           caption="Pedidos activos"
           value={String(snapshot.activeOrders)}
           below={deliveriesLine(snapshot.todayOrders)}
-          onTap={() => goTo(TAB_ORDERS)}
+          onTap={() => goTo(tabIndex('orders'))}
         />
         <Figure
           icon={AccountBalanceWalletOutlinedIcon}
@@ -258,7 +260,7 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
       {alerts.length > 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {alerts.map((alert) => (
-            <AlertRow key={alert.key} alert={alert} onTap={() => goTo(alert.tab)} />
+            <AlertRow key={alert.key} alert={alert} onTap={() => goTo(tabIndex(alert.tab))} />
           ))}
         </Box>
       ) : null}
@@ -268,7 +270,7 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
           icon={PointOfSaleIcon}
           title="Vender"
           subtitle="Cobrar ahora"
-          onTap={() => goTo(TAB_SELL)}
+          onTap={() => goTo(tabIndex('sell'))}
         />
         <ActionTile
           icon={EventNoteIcon}
@@ -286,7 +288,7 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
           icon={ShoppingBasketOutlinedIcon}
           title="Compras"
           subtitle="Mercancía"
-          onTap={() => goTo(TAB_PRODUCTS)}
+          onTap={() => goTo(tabIndex('products'))}
         />
         <ActionTile
           icon={PeopleOutlinedIcon}
@@ -315,7 +317,7 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
       <SectionTitle
         title="Pedidos de hoy"
         trailing={
-          <Button onClick={() => goTo(TAB_ORDERS)} sx={{ minHeight: 48, mt: -1.5 }}>
+          <Button onClick={() => goTo(tabIndex('orders'))} sx={{ minHeight: 48, mt: -1.5 }}>
             Ver todos
           </Button>
         }
@@ -401,7 +403,7 @@ export function HomeScreen({ goTo }: TabScreenProps) {
             <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>{Dates.longDate(now)}</Typography>
           </Box>
           <Tooltip title="Productos">
-            <IconButton aria-label="Productos" onClick={() => goTo(TAB_PRODUCTS)}>
+            <IconButton aria-label="Productos" onClick={() => goTo(tabIndex('products'))}>
               <Inventory2OutlinedIcon />
             </IconButton>
           </Tooltip>

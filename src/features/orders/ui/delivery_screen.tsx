@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
-import { showSaleDone } from '../../../app/links/selling';
+import { showSaleDone } from '../../../app/routes';
 import { MUTED_TEXT } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { useBackBlock } from '../../../app/ui/back_block';

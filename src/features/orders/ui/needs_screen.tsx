@@ -6,7 +6,7 @@ import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import { Box, Button, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
-import { openPurchaseEditor, openPurchases } from '../../../app/links/production_purchases';
+import { openPurchaseEditor, openPurchases } from '../../../app/routes';
 import { AppCard } from '../../../app/ui/app_card';
 import { DateStrip } from '../../../app/ui/date_strip';
 import { EmptyState } from '../../../app/ui/empty_state';

@@ -17,7 +17,7 @@ import {
 import type { ReactNode } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState } from '../../../app/app_state_context';
-import { openOrderEditor } from '../../../app/links/orders';
+import { openOrderEditor } from '../../../app/routes';
 import { MUTED_TEXT } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';

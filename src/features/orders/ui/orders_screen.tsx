@@ -5,8 +5,12 @@ import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Button, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
-import { openNeeds, openOrderDetail, openOrderEditor } from '../../../app/links/orders';
-import type { TabScreenProps } from '../../../app/shell_tabs';
+import {
+  openNeeds,
+  openOrderDetail,
+  openOrderEditor,
+  type TabScreenProps,
+} from '../../../app/routes';
 import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { DateStrip } from '../../../app/ui/date_strip';

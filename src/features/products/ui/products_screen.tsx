@@ -20,9 +20,14 @@ import {
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
-import { openCombos, openProductDetail, openProductEditor } from '../../../app/links/products';
-import { openProduction, openPurchases } from '../../../app/links/production_purchases';
-import type { TabScreenProps } from '../../../app/shell_tabs';
+import {
+  openCombos,
+  openProductDetail,
+  openProductEditor,
+  openProduction,
+  openPurchases,
+  type TabScreenProps,
+} from '../../../app/routes';
 import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { BigAction } from '../../../app/ui/big_action';

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
-import { showSaleDone } from '../../../app/links/selling';
+import { showSaleDone } from '../../../app/routes';
 import { MUTED_TEXT } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { useBackHold } from '../../../app/ui/back_block';

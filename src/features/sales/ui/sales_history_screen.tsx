@@ -5,7 +5,7 @@ import ScheduleIcon from '@mui/icons-material/ScheduleOutlined';
 import { Box, Chip, Typography } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
-import { openSaleDetail } from '../../../app/links/clients_cash';
+import { openSaleDetail } from '../../../app/routes';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../app/ui/layer_host';

@@ -20,14 +20,21 @@ import type { Product } from '../../products/product';
 import { APP_VERSION } from '../../../app/app_info';
 import { useAppState } from '../../../app/app_state_context';
 import { backupSubtitle, fulfillmentText } from '../business_texts';
-import { openCash, openSalesHistory } from '../../../app/links/clients_cash';
-import { openBackup, openReports } from '../../../app/links/home_reports_backup';
-import { openPurchases, openProduction } from '../../../app/links/production_purchases';
-import { openCatalog, openCombos } from '../../../app/links/products';
-import { openClients } from '../../../app/links/selling';
-import { openPrivacy, openSettings } from '../../../app/links/business';
+import {
+  openBackup,
+  openCash,
+  openCatalog,
+  openClients,
+  openCombos,
+  openPrivacy,
+  openProduction,
+  openPurchases,
+  openReports,
+  openSalesHistory,
+  openSettings,
+  type TabScreenProps,
+} from '../../../app/routes';
 import { PromoPickerSheet } from '../../clients/ui/promo_picker_sheet';
-import type { TabScreenProps } from '../../../app/shell_tabs';
 import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
