@@ -200,7 +200,7 @@ async function recordFigures(page: Page): Promise<Record<string, string>> {
   return figures;
 }
 
-// The sample catalogue, in thousandths of a cent and of the unit.
+// The sample products, in thousandths of a cent and of the unit.
 const PALETA = { price: 800_000, cost: 400_000 };
 const PAPAS = { price: 1_500_000, cost: 900_000 };
 const GOMITAS = { cost: 550_000 };
@@ -473,7 +473,7 @@ test('a stall’s first day through the screens, and the same figures after a re
   await expect(snack(page)).toHaveText(`Se descargó ${csvFile.suggestedFilename()}.`);
   const csv = readFileSync(await csvFile.path(), 'utf8');
 
-  // The figures of the day, as arithmetic of the catalogue and of what happened.
+  // The figures of the day, as arithmetic of the products and of what happened.
   const creditLeft = creditSale - creditPaid - PAYMENT;
   const sold = cashSale + creditSale + orderTotal;
   const comboCost = 2 * lineCents(PALETA.cost + PAPAS.cost, 1000);

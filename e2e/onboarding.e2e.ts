@@ -115,7 +115,7 @@ async function expectSampleCatalogue(page: Page): Promise<void> {
   );
 }
 
-test('onboarding with the example products stores the form and the whole example catalogue', async () => {
+test('onboarding with the example products stores the form and every example product', async () => {
   const page = await openApp(await profile.launch());
   await expect(page.getByRole('heading', { name: 'Tendalo' })).toBeVisible();
   await expect(
@@ -201,7 +201,7 @@ test('onboarding with the example products stores the form and the whole example
   await expect(page.getByRole('button', { name: 'Empezar a vender' })).toHaveCount(0);
 });
 
-test('onboarding without the example products leaves the catalogue empty', async () => {
+test('onboarding without the example products leaves the product list empty', async () => {
   const page = await openApp(await profile.launch());
   // The privacy notice opens from here and back returns to the form as it was.
   await page.getByLabel('Nombre del negocio').fill('Botanas Lalo');

@@ -47,7 +47,7 @@ async function openShell(): Promise<Page> {
   return page;
 }
 
-/** The catalogue and the client, written through the engine as the other screens would. */
+/** The products and the client, written through the engine as the other screens would. */
 async function seedCatalogue(page: Page): Promise<void> {
   await appCall(
     page,

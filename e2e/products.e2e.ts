@@ -623,7 +623,7 @@ const gridColumns = (page: Page) =>
     .getByTestId('catalog-grid')
     .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
 
-test('the catalogue shows what is available today in 2, 3 or 4 columns and shares its text', async () => {
+test('the catalog shows what is available today in 2, 3 or 4 columns and shares its text', async () => {
   const page = await openShell();
   await profile.context?.grantPermissions(['clipboard-read', 'clipboard-write']);
   await appCall(
@@ -708,7 +708,7 @@ test('the catalogue shows what is available today in 2, 3 or 4 columns and share
     'Botanas',
     'Dulces',
   ]);
-  await expectAccessible(page, 'the catalogue');
+  await expectAccessible(page, 'the catalog');
   await expectWholeAt360(page, catalog);
 
   for (const [width, columns] of [
@@ -718,7 +718,7 @@ test('the catalogue shows what is available today in 2, 3 or 4 columns and share
   ] as const) {
     await page.setViewportSize({ width, height: 860 });
     await expect.poll(() => gridColumns(page)).toBe(columns);
-    // Nothing of the catalogue scrolls sideways.
+    // Nothing of the catalog scrolls sideways.
     const overflow = await catalog.getByTestId('catalog-grid').evaluate((grid) => {
       let scroller: HTMLElement | null = grid.parentElement;
       while (scroller && getComputedStyle(scroller).overflowY !== 'auto')

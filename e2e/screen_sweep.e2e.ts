@@ -22,7 +22,7 @@ const DESK = { width: 1280, height: 800 };
 /** The phone with the on-screen keyboard open. */
 const KEYBOARD_UP = { width: 360, height: Math.round(780 * 0.55) };
 
-/** A day of rows over the example catalogue: clients, sales, an order, a purchase, a batch. */
+/** A day of rows over the example products: clients, sales, an order, a purchase, a batch. */
 async function seedDay(page: Page): Promise<void> {
   await appCall(
     page,

@@ -24,7 +24,7 @@ async function launchWithoutShareSheet(): Promise<BrowserContext> {
   return context;
 }
 
-/** The catalogue the owner would have typed in: weighed, counted, untracked, sold out, a combo. */
+/** The products the owner would have typed in: weighed, counted, untracked, sold out, a combo. */
 async function seedCatalogue(page: Page, allowCredit: boolean): Promise<void> {
   await appCall(
     page,

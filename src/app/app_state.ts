@@ -111,7 +111,7 @@ export class AppState implements RemoteRepositories {
   }
 
   /**
-   * Fills an empty catalogue with the example products; the settings it stored (with the example
+   * Fills an empty product list with the example products; the settings it stored (with the example
    * receipt footer) become the current ones. Nothing is written when any product exists.
    */
   async loadSampleData(): Promise<void> {

@@ -8,7 +8,7 @@ export function AppStateProvider({ state, children }: { state: AppState; childre
 }
 
 /** The state without listening: for action handlers. */
-export function useAppStateOnce(): AppState {
+export function useAppStateWithoutListening(): AppState {
   const state = useContext(AppStateContext);
   if (!state) throw new Error('AppState no está disponible.');
   return state;
@@ -16,7 +16,7 @@ export function useAppStateOnce(): AppState {
 
 /** The state as a listener: the view rebuilds whenever the state notifies. */
 export function useAppState(): AppState {
-  const state = useAppStateOnce();
+  const state = useAppStateWithoutListening();
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   return state;
 }

@@ -72,7 +72,7 @@ export async function openNeeds(ui: UiContext, date: Date): Promise<void> {
   await openScreen<never>(ui, <NeedsScreen date={date} />);
 }
 
-/** Opens the customer catalogue; completes when it is closed. */
+/** Opens the customer catalog; completes when it is closed. */
 export async function openCatalog(ui: UiContext): Promise<void> {
   const { CatalogScreen } = await import('../features/catalog/ui/catalog_screen');
   await openScreen<never>(ui, <CatalogScreen />);

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  creditBarPercent,
   creditLimitFieldText,
   duplicateQuestion,
   methodName,
-  owesMoney,
   paymentLine,
   promoGreeting,
 } from './client_texts';
+import { creditBarPercent, owesMoney } from './client_rules';
 
 describe('client editor and detail texts', () => {
   it('writes the credit limit for editing: empty for no limit', () => {

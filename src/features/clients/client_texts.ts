@@ -1,6 +1,5 @@
 import { amountFieldText } from '../../core/utils/field_text';
 import type { PaymentView } from '../payments/payment_models';
-import type { Client } from './client';
 
 /** The limit field's text: empty for no limit, else "500.00". */
 export function creditLimitFieldText(cents: number): string {
@@ -13,20 +12,6 @@ export function duplicateQuestion(existingName: string): string {
     `Ya existe "${existingName}" con un nombre o teléfono parecido. ` +
     'Si es otra persona, puedes guardar de todos modos.'
   );
-}
-
-/** Whether the client owes at least one cent. */
-export function owesMoney(client: Pick<Client, 'balanceCents'>): boolean {
-  return client.balanceCents >= 1;
-}
-
-/** How full the credit bar is, from 0 to 100; null when the client has no limit. */
-export function creditBarPercent(
-  client: Pick<Client, 'balanceCents' | 'creditLimitCents'>,
-): number | null {
-  if (client.creditLimitCents <= 0) return null;
-  const ratio = client.balanceCents / client.creditLimitCents;
-  return Math.min(100, Math.max(0, ratio * 100));
 }
 
 /** "Transferencia", "Otro medio" or "Efectivo". */

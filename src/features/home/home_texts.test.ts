@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../orders/order';
 import type { BusinessSnapshot } from '../reports/report_models';
-import {
-  backupDue,
-  debtorsLine,
-  deliveriesLine,
-  homeAlerts,
-  pendingOrders,
-  salesLine,
-} from './home_texts';
+import { debtorsLine, deliveriesLine, homeAlerts, salesLine } from './home_texts';
+import { backupDue, pendingOrders } from './home_rules';
 
 const HOUR = 3_600_000;
 const now = new Date(2026, 2, 8, 12, 0, 0);

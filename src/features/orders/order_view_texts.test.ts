@@ -5,9 +5,6 @@ import { Order, type OrderItem } from './order';
 import {
   cancelQuestion,
   confirmedDepositMessage,
-  deliveryFigures,
-  draftFigures,
-  filterOrders,
   needsShareText,
   needsSummary,
   orderCardDeposit,
@@ -15,6 +12,7 @@ import {
   orderedQtyText,
   lineQtyText,
 } from './order_view_texts';
+import { deliveryFigures, draftFigures, filterOrders } from './order_rules';
 
 const money = (cents: number) => Money.format(cents);
 

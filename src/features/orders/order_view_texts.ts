@@ -1,32 +1,19 @@
 import { Dates } from '../../core/utils/dates';
 import { Qty } from '../../core/utils/qty';
-import { lineCents, mulDivRoundHalfUp } from '../../core/utils/rounding';
+import { lineCents } from '../../core/utils/rounding';
 import { UnitInfo } from '../../core/utils/units';
 import type { OrderTextInput } from '../../core/utils/share_text_inputs';
 import { Order, type OrderItem } from './order';
 import type { NeedsLine } from './needs_line';
+import type { OrdersFilter } from './order_rules';
 
 /** The words and figures the order screens show, free of React so both sides can use them. */
-
-/** The filters of the orders tab. */
-export type OrdersFilter = 'activos' | 'todos' | 'entregados';
 
 export const ORDERS_FILTERS: readonly { readonly word: OrdersFilter; readonly label: string }[] = [
   { word: 'activos', label: 'Por entregar' },
   { word: 'todos', label: 'Todos' },
   { word: 'entregados', label: 'Entregados' },
 ];
-
-export function filterOrders(orders: readonly Order[], filter: OrdersFilter): Order[] {
-  switch (filter) {
-    case 'activos':
-      return orders.filter((o) => Order.isActive(o) || Order.isDraft(o));
-    case 'entregados':
-      return orders.filter((o) => Order.isDelivered(o));
-    default:
-      return [...orders];
-  }
-}
 
 /** A line is a combo line when its unit is "combo" or it names a combo. */
 export function isComboLine(line: { readonly comboId: number | null; readonly unit: string }) {
@@ -79,16 +66,6 @@ export function orderCardDeposit(order: Order, money: (cents: number) => string)
 /** "Sin pedidos para mañana": the day through its relative name, in lower case. */
 export function noOrdersTitle(day: Date, now: Date = new Date()): string {
   return `Sin pedidos para ${Dates.relativeDay(day, now).toLowerCase()}`;
-}
-
-/** The line amounts, subtotal, discount and total of lines being written. */
-export function draftFigures(
-  lines: readonly { readonly qtyMilli: number; readonly priceMilliCents: number }[],
-  discountCents: number | null,
-): { subtotalCents: number; discountCents: number; totalCents: number } {
-  const subtotalCents = lines.reduce((sum, l) => sum + lineCents(l.qtyMilli, l.priceMilliCents), 0);
-  const discount = Math.min(Math.max(discountCents ?? 0, 0), subtotalCents);
-  return { subtotalCents, discountCents: discount, totalCents: subtotalCents - discount };
 }
 
 /** The discount field's starting text: "12.50", or empty for no discount. */
@@ -147,62 +124,6 @@ export function cancelQuestion(
   return {
     text: `El pedido tiene un anticipo de ${money(freeDepositCents)}. ¿Quieres devolverlo? Se registrará la salida de caja.`,
     refund: true,
-  };
-}
-
-/** What the delivery screen shows for the chosen quantities, all in cents. */
-export interface DeliveryFigures {
-  readonly subtotal: number;
-  readonly discount: number;
-  readonly total: number;
-  readonly depositApplied: number;
-  readonly remaining: number;
-  readonly received: number;
-  readonly appliedNow: number;
-  readonly change: number;
-  readonly pending: number;
-  readonly deliverCount: number;
-}
-
-/**
- * The preview of a delivery: the order's discount shared as `deliver` shares it, the free deposit
- * credited up to the total, and `receivedCents` (null for an empty field: exactly the rest;
- * a negative amount counts as 0).
- */
-export function deliveryFigures(
-  order: Pick<Order, 'subtotalCents' | 'discountCents'>,
-  items: readonly OrderItem[],
-  chosen: ReadonlyMap<number, number>,
-  freeDepositCents: number,
-  receivedCents: number | null,
-): DeliveryFigures {
-  let subtotal = 0;
-  let deliverCount = 0;
-  for (const item of items) {
-    const qty = chosen.get(item.id) ?? 0;
-    subtotal += lineCents(qty, item.priceMilliCents);
-    if (qty >= 1) deliverCount++;
-  }
-  const discount =
-    order.subtotalCents <= 0
-      ? 0
-      : mulDivRoundHalfUp(order.discountCents, subtotal, order.subtotalCents);
-  const total = subtotal - discount;
-  const depositApplied = Math.max(0, Math.min(total, freeDepositCents));
-  const remaining = total - depositApplied;
-  const received = receivedCents === null ? remaining : Math.max(0, receivedCents);
-  const appliedNow = Math.min(received, remaining);
-  return {
-    subtotal,
-    discount,
-    total,
-    depositApplied,
-    remaining,
-    received,
-    appliedNow,
-    change: Math.max(0, received - remaining),
-    pending: total - depositApplied - appliedNow,
-    deliverCount,
   };
 }
 

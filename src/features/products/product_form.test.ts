@@ -96,7 +96,7 @@ describe('product editor texts', () => {
 });
 
 describe('product lists', () => {
-  test('categories: the tab ignores case, the catalogue puts capitals first', () => {
+  test('categories: the tab ignores case, the product list puts capitals first', () => {
     const products = ['botanas', 'Dulces', 'Bebidas', 'dulces'].map((category, id) =>
       productFixture({ id, category }),
     );

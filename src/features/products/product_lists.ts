@@ -28,12 +28,12 @@ export function isAvailableToday(product: Product): boolean {
   return !product.trackStock || Product.availableMilli(product) >= 1;
 }
 
-/** The catalogue's categories, in plain text order (capitals first). */
+/** The products' categories, in plain text order (capitals first). */
 export function catalogCategories(products: readonly Product[]): string[] {
   return [...new Set(products.map((p) => p.category))].sort(byPlainText);
 }
 
-/** The catalogue's search: name, category or presentation, ignoring case. */
+/** The products' search: name, category or presentation, ignoring case. */
 export function matchesCatalogSearch(product: Product, search: string): boolean {
   const query = search.trim().toLowerCase();
   if (query === '') return true;
@@ -42,7 +42,7 @@ export function matchesCatalogSearch(product: Product, search: string): boolean 
   );
 }
 
-/** Columns of the catalogue's grid for the screen's width. */
+/** Columns of the products' grid for the screen's width. */
 export function catalogColumns(width: number): number {
   if (width >= 900) return 4;
   if (width >= 600) return 3;

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  itemCountText,
-  listedTotalCents,
-  noSalesText,
-  owedCents,
-  saleBalance,
-  saleItemLine,
-  salesCountText,
-} from './sale_texts';
+import { itemCountText, noSalesText, saleItemLine, salesCountText } from './sale_texts';
+import { listedTotalCents, owedCents, saleBalance } from './sale_rules';
 
 describe('sales history and sale detail texts', () => {
   it('counts sales and items in the singular and the plural', () => {

@@ -5,7 +5,7 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { MUTED_TEXT } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
@@ -127,7 +127,7 @@ function History() {
 /** Makes, shares and restores encrypted backups of all the data. */
 export function BackupScreen() {
   const app = useAppState();
-  const once = useAppStateOnce();
+  const once = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const guard = useActionGuard();

@@ -12,7 +12,7 @@ import WalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import type { AppState } from '../../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -66,7 +66,7 @@ const KIND_ICONS: Readonly<Record<string, SvgIconComponent>> = {
 /** The cash box and the bank: balances, today's money in and out, movements and cash counts. */
 export function CashScreen() {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const guard = useActionGuard();

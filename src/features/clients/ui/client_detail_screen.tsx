@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { useCallback } from 'react';
 import type { AppState } from '../../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import {
   openClientEditor,
   openOrderDetail,
@@ -47,13 +47,8 @@ import type { PaymentView } from '../../payments/payment_models';
 import type { SaleView } from '../../sales/sale_models';
 import { Tones } from '../../sales/tones';
 import { Client } from '../client';
-import {
-  creditBarPercent,
-  methodName,
-  owesMoney,
-  paymentLine,
-  promoGreeting,
-} from '../client_texts';
+import { methodName, paymentLine, promoGreeting } from '../client_texts';
+import { creditBarPercent, owesMoney } from '../client_rules';
 import { pickPayMethod } from './pay_method_sheet';
 
 /** How many orders and purchases the page shows before "Ver todas". */
@@ -106,7 +101,7 @@ async function sharePromo(ui: UiContext, app: AppState, client: Client): Promise
 /** The page of one client: the debt, the orders, the purchases, the payments and the actions. */
 export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const guard = useActionGuard();

@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useAppStateOnce } from '../../../app/app_state_context';
+import { useAppStateWithoutListening } from '../../../app/app_state_context';
 import { useBackBlock } from '../../../app/ui/back_block';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../app/ui/layer_host';
@@ -52,7 +52,7 @@ const EMPTY: Fields = {
  * form can never overwrite what is stored.
  */
 export function ClientEditorScreen({ clientId = null }: { clientId?: number | null }) {
-  const app = useAppStateOnce();
+  const app = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<number>();
   const editing = clientId !== null;

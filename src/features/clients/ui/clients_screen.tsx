@@ -4,7 +4,7 @@ import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import { Box, Button, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openClientDetail, openClientEditor } from '../../../app/routes';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
@@ -27,7 +27,7 @@ const HINT = 'Buscar por nombre o teléfono';
 /** Every client with a search, who owes what, and the way to add a client. */
 export function ClientsScreen() {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const guard = useActionGuard();

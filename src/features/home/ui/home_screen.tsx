@@ -14,7 +14,7 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { AppState } from '../../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import {
   openCash,
   openCatalog,
@@ -41,15 +41,8 @@ import { Dates } from '../../../core/utils/dates';
 import { Order } from '../../orders/order';
 import type { BusinessSnapshot } from '../../reports/report_models';
 import { FitText } from './fit_text';
-import {
-  backupDue,
-  debtorsLine,
-  deliveriesLine,
-  type HomeAlert,
-  homeAlerts,
-  pendingOrders,
-  salesLine,
-} from '../home_texts';
+import { debtorsLine, deliveriesLine, type HomeAlert, homeAlerts, salesLine } from '../home_texts';
+import { backupDue, pendingOrders } from '../home_rules';
 
 interface HomeLoad {
   readonly snapshot: BusinessSnapshot;
@@ -216,7 +209,7 @@ function OrderCard({
 
 function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => void }) {
   const app = useAppState();
-  const once = useAppStateOnce();
+  const once = useAppStateWithoutListening();
   const open = useOpener();
   const money = (cents: number) => app.money(cents);
   const { snapshot } = data;

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useAppStateOnce } from '../../../app/app_state_context';
+import { useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openPrivacy } from '../../../app/routes';
 import { MUTED_TEXT } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
@@ -52,9 +52,9 @@ type TextFieldName =
 
 const dollar = { startAdornment: <InputAdornment position="start">$ </InputAdornment> };
 
-/** The first-run form: the business's data, how it sells, and the example catalogue. */
+/** The first-run form: the business's data, how it sells, and the example products. */
 export function OnboardingScreen() {
-  const app = useAppStateOnce();
+  const app = useAppStateWithoutListening();
   const ui = useUi();
   const theme = useTheme();
   const guard = useActionGuard();

@@ -37,7 +37,8 @@ import { parseAmount } from '../../../core/utils/number_parsing';
 import { lineCents } from '../../../core/utils/rounding';
 import type { SaleResult } from '../../sales/sale_models';
 import { Order, OrderItem } from '../order';
-import { deliveryFigures, lineQtyText, promptUnit } from '../order_view_texts';
+import { lineQtyText, promptUnit } from '../order_view_texts';
+import { deliveryFigures } from '../order_rules';
 
 const METHODS: readonly { readonly word: string; readonly label: string }[] = [
   { word: 'efectivo', label: 'Efectivo' },

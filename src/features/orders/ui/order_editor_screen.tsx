@@ -44,7 +44,8 @@ import type { Client } from '../../clients/client';
 import { pickClient } from '../../clients/ui/client_picker';
 import type { OrderDraftItem } from '../order_inputs';
 import { type OrderPick, pickForOrder } from './order_product_picker_sheet';
-import { discountFieldText, draftFigures, lineQtyText, promptUnit } from '../order_view_texts';
+import { discountFieldText, lineQtyText, promptUnit } from '../order_view_texts';
+import { draftFigures } from '../order_rules';
 
 /** A pick added to the lines: raises the line of the same product or combo, or appends one. */
 export function addPick(

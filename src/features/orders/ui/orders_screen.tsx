@@ -24,13 +24,12 @@ import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Dates } from '../../../core/utils/dates';
 import type { Order } from '../order';
 import {
-  filterOrders,
   noOrdersTitle,
   orderCardDeposit,
   orderCardDetails,
   ORDERS_FILTERS,
-  type OrdersFilter,
 } from '../order_view_texts';
+import { filterOrders, type OrdersFilter } from '../order_rules';
 
 function today(): Date {
   return Dates.addDays(new Date(), 0);

@@ -63,7 +63,7 @@ function productColumns(draft: ProductDraft, name: string): Record<string, BindV
 }
 
 /**
- * The catalogue and its stock ledger. Stock is never stored: it is the sum of the movements, read
+ * The products and their stock ledger. Stock is never stored: it is the sum of the movements, read
  * from the connection's running totals, less the reservations of active orders.
  */
 export class ProductRepository {

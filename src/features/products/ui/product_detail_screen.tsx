@@ -8,7 +8,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, Divider, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -84,7 +84,7 @@ interface DetailData {
 /** One product: photo, labels, price, stock with its adjustments, movements and notes. */
 export function ProductDetailScreen({ productId }: { productId: number }) {
   const app = useAppState();
-  const appOnce = useAppStateOnce();
+  const appOnce = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const guard = useActionGuard();

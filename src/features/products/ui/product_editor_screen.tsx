@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { AppCard } from '../../../app/ui/app_card';
 import { useSavingGuard } from '../../../app/ui/back_block';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -165,7 +165,7 @@ function PhotoCard({
 /** Creates a product (no id) or edits one; closes with the saved product's id. */
 export function ProductEditorScreen({ productId }: { productId: number | null }) {
   const app = useAppState();
-  const appOnce = useAppStateOnce();
+  const appOnce = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<number>();
   const guard = useSavingGuard();

@@ -102,7 +102,7 @@ function ProductPickerSheet({
 }
 
 /**
- * The bottom sheet in which the owner chooses one product of the catalogue: those of
+ * The bottom sheet in which the owner chooses one product of the list: those of
  * `ProductRepository.list` (with `onlySellable` passed on), less `exclude` and, with
  * `onlyTrackStock`, less those without stock control. Undefined when closed without choosing.
  */

@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import {
   openCombos,
   openProductDetail,
@@ -103,10 +103,10 @@ function through(ui: UiContext, open: (ui: UiContext) => Promise<void>): () => v
     });
 }
 
-/** The "Productos" tab: the catalogue with search, chips, the low-stock card and the tiles. */
+/** The "Productos" tab: the products with search, chips, the low-stock card and the tiles. */
 export function ProductsScreen(_props: TabScreenProps) {
   const app = useAppState();
-  const appOnce = useAppStateOnce();
+  const appOnce = useAppStateWithoutListening();
   const ui = useUi();
   const [showArchived, setShowArchived] = useState(false);
   const [search, setSearch] = useState('');

@@ -7,7 +7,7 @@ import ShowChartIcon from '@mui/icons-material/ShowChart';
 import { Box, Chip, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -253,7 +253,7 @@ function ReportBody({ bundle }: { bundle: ReportBundle }) {
 }
 
 function ExportMenu({ period }: { period: ReportPeriod }) {
-  const app = useAppStateOnce();
+  const app = useAppStateWithoutListening();
   const ui = useUi();
   const guard = useActionGuard();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

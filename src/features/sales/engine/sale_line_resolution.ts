@@ -7,7 +7,7 @@ import type { ResolvedComponent, ResolvedLine, SaleLineInput } from '../sale_mod
 /**
  * Turns cart lines into sale lines before the sale's transaction. Products and combos are found
  * by id, archived products and inactive combos included; reading only the lines' own records
- * finds and refuses exactly what reading the whole catalogue would, without summing every
+ * finds and refuses exactly what reading every product would, without summing every
  * product's stock (the transaction makes the stock check).
  */
 
@@ -105,7 +105,7 @@ export function comboCostMilliCents(items: readonly ComboItemRecord[]): number |
 
 /**
  * The sale lines of the cart, in order; the first line that fails stops the sale.
- * `validateQtyForUnit` is the catalogue's rule for a product line's quantity.
+ * `validateQtyForUnit` is the products' rule for a product line's quantity.
  */
 export function resolveSaleLines(
   db: DbExecutor,

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { showSaleDone } from '../../../app/routes';
 import { MUTED_TEXT } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
@@ -65,7 +65,7 @@ export function CheckoutScreen({
   onRecordedWhileGone: () => void;
 }) {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<SaleResult>();
   const guard = useActionGuard();

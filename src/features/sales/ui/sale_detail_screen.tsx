@@ -4,7 +4,7 @@ import PdfIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ShareIcon from '@mui/icons-material/ShareOutlined';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useCallback } from 'react';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -23,7 +23,8 @@ import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
 import { Money } from '../../../core/utils/money';
 import { receiptFigures } from '../receipt_text';
-import { saleBalance, saleItemLine } from '../sale_texts';
+import { saleItemLine } from '../sale_texts';
+import { saleBalance } from '../sale_rules';
 import { Tones } from '../tones';
 
 const CANCEL_MESSAGE =
@@ -33,7 +34,7 @@ const CANCEL_MESSAGE =
 /** One sale with its lines and figures, its receipt to share, and its cancellation. */
 export function SaleDetailScreen({ saleId }: { saleId: number }) {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const cancelling = useActionGuard();

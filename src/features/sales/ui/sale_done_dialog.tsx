@@ -11,7 +11,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { layerZIndex } from '../../../app/ui/layer_host';
 import { showAppError } from '../../../app/ui/messages';
@@ -42,7 +42,7 @@ export function SaleDoneDialog({
   title,
 }: LayerProps<never> & { result: SaleResult; phone: string | null; title: string }) {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const guard = useActionGuard();
   const hasPhone = (phone ?? '').trim() !== '';

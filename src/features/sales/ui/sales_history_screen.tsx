@@ -4,7 +4,7 @@ import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/ScheduleOutlined';
 import { Box, Chip, Typography } from '@mui/material';
 import { useCallback, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openSaleDetail } from '../../../app/routes';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -18,13 +18,8 @@ import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Dates } from '../../../core/utils/dates';
 import type { SaleView } from '../sale_models';
-import {
-  itemCountText,
-  listedTotalCents,
-  noSalesText,
-  owedCents,
-  salesCountText,
-} from '../sale_texts';
+import { itemCountText, noSalesText, salesCountText } from '../sale_texts';
+import { listedTotalCents, owedCents } from '../sale_rules';
 import { Tones } from '../tones';
 
 const today = (): Date => {
@@ -41,7 +36,7 @@ export function SalesHistoryScreen({
   clientName?: string | null;
 }) {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const [day, setDay] = useState<Date | null>(null);

@@ -17,7 +17,7 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../../../app/app_state';
-import { useAppState, useAppStateOnce } from '../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openCatalog, type TabScreenProps } from '../../../app/routes';
 import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
@@ -255,7 +255,7 @@ function CartBar({
 /** The "Vender" tab: the counter of the stall, with the cart and the way to checkout. */
 export function SellScreen(_props: TabScreenProps) {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const guard = useActionGuard();
   const [cart] = useState(() => new Cart());

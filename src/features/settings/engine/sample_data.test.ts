@@ -135,7 +135,7 @@ describe('sample data', () => {
     expect((await engine.settingsRepo.load()).receiptFooter).toBeNull();
   });
 
-  test('a failure at any write leaves the catalogue empty, and a later load fills it', async () => {
+  test('a failure at any write leaves the product list empty, and a later load fills it', async () => {
     const driver = new FailingDriver(nodeSqliteDriver);
     const engine = await Engine.open({ ...nodePlatform(tempFolder()), sqlite: driver });
     opened.push(engine);

@@ -111,9 +111,9 @@ function draftOf([name, category, presentation, unit, kind, sellable, price, cos
 }
 
 /**
- * The example catalogue of a new stall: products with opening stock and costs, two combos, a
+ * The example products of a new stall: products with opening stock and costs, two combos, a
  * prepared product with its recipe, and a receipt footer. Written through the repositories, so
- * their rules apply, and all in one transaction: a failure leaves the catalogue empty, and a
+ * their rules apply, and all in one transaction: a failure leaves the product list empty, and a
  * later start loads it whole.
  */
 export class SampleData {
@@ -126,7 +126,7 @@ export class SampleData {
   ) {}
 
   /**
-   * Fills an empty catalogue. Any product, archived ones included, makes it write nothing and
+   * Fills an empty product list. Any product, archived ones included, makes it write nothing and
    * give null; otherwise it gives the settings as stored afterwards (with the sample footer).
    */
   async load(): Promise<BusinessSettings | null> {

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { MUTED_TEXT } from '../../../../app/theme';
 import { useActionGuard } from '../../../../app/ui/action_guard';
 import { AppCard } from '../../../../app/ui/app_card';
@@ -47,7 +47,7 @@ interface ComboLine {
 /** Creates a combo (no id) or edits one; closes with the saved combo's id. */
 export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
   const app = useAppState();
-  const appOnce = useAppStateOnce();
+  const appOnce = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<number>();
   const guard = useActionGuard();

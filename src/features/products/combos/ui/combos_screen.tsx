@@ -4,7 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RedeemIcon from '@mui/icons-material/RedeemOutlined';
 import { Box, ButtonBase, Fab, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { type MouseEvent, type ReactNode, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { MUTED_TEXT } from '../../../../app/theme';
 import { AppCard } from '../../../../app/ui/app_card';
 import { EmptyState } from '../../../../app/ui/empty_state';
@@ -29,7 +29,7 @@ interface MenuFor {
 /** Every combo, active or not, with its items, how many the stock allows and its profit. */
 export function CombosScreen() {
   const app = useAppState();
-  const appOnce = useAppStateOnce();
+  const appOnce = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const [menu, setMenu] = useState<MenuFor | null>(null);

@@ -3,7 +3,7 @@ import BakeryDiningIcon from '@mui/icons-material/BakeryDiningOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Avatar, Box, Button, Fab, List, ListItem, ListItemText, Typography } from '@mui/material';
-import { useAppState, useAppStateOnce } from '../../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { AppCard } from '../../../../app/ui/app_card';
 import { EmptyState } from '../../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../../app/ui/layer_host';
@@ -57,7 +57,7 @@ function RecipeCard({ recipe, onTap }: { recipe: Recipe; onTap: () => void }) {
 /** The active recipes with the lots their stock allows, and the latest batches. */
 export function ProductionScreen() {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const load = useKeyedLoad(`production:${app.revision}`, async () => {

@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { useActionGuard } from '../../../../app/ui/action_guard';
 import { AppCard } from '../../../../app/ui/app_card';
 import { EmptyState } from '../../../../app/ui/empty_state';
@@ -49,7 +49,7 @@ import { RecipeEditorScreen } from './recipe_editor_screen';
 /** One recipe with its figures and ingredients; prepares a batch of it. */
 export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const guard = useActionGuard();

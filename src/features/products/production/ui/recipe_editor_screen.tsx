@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useAppStateOnce } from '../../../../app/app_state_context';
+import { useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { AppCard } from '../../../../app/ui/app_card';
 import { useSavingGuard } from '../../../../app/ui/back_block';
 import { EmptyState } from '../../../../app/ui/empty_state';
@@ -58,7 +58,7 @@ const EMPTY_FORM: RecipeForm = { name: '', yieldText: '', note: '', output: null
 
 /** Creates a recipe (no id) or edits one; closes with the saved recipe's id. */
 export function RecipeEditorScreen({ recipeId }: { recipeId: number | null }) {
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const close = useCloseLayer<number>();
   const title = recipeId === null ? 'Nueva receta' : 'Editar receta';
   const load = useKeyedLoad(`recipe-editor:${recipeId ?? 'new'}`, async () => {
@@ -110,7 +110,7 @@ function RecipeFormPage({
   title: string;
   initial: RecipeForm;
 }) {
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<number>();
   const guard = useSavingGuard();

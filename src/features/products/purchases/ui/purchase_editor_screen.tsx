@@ -21,7 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { AppCard } from '../../../../app/ui/app_card';
 import { useSavingGuard } from '../../../../app/ui/back_block';
 import { EmptyState } from '../../../../app/ui/empty_state';
@@ -51,7 +51,7 @@ const NO_SUPPLIER = '';
 /** Records one purchase; closes with true once it is registered. */
 export function PurchaseEditorScreen() {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<boolean>();
   const guard = useSavingGuard();

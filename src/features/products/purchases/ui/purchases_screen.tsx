@@ -3,7 +3,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShippingOutlined';
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Divider, Fab, IconButton, Tooltip, Typography } from '@mui/material';
-import { useAppState, useAppStateOnce } from '../../../../app/app_state_context';
+import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { AppCard } from '../../../../app/ui/app_card';
 import { EmptyState } from '../../../../app/ui/empty_state';
 import { layerZIndex, useCloseLayer } from '../../../../app/ui/layer_host';
@@ -61,7 +61,7 @@ function PurchaseCard({ purchase }: { purchase: Purchase }) {
 /** The latest purchases with what is still owed on each; new purchases and the suppliers. */
 export function PurchasesScreen() {
   const app = useAppState();
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
   const load = useKeyedLoad(`purchases:${app.revision}`, () => actions.purchases.list());

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useAppStateOnce } from '../../../../app/app_state_context';
+import { useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { BottomSheet } from '../../../../app/ui/bottom_sheet';
 import { EmptyState } from '../../../../app/ui/empty_state';
 import { LoadingView } from '../../../../app/ui/loading_view';
@@ -29,7 +29,7 @@ import { TOUCH_TARGET } from '../../screen_style';
 import { askSupplier } from './supplier_prompts';
 
 function SupplierSheet({ open, close, depth }: LayerProps<never>) {
-  const actions = useAppStateOnce();
+  const actions = useAppStateWithoutListening();
   const ui = useUi();
   // The sheet keeps its own list and loads it again after each save.
   const [saves, setSaves] = useState(0);

@@ -11,7 +11,7 @@ test.afterEach(async () => {
   await profile.dispose();
 });
 
-test('the catalogue engine answers the page: products, purchases, combos and batches', async () => {
+test('the products engine answers the page: products, purchases, combos and batches', async () => {
   const page = await openApp(await profile.launch());
   const result = await appCall<Record<string, unknown>>(
     page,

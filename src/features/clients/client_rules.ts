@@ -1,0 +1,15 @@
+import type { Client } from './client';
+
+/** Whether the client owes at least one cent. */
+export function owesMoney(client: Pick<Client, 'balanceCents'>): boolean {
+  return client.balanceCents >= 1;
+}
+
+/** How full the credit bar is, from 0 to 100; null when the client has no limit. */
+export function creditBarPercent(
+  client: Pick<Client, 'balanceCents' | 'creditLimitCents'>,
+): number | null {
+  if (client.creditLimitCents <= 0) return null;
+  const ratio = client.balanceCents / client.creditLimitCents;
+  return Math.min(100, Math.max(0, ratio * 100));
+}
