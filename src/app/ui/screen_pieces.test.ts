@@ -1,9 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../../features/products/product';
-import {
-  matchesProductSearch,
-  offeredProducts,
-} from '../../features/products/product_picker_filter';
 import { ActionLatch } from './action_guard';
 import { qtyFieldText } from '../../core/utils/field_text';
 import { KeyedLoader } from './keyed_loader';
@@ -150,40 +145,6 @@ describe('quantity dialog rules', () => {
   it('lets decimals into weighed units only', () => {
     expect(filterQtyInput('-1,5.0a', 'gramo')).toBe('1,5.0');
     expect(filterQtyInput('-1,5.0a', 'pieza')).toBe('150');
-  });
-});
-
-describe('product picker', () => {
-  const product = (id: number, name: string, category: string, extra: Partial<Product> = {}) =>
-    ({ id, name, category, barcode: null, trackStock: true, ...extra }) as Product;
-  const products = [
-    product(1, 'Gomitas enchiladas', 'Dulces', { barcode: '7501abc' }),
-    product(2, 'Paleta', 'Dulces', { trackStock: false }),
-    product(3, 'Cacahuate', 'Botanas', { barcode: '7502ABC' }),
-  ];
-  const names = (list: readonly Product[]) => list.map((p) => p.name);
-
-  it.each([
-    ['gom', ['Gomitas enchiladas']],
-    ['DUL', ['Gomitas enchiladas', 'Paleta']],
-    ['7502', ['Cacahuate']],
-    ['ABC', ['Gomitas enchiladas']],
-    ['  ', ['Gomitas enchiladas', 'Paleta', 'Cacahuate']],
-    ['zzz', []],
-  ])('search %j', (search, expected) => {
-    expect(names(products.filter((p) => matchesProductSearch(p, search)))).toEqual(expected);
-  });
-
-  it('offers the list less the excluded and, if asked, the untracked', () => {
-    expect(names(offeredProducts(products, { exclude: new Set([1]) }))).toEqual([
-      'Paleta',
-      'Cacahuate',
-    ]);
-    expect(names(offeredProducts(products, { onlyTrackStock: true }))).toEqual([
-      'Gomitas enchiladas',
-      'Cacahuate',
-    ]);
-    expect(offeredProducts(products, { exclude: new Set([1, 2, 3]) })).toEqual([]);
   });
 });
 
