@@ -1,15 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appCall, openApp, Profile } from './support/app';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
+import { type Page } from '@playwright/test';
+import { appCall, openApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
 const PASSWORD = 'dulces-2026';
 
@@ -45,7 +36,9 @@ async function prepareTwoBackups(page: Page): Promise<{ next: Snapshot; old: Sna
   return { next, old: await snapshot(page) };
 }
 
-test('a backup made in the browser restores exactly what it saved, also after a restart', async () => {
+test('a backup made in the browser restores exactly what it saved, also after a restart', async ({
+  profile,
+}) => {
   const page = await openApp(await profile.launch());
   const { next, old } = await prepareTwoBackups(page);
   expect(next.photos).toEqual({ 'producto_1.jpg': 'foto uno' });
@@ -100,7 +93,9 @@ test('a backup made in the browser restores exactly what it saved, also after a 
   expect(await snapshot(again)).toEqual(old);
 });
 
-test('a restore that fails at any operation leaves the old or the new data whole', async () => {
+test('a restore that fails at any operation leaves the old or the new data whole', async ({
+  profile,
+}) => {
   test.setTimeout(300_000);
   const page = await openApp(await profile.launch());
   const { next, old } = await prepareTwoBackups(page);
@@ -165,7 +160,9 @@ async function bringBackups(page: Page, kept: string[]): Promise<void> {
   );
 }
 
-test('a tab stopped at any operation of a restore starts again with the old or the new data', async () => {
+test('a tab stopped at any operation of a restore starts again with the old or the new data', async ({
+  profile,
+}) => {
   test.setTimeout(900_000);
   let page = await openApp(await profile.launch());
   const { next, old } = await prepareTwoBackups(page);

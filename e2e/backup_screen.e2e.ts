@@ -1,25 +1,15 @@
-import { type Download, expect, type Page, test } from '@playwright/test';
+import { type Download, type Page } from '@playwright/test';
 import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MAX_RESTORE_FILE_BYTES } from '../src/features/backup/restore_file_limit';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
 import { expectWholeAt360 } from './support/layout';
 import { seedStall } from './support/small_day';
 
-const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/home';
 const PASSWORD = 'dulces-2026';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
 
 const snack = (page: Page) => page.getByTestId('app-snack');
 
@@ -46,7 +36,10 @@ async function chooseFile(page: Page, path: string): Promise<void> {
   await picker.setFiles(path);
 }
 
-test('a backup made on the screen leaves as a download and brings the data back', async () => {
+test('a backup made on the screen leaves as a download and brings the data back', async ({
+  profile,
+  shot,
+}) => {
   test.setTimeout(120_000);
   const context = await profile.launch();
   await context.addInitScript(() => {
@@ -123,7 +116,7 @@ test('a backup made on the screen leaves as a download and brings the data back'
   await expect(screen.getByTestId('last-backup')).toHaveText(
     /^Último respaldo: .+ a las \d{1,2}:\d{2}\.$/,
   );
-  await page.screenshot({ path: `${SHOTS}/backup-history.png` });
+  await shot(page, 'backup-history');
   await expectWholeAt360(page, screen);
 
   // The password was never kept: not in the settings row, the page's storage or its databases.

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { cachedDataset } from '../bench/cache';
 import { SCALES } from '../bench/dataset';
 import { OPERATIONS } from '../bench/operations';
 import { SCREEN_ROWS } from '../bench/screen_rows';
+import { expect, test } from './support/fixtures';
 
 test('the benchmark runs every operation in the worker on the tiny dataset', async () => {
   test.setTimeout(300_000);

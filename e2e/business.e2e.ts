@@ -1,19 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { appCall, openApp, passOnboarding, Profile } from './support/app';
+import { type Page } from '@playwright/test';
+import { appCall, openApp, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
-const SHOTS = '/work/wt/notes/shots/business';
+import { expect, test } from './support/fixtures';
 
 function rows<T>(page: Page, sql: string): Promise<T[]> {
   return appCall<T[]>(page, `return app.diagnostics.query(${JSON.stringify(sql)});`);
@@ -111,7 +99,10 @@ async function openedPageTitle(page: Page): Promise<string> {
   return text;
 }
 
-test('the menu shows the business and every section; each entry opens its screen and back returns', async () => {
+test('the menu shows the business and every section; each entry opens its screen and back returns', async ({
+  profile,
+  shot,
+}) => {
   const page = await openApp(await profile.launch());
   await passOnboarding(page, { name: 'Dulcería Tolvina' });
   await openMenu(page);
@@ -132,8 +123,7 @@ test('the menu shows the business and every section; each entry opens its screen
     tab.getByText('Versión 1.0.0 · Dulces, botanas y frutos secos en orden'),
   ).toBeVisible();
   await expectAccessible(page, 'the business menu');
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/menu.png`, fullPage: true });
+  await shot(page, 'menu', { fullPage: true });
 
   // No sellable product yet: the promotion says so and opens no sheet.
   await tab.getByRole('button', { name: /^Promoción/ }).click();
@@ -186,7 +176,10 @@ test('the menu shows the business and every section; each entry opens its screen
   await expect(notice).toHaveCount(0);
 });
 
-test('settings: refusals, then currency, colour and reminder saved, kept after a reload, theme following', async () => {
+test('settings: refusals, then currency, colour and reminder saved, kept after a reload, theme following', async ({
+  profile,
+  shot,
+}) => {
   const page = await openApp(await profile.launch());
   await passOnboarding(page, { name: 'Dulcería Tolvina' });
   await openMenu(page);
@@ -311,8 +304,7 @@ test('settings: refusals, then currency, colour and reminder saved, kept after a
   await expect(saveAll).toHaveCSS('background-color', hexToRgb(blueTheme ?? ''));
   await expect(screen.getByText('S/', { exact: true })).toBeVisible();
   await expect(screen.getByText('S/50.00')).toBeVisible();
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/settings-blue.png`, fullPage: true });
+  await shot(page, 'settings-blue', { fullPage: true });
 
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
@@ -341,7 +333,9 @@ test('settings: refusals, then currency, colour and reminder saved, kept after a
   ).toEqual([{ business_name: '', notify_daily_enabled: 0 }]);
 });
 
-test('a promotion of two products and a message is shared exact to the character', async () => {
+test('a promotion of two products and a message is shared exact to the character', async ({
+  profile,
+}) => {
   const context = await profile.launch();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(() => {

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { Dates } from '../src/core/utils/dates';
-import { Profile } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
 import {
   appDay,
   expectFitsPhoneAndDesktop,
@@ -13,18 +13,9 @@ import {
   seedSales,
 } from './support/ledger_seed';
 
-const SHOTS = '/work/wt/notes/shots/clients';
-
-let profile: Profile;
-
 // Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
   test.setTimeout(120_000);
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
 });
 
 async function answerAmount(page: Page, title: string, text: string, confirm: string) {
@@ -40,7 +31,10 @@ async function pickRow(page: Page, heading: string, row: string) {
   await expect(sheet).toHaveCount(0);
 }
 
-test('the cash screen: an expense, a short count, a transfer of the whole cash box and its refusal', async () => {
+test('the cash screen: an expense, a short count, a transfer of the whole cash box and its refusal', async ({
+  profile,
+  shot,
+}) => {
   const page = await openShell(profile);
   await openFromMenu(page, 'Caja y banco');
   const cash = page.getByTestId('app-page');
@@ -150,9 +144,9 @@ test('the cash screen: an expense, a short count, a transfer of the whole cash b
   await expect(movements.nth(2)).toHaveText(`Gasto${`Caja · ${day} · Hielo`}-$30.00`);
   await expect(movements.nth(3)).toHaveText(`Cobro${`Caja · ${day} · Venta V-0001`}+$100.00`);
   await expectAccessible(page, 'the cash screen with movements and counts');
-  await page.screenshot({ path: `${SHOTS}/cash.png` });
+  await shot(page, 'cash');
   await page.getByTestId('cash-counts').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/cash-counts.png` });
+  await shot(page, 'cash-counts');
   await expectFitsPhoneAndDesktop(page, 'the cash screen');
 
   // Money put into the bank, money taken from an empty cash box: its balance goes below zero.

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { Dates } from '../src/core/utils/dates';
-import { appCall, Profile } from './support/app';
+import { appCall } from './support/app';
+import { expect, test } from './support/fixtures';
 import {
   appDay,
   expectFitsPhoneAndDesktop,
@@ -17,18 +18,9 @@ import {
   seedSales,
 } from './support/ledger_seed';
 
-const SHOTS = '/work/wt/notes/shots/clients';
-
-let profile: Profile;
-
 // Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
   test.setTimeout(120_000);
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
 });
 
 const CLIENT_COLUMNS =
@@ -38,7 +30,10 @@ function client(page: Page, id: number) {
   return rows(page, `SELECT ${CLIENT_COLUMNS} FROM clients WHERE id = ${id}`).then((r) => r[0]);
 }
 
-test('the client editor: a new client past the duplicate warning, an edit that keeps the rest, a missing client', async () => {
+test('the client editor: a new client past the duplicate warning, an edit that keeps the rest, a missing client', async ({
+  profile,
+  shot,
+}) => {
   const page = await openShell(profile);
   await appCall(
     page,
@@ -82,7 +77,7 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await limit.pressSequentially('-1,500.50');
   await expect(limit).toHaveValue('1,500.50');
   await editor.getByLabel('Notas (opcional)').fill('Pasa por las tardes');
-  await page.screenshot({ path: `${SHOTS}/client-editor.png` });
+  await shot(page, 'client-editor');
 
   const question = page.getByRole('dialog', { name: '¿Es la misma persona?' });
   const warning =
@@ -90,7 +85,7 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await editor.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(question.getByText(warning)).toBeVisible();
   await expectTopAccessible(page, 'the duplicate question');
-  await page.screenshot({ path: `${SHOTS}/client-duplicate.png` });
+  await shot(page, 'client-duplicate');
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await expect(editor.getByLabel('Nombre')).toHaveValue('Ana');
@@ -145,7 +140,10 @@ test('the client editor: a new client past the duplicate warning, an edit that k
   await expectTopAccessible(page, 'the editor of a missing client');
 });
 
-test('the client detail: the debt against the limit, and a payment on account over two open sales', async () => {
+test('the client detail: the debt against the limit, and a payment on account over two open sales', async ({
+  profile,
+  shot,
+}) => {
   const page = await openShell(profile);
   const [gomitas] = await seedProducts(page, [
     { name: 'Bolsa de gomitas', priceCents: 10000, stock: 20 },
@@ -185,10 +183,10 @@ test('the client detail: the debt against the limit, and a payment on account ov
   await expect(sales.nth(0)).toContainText('V-0002Fiada');
   await expect(sales.nth(1)).toContainText('V-0001Fiada');
   await expectTopAccessible(page, 'the client detail');
-  await page.screenshot({ path: `${SHOTS}/client-detail.png` });
+  await shot(page, 'client-detail');
   await expectFitsPhoneAndDesktop(page, 'the client detail');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/client-detail-wide.png` });
+  await shot(page, 'client-detail-wide');
   await page.setViewportSize({ width: 412, height: 839 });
 
   const pay = async (amount: string) => {
@@ -259,7 +257,9 @@ test('the client detail: the debt against the limit, and a payment on account ov
   await expect(page.getByTestId('app-page')).toHaveCount(2);
 });
 
-test('the client detail: nine orders show their number and the six earliest, and a promotion without a phone', async () => {
+test('the client detail: nine orders show their number and the six earliest, and a promotion without a phone', async ({
+  profile,
+}) => {
   const page = await openShell(profile, { withoutShareSheet: true });
   const [gomitas] = await seedProducts(page, [
     { name: 'Bolsa de gomitas', priceCents: 2500, stock: 50 },

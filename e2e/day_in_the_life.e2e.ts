@@ -1,35 +1,29 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Qty } from '../src/core/utils/qty';
-import { appCall, openApp, passOnboarding, Profile } from './support/app';
+import { appCall, openApp, passOnboarding, type Profile } from './support/app';
+import { expect, test } from './support/fixtures';
 import { openFromProductsMenu } from './support/products_menu';
 
-const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/dayinlife';
 const PASSWORD = 'puesto-2026';
 const CLIENT = 'Rosa Méndez';
 
 test.use({ actionTimeout: 30_000 });
 
-let profiles: Profile[] = [];
 let folder = '';
 
 test.beforeEach(() => {
-  profiles = [];
   folder = mkdtempSync(join(tmpdir(), 'tendalo-dia-'));
-  mkdirSync(SHOTS, { recursive: true });
 });
 
-test.afterEach(async () => {
-  for (const profile of profiles) await profile.dispose();
+test.afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
 /** A phone without a share sheet: every file the app shares is downloaded. */
-async function launchPhone(): Promise<Page> {
-  const profile = new Profile();
-  profiles.push(profile);
+async function launchPhone(profile: Profile): Promise<Page> {
   const context = await profile.launch();
   await context.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
@@ -214,9 +208,13 @@ const PASAS = { cost: 13_000 };
 const MEZCLA = { price: 50_000 };
 const COMBO_DULCE_CENTS = 2000;
 
-test('a stall’s first day through the screens, and the same figures after a restore', async () => {
+test('a stall’s first day through the screens, and the same figures after a restore', async ({
+  profile,
+  newProfile,
+  shot,
+}) => {
   test.setTimeout(600_000);
-  const page = await launchPhone();
+  const page = await launchPhone(profile);
   await passOnboarding(page, { name: 'Dulces Lupe', sampleData: true });
   expect(
     await rows(
@@ -459,7 +457,7 @@ test('a stall’s first day through the screens, and the same figures after a re
   ).toBeVisible();
   await answer(page, 'Corte de caja', String(COUNTED / 100), 'Guardar corte');
   await expect(snack(page)).toHaveText(`Faltan ${peso(expectedCash - COUNTED)}.`);
-  await page.screenshot({ path: `${SHOTS}/step-cash.png` });
+  await shot(page, 'step-cash');
 
   // The day's report and its sales file.
   await openFromBusinessMenu(page, 'Reportes');
@@ -793,12 +791,10 @@ test('a stall’s first day through the screens, and the same figures after a re
   await backupFile.saveAs(backupPath);
   await ready.getByRole('button', { name: 'Listo' }).click();
   await expect(ready).toBeHidden();
-  const [first] = profiles;
-  await first?.dispose();
-  profiles = [];
+  await profile.dispose();
 
   // Another phone: onboarding without the examples, then the restore.
-  const phone = await launchPhone();
+  const phone = await launchPhone(newProfile());
   await passOnboarding(phone);
   await openFromBusinessMenu(phone, 'Respaldo');
   const chooser = phone.waitForEvent('filechooser');
@@ -820,7 +816,7 @@ test('a stall’s first day through the screens, and the same figures after a re
     for (const [index, tab] of ['Hoy', 'Vender', 'Pedidos', 'Productos', 'Mi negocio'].entries()) {
       await nav(phone, tab);
       await expect(phone.getByTestId(`nav-${index}`)).toHaveAttribute('aria-current', 'page');
-      await phone.screenshot({ path: `${SHOTS}/${index}-${tab.replace(' ', '-')}-${width}.png` });
+      await shot(phone, `${index}-${tab.replace(' ', '-')}-${width}`);
     }
   }
 });

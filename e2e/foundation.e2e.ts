@@ -1,26 +1,18 @@
-import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
   COVERING_INDEXES,
   coveringIndexStatement,
   withCoveringIndexes,
 } from '../src/core/db/covering_indexes';
-import { appCall, openApp, Profile } from './support/app';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
+import { appCall, openApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
 const normalise = (sql: string) =>
   sql.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')').trim();
 
-test('a new database in the browser has the whole schema, binds integers and rolls back', async () => {
+test('a new database in the browser has the whole schema, binds integers and rolls back', async ({
+  profile,
+}) => {
   const page = await openApp(await profile.launch());
   await expect(page.getByRole('button', { name: 'Empezar a vender' })).toBeVisible();
   const schema = await appCall<{ description: string; statements: string[] }>(
@@ -56,7 +48,7 @@ test('a new database in the browser has the whole schema, binds integers and rol
   expect(normalise(schema.statements[1] ?? '')).toContain('unit TEXT NOT NULL DEFAULT');
 });
 
-test('what was written survives a reload and a restart of the browser', async () => {
+test('what was written survives a reload and a restart of the browser', async ({ profile }) => {
   let page = await openApp(await profile.launch());
   await appCall(
     page,
@@ -70,7 +62,9 @@ test('what was written survives a reload and a restart of the browser', async ()
   await expect(page.getByTestId('business-name')).toHaveText('Dulces Lupita');
 });
 
-test('a second tab gets the message and opens nothing; the first keeps working', async () => {
+test('a second tab gets the message and opens nothing; the first keeps working', async ({
+  profile,
+}) => {
   const context = await profile.launch();
   const first = await openApp(context);
   await appCall(
@@ -89,7 +83,9 @@ test('a second tab gets the message and opens nothing; the first keeps working',
   );
 });
 
-test('a database of a newer version shows the boot-error page and the debug line', async () => {
+test('a database of a newer version shows the boot-error page and the debug line', async ({
+  profile,
+}) => {
   const context = await profile.launch();
   const page = await openApp(context);
   await appCall(page, "await app.diagnostics.execute('PRAGMA user_version = 2');");

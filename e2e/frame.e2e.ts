@@ -1,19 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appCall, APP_URL, openApp, passOnboarding, Profile } from './support/app';
+import { type Page } from '@playwright/test';
+import { appCall, APP_URL, openApp, passOnboarding, type Profile } from './support/app';
+import { expect, shotsAsked, test } from './support/fixtures';
 
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
-const SHOTS = process.env['TENDALO_SHOTS'];
-
-async function openShell(): Promise<Page> {
+async function openShell(profile: Profile): Promise<Page> {
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   return page;
@@ -27,8 +16,11 @@ async function results(page: Page): Promise<unknown[]> {
   return ui<unknown[]>(page, 'return [...ui.results];');
 }
 
-test('onboarding leads to the shell, whose tabs switch and mark the tab', async () => {
-  const page = await openShell();
+test('onboarding leads to the shell, whose tabs switch and mark the tab', async ({
+  profile,
+  shot,
+}) => {
+  const page = await openShell(profile);
   const nav = page.getByRole('navigation', { name: 'Secciones' });
   for (const label of ['Hoy', 'Vender', 'Pedidos', 'Productos', 'Mi negocio']) {
     await expect(nav.getByRole('button', { name: label })).toBeVisible();
@@ -62,17 +54,19 @@ test('onboarding leads to the shell, whose tabs switch and mark the tab', async 
   await page.getByTestId('tab-0').evaluate((panel) => {
     panel.lastElementChild?.remove();
   });
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shell-default-seed.png` });
+  if (shotsAsked) await shot(page, 'shell-default-seed');
   await appCall(page, 'await app.saveSettings({ ...app.settings, themeSeed: 4279592384 });');
   await expect(page.getByTestId('nav-0')).toHaveClass(/Mui-selected/);
-  if (SHOTS) {
+  if (shotsAsked) {
     await page.waitForTimeout(400); // the indicator fades to its new colour
-    await page.screenshot({ path: `${SHOTS}/shell-blue-seed.png` });
+    await shot(page, 'shell-blue-seed');
   }
 });
 
-test('back closes the topmost dialog, then the page, and never leaves the app', async () => {
-  const page = await openShell();
+test('back closes the topmost dialog, then the page, and never leaves the app', async ({
+  profile,
+}) => {
+  const page = await openShell(profile);
   await ui(page, 'ui.openTrialPage();');
   await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
   await page.getByRole('button', { name: 'Otra página' }).click();
@@ -112,8 +106,10 @@ test('back closes the topmost dialog, then the page, and never leaves the app', 
   expect(page.url()).toBe(APP_URL);
 });
 
-test('only the top layer is reachable: the tabs, the bar and lower pages are inert', async () => {
-  const page = await openShell();
+test('only the top layer is reachable: the tabs, the bar and lower pages are inert', async ({
+  profile,
+}) => {
+  const page = await openShell(profile);
   const reachable = () =>
     page.evaluate(() =>
       [
@@ -148,8 +144,10 @@ test('only the top layer is reachable: the tabs, the bar and lower pages are ine
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
 });
 
-test('a bottom sheet grows as its handle is dragged up, to at most 95 % of the screen', async () => {
-  const page = await openShell();
+test('a bottom sheet grows as its handle is dragged up, to at most 95 % of the screen', async ({
+  profile,
+}) => {
+  const page = await openShell(profile);
   await ui(page, "ui.pickProduct('Elige un producto');");
   const handle = page.getByTestId('sheet-handle');
   await expect(handle).toBeVisible();
@@ -177,8 +175,10 @@ test('a bottom sheet grows as its handle is dragged up, to at most 95 % of the s
   await expect(handle).toBeHidden();
 });
 
-test('promptAmount refuses an empty field, filters what is typed and accepts 1,5', async () => {
-  const page = await openShell();
+test('promptAmount refuses an empty field, filters what is typed and accepts 1,5', async ({
+  profile,
+}) => {
+  const page = await openShell(profile);
   await ui(page, "ui.promptAmount('Monto del abono');");
   const dialog = page.getByRole('dialog', { name: 'Monto del abono' });
   await dialog.getByRole('button', { name: 'Guardar' }).click();
@@ -200,8 +200,8 @@ test('promptAmount refuses an empty field, filters what is typed and accepts 1,5
   await expect.poll(() => results(page)).toEqual([150, null]);
 });
 
-test('the other prompts return what their rules say', async () => {
-  const page = await openShell();
+test('the other prompts return what their rules say', async ({ profile }) => {
+  const page = await openShell(profile);
   await ui(page, "ui.promptText('Nombre', 'x');");
   const text = page.getByRole('dialog', { name: 'Nombre' });
   await text.getByRole('textbox').fill('   ');
@@ -251,8 +251,10 @@ test('the other prompts return what their rules say', async () => {
     .toEqual(['', ' secreto 1 ', false, 600, '2026-3-15 0:0']);
 });
 
-test('a snack bar replaces the one showing, and a view that is gone shows none', async () => {
-  const page = await openShell();
+test('a snack bar replaces the one showing, and a view that is gone shows none', async ({
+  profile,
+}) => {
+  const page = await openShell(profile);
   await ui(page, 'ui.openTrialPage();');
   await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
   await page.goBack();
@@ -269,7 +271,9 @@ test('a snack bar replaces the one showing, and a view that is gone shows none',
   await expect(page.getByText('Primero')).toHaveCount(0);
 });
 
-test('after the first visit the app starts with the network cut and shows its data', async () => {
+test('after the first visit the app starts with the network cut and shows its data', async ({
+  profile,
+}) => {
   const context = await profile.launch();
   const page = await openApp(context);
   await page.evaluate(async () => {
@@ -310,7 +314,9 @@ test('after the first visit the app starts with the network cut and shows its da
   });
 });
 
-test('sharing: a dismissed sheet is quiet and a refused one offers one tap', async () => {
+test('sharing: a dismissed sheet is quiet and a refused one offers one tap', async ({
+  profile,
+}) => {
   const context = await profile.launch();
   await context.addInitScript(() => {
     const calls: unknown[] = [];
@@ -341,7 +347,9 @@ test('sharing: a dismissed sheet is quiet and a refused one offers one tap', asy
   expect(await page.evaluate('window.__shareCalls')).toEqual(['uno', 'dos', 'dos']);
 });
 
-test('sharing without a share sheet copies the text and downloads a file, with a message', async () => {
+test('sharing without a share sheet copies the text and downloads a file, with a message', async ({
+  profile,
+}) => {
   const context = await profile.launch();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(() => {
@@ -360,7 +368,9 @@ test('sharing without a share sheet copies the text and downloads a file, with a
   await expect(page.getByTestId('app-snack')).toHaveText('Se descargó respaldo.tdbak.');
 });
 
-test('reminders are kept for the browser and an overdue one is shown once at start', async () => {
+test('reminders are kept for the browser and an overdue one is shown once at start', async ({
+  profile,
+}) => {
   const context = await profile.launch();
   await context.grantPermissions(['notifications']);
   const page = await openApp(context);
@@ -441,8 +451,8 @@ test('reminders are kept for the browser and an overdue one is shown once at sta
   ]);
 });
 
-test('the shared pieces keep their sizes, colours and day rules', async () => {
-  const page = await openShell();
+test('the shared pieces keep their sizes, colours and day rules', async ({ profile }) => {
+  const page = await openShell(profile);
   await ui(page, 'ui.openGallery();');
   await expect(page.getByRole('heading', { name: 'Piezas' })).toBeVisible();
   const iconSize = (id: string) =>
@@ -489,8 +499,10 @@ test('the shared pieces keep their sizes, colours and day rules', async () => {
   await expect(page.getByRole('heading', { name: 'Piezas' })).toBeVisible();
 });
 
-test('a prompt opened as soon as another closes gets its own history entry', async () => {
-  const page = await openShell();
+test('a prompt opened as soon as another closes gets its own history entry', async ({
+  profile,
+}) => {
+  const page = await openShell(profile);
   await ui(page, 'ui.chainedPrompts();');
   const first = page.getByRole('dialog', { name: 'Primero' });
   await first.getByRole('textbox').fill('Ana');

@@ -1,24 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appCall, openApp, Profile } from './support/app';
+import { type Page } from '@playwright/test';
+import { appCall, openApp } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
 import { expectWholeAt360 } from './support/layout';
 import { seedSales, seedStall } from './support/small_day';
 
-const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/home';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
 const home = (page: Page) => page.getByRole('tabpanel', { name: 'Hoy' });
 
-test('the dashboard shows the day, its alerts and its orders, and leads to the tabs', async () => {
+test('the dashboard shows the day, its alerts and its orders, and leads to the tabs', async ({
+  profile,
+  shot,
+}) => {
   const page = await openApp(await profile.launch());
   const day = await seedStall(page);
   // A cash sale of two pieces with cost and a credit sale without cost, both today.
@@ -72,9 +64,9 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await expect(order).toContainText('P-0001');
   await expect(order).toContainText('$30.00');
   await expectAccessible(page, 'the dashboard');
-  await page.screenshot({ path: `${SHOTS}/dashboard.png`, fullPage: true });
+  await shot(page, 'dashboard', { fullPage: true });
   await tab.evaluate((panel) => panel.scrollTo(0, panel.scrollHeight));
-  await page.screenshot({ path: `${SHOTS}/dashboard-orders.png` });
+  await shot(page, 'dashboard-orders');
   await tab.evaluate((panel) => panel.scrollTo(0, 0));
   await expectWholeAt360(page, tab);
 
@@ -159,5 +151,5 @@ test('the dashboard shows the day, its alerts and its orders, and leads to the t
   await expect(tab.getByTestId('today-revenue')).toHaveText('$45.00');
   const sideways = await tab.evaluate((panel) => panel.scrollWidth > panel.clientWidth);
   expect(sideways).toBe(false);
-  await page.screenshot({ path: `${SHOTS}/dashboard-wide.png` });
+  await shot(page, 'dashboard-wide');
 });

@@ -1,19 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { appCall, openApp, Profile } from './support/app';
+import { type Page } from '@playwright/test';
+import { appCall, openApp } from './support/app';
 import { expectAccessible } from './support/axe';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
-const SHOTS = '/work/wt/notes/shots/business';
+import { expect, test } from './support/fixtures';
 
 function rows<T>(page: Page, sql: string): Promise<T[]> {
   return appCall<T[]>(page, `return app.diagnostics.query(${JSON.stringify(sql)});`);
@@ -115,7 +103,10 @@ async function expectSampleCatalogue(page: Page): Promise<void> {
   );
 }
 
-test('onboarding with the example products stores the form and every example product', async () => {
+test('onboarding with the example products stores the form and every example product', async ({
+  profile,
+  shot,
+}) => {
   const page = await openApp(await profile.launch());
   await expect(page.getByRole('heading', { name: 'Tendalo' })).toBeVisible();
   await expect(
@@ -164,8 +155,7 @@ test('onboarding with the example products stores the form and every example pro
   await expect(limit).toHaveValue('1,250.50');
 
   await expectAccessible(page, 'onboarding');
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/onboarding.png`, fullPage: true });
+  await shot(page, 'onboarding', { fullPage: true });
 
   await page.getByRole('button', { name: 'Empezar a vender' }).click();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
@@ -201,7 +191,9 @@ test('onboarding with the example products stores the form and every example pro
   await expect(page.getByRole('button', { name: 'Empezar a vender' })).toHaveCount(0);
 });
 
-test('onboarding without the example products leaves the product list empty', async () => {
+test('onboarding without the example products leaves the product list empty', async ({
+  profile,
+}) => {
   const page = await openApp(await profile.launch());
   // The privacy notice opens from here and back returns to the form as it was.
   await page.getByLabel('Nombre del negocio').fill('Botanas Lalo');
@@ -235,7 +227,9 @@ test('onboarding without the example products leaves the product list empty', as
   ]);
 });
 
-test('two taps on "Empezar a vender" in one task load the example products once', async () => {
+test('two taps on "Empezar a vender" in one task load the example products once', async ({
+  profile,
+}) => {
   const page = await openApp(await profile.launch());
   await page.getByLabel('Nombre del negocio').fill('Dulces Dobles');
   const busy = await page

@@ -1,17 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
-test('an order goes from draft to delivery in two parts through the engine worker', async () => {
+test('an order goes from draft to delivery in two parts through the engine worker', async ({
+  profile,
+}) => {
   const page = await openApp(await profile.launch());
   const result = await appCall<Record<string, unknown>>(
     page,

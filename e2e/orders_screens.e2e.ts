@@ -1,33 +1,20 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { type Locator, type Page } from '@playwright/test';
 import { Dates } from '../src/core/utils/dates';
-import { appCall, openApp, passOnboarding, Profile } from './support/app';
+import { appCall, openApp, passOnboarding, type Profile } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, type Shot, shotsAsked, test } from './support/fixtures';
 
 // Pictures for the people who judge the screens' looks; taken only when asked for.
-const SHOTS = process.env['TENDALO_SHOTS'];
-if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
+async function settledShot(shot: Shot, page: Page, name: string): Promise<void> {
+  if (!shotsAsked) return;
   await page.mouse.move(4, 360);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.waitForFunction(() => document.querySelectorAll('.MuiTouchRipple-child').length === 0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await shot(page, name);
 }
 
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
 /** The shell after the first run, every share recorded on window.__shared. */
-async function openShell(): Promise<Page> {
+async function openShell(profile: Profile): Promise<Page> {
   const context = await profile.launch();
   await context.addInitScript(() => {
     const shared: string[] = [];
@@ -153,9 +140,12 @@ async function closeSaleDone(page: Page, folio: string, paid: string): Promise<v
   await expect(top(page).getByRole('heading', { name: 'Pedido', exact: true })).toBeVisible();
 }
 
-test('an order is written, confirmed, prepared and delivered in two parts through the screens', async () => {
+test('an order is written, confirmed, prepared and delivered in two parts through the screens', async ({
+  profile,
+  shot,
+}) => {
   test.setTimeout(240_000);
-  const page = await openShell();
+  const page = await openShell(profile);
   await seedCatalogue(page);
   await page.getByTestId('nav-2').click();
   const tab = page.getByTestId('tab-2');
@@ -190,7 +180,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     'GomitasDulces · 20 pza libres$10.00',
     'PaletasDulces · 2 pza libres$8.00',
   ]);
-  await shot(page, 'order-editor-picker');
+  await settledShot(shot, page, 'order-editor-picker');
   await sheet.getByRole('button', { name: 'Dulces', exact: true }).click();
   await expect(sheet.getByRole('listitem')).toHaveCount(3);
   await sheet.getByRole('searchbox', { name: 'Buscar producto' }).fill('GOM');
@@ -230,7 +220,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     'Subtotal$137.50Descuento-$5.00Total del pedido$132.50',
   );
   await checkAccessible(page, 'the order editor');
-  await shot(page, 'order-editor');
+  await settledShot(shot, page, 'order-editor');
   await top(page).getByRole('button', { name: 'Guardar pedido' }).click();
 
   // Saving opens the new draft's detail.
@@ -260,7 +250,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     },
   ]);
   await checkAccessible(page, 'the order detail of a draft');
-  await shot(page, 'order-detail-draft');
+  await settledShot(shot, page, 'order-detail-draft');
 
   // The draft opens again in the editor with everything it had.
   await top(page).getByRole('button', { name: 'Editar productos' }).click();
@@ -330,7 +320,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
     'Cacahuate japonésAlcanzaPedidos350 gYa apartado250 gDisponible hoy750 g1 pedido',
   ]);
   await checkAccessible(page, 'the needs list');
-  await shot(page, 'needs-list');
+  await settledShot(shot, page, 'needs-list');
   await top(page).getByRole('button', { name: 'Compartir lista' }).click();
   await expect
     .poll(() => page.evaluate('window.__shared'))
@@ -363,7 +353,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await expect(top(page).getByTestId('pill').first()).toHaveText('En preparación');
   await top(page).getByRole('button', { name: 'Marcar como listo' }).click();
   await expect(top(page).getByTestId('pill').first()).toHaveText('Listo');
-  await shot(page, 'order-detail-ready');
+  await settledShot(shot, page, 'order-detail-ready');
 
   // First part: 2 gomitas and all the peanuts, paid from the deposit.
   await top(page).getByRole('button', { name: 'Entregar pedido' }).click();
@@ -396,7 +386,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   );
   await expect(top(page).getByText('Vacío = cobrar exactamente $0.00')).toBeVisible();
   await checkAccessible(page, 'the delivery screen');
-  await shot(page, 'delivery');
+  await settledShot(shot, page, 'delivery');
   await top(page).getByRole('button', { name: 'Entregar lo seleccionado' }).click();
   await closeSaleDone(page, 'V-0001', '$55.41');
   await expect(top(page).getByTestId('pill').first()).toHaveText('En preparación');
@@ -437,7 +427,7 @@ test('an order is written, confirmed, prepared and delivered in two parts throug
   await expect(top(page).getByTestId('pill').first()).toHaveText('Entregado');
   await expect(top(page).getByRole('button', { name: 'Pedido entregado' })).toBeDisabled();
   await checkAccessible(page, 'the detail of a delivered order');
-  await shot(page, 'order-detail-delivered');
+  await settledShot(shot, page, 'order-detail-delivered');
   expect(
     await rows(
       page,
@@ -486,9 +476,12 @@ function dayAfterTomorrowText(page: Page): Promise<string> {
   });
 }
 
-test('a part-delivered order is cancelled refunding only its free deposit; the tab filters by day and status', async () => {
+test('a part-delivered order is cancelled refunding only its free deposit; the tab filters by day and status', async ({
+  profile,
+  shot,
+}) => {
   test.setTimeout(180_000);
-  const page = await openShell();
+  const page = await openShell(profile);
   await seedCatalogue(page);
   // Today: ten gomitas (100.00) with 30.00 down; four delivered (30.00 deposit, 10.00 cash).
   // Yesterday: one delivered order and one cancelled.
@@ -547,7 +540,7 @@ test('a part-delivered order is cancelled refunding only its free deposit; the t
   await expect(tab.getByText('Sin pedidos para hoy')).toBeVisible();
   await tab.getByRole('button', { name: 'Por entregar' }).click();
   await expect(cards).toHaveCount(2);
-  await shot(page, 'orders-tab');
+  await settledShot(shot, page, 'orders-tab');
 
   // The delivery preview credits only the deposit still free: 25.00, not the 65.00 paid.
   await cards.filter({ hasText: 'P-0001' }).click();

@@ -1,20 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appCall, openApp, Profile, passOnboarding } from './support/app';
+import { type Page } from '@playwright/test';
+import { appCall, openApp, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
 import { expectWholeAt360 } from './support/layout';
 import { openFromProductsMenu } from './support/products_menu';
-
-const SHOTS = '/work/wt/notes/shots/production';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
 
 /** Saves the products the recipes use; returns their ids by name. */
 function seedProducts(page: Page): Promise<Record<string, number>> {
@@ -58,7 +47,7 @@ async function addComponent(page: Page, productName: string, qty: string) {
   await expect(prompt).toBeHidden();
 }
 
-test('recipes: writing one, its costs, preparing lots and a refusal', async () => {
+test('recipes: writing one, its costs, preparing lots and a refusal', async ({ profile, shot }) => {
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   const ids = await seedProducts(page);
@@ -88,7 +77,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
   ]);
   await expectAccessible(page, 'the recipe editor with components');
   await expectWholeAt360(page, topPage(page));
-  await page.screenshot({ path: `${SHOTS}/recipe-editor.png` });
+  await shot(page, 'recipe-editor');
   await topPage(page).getByRole('button', { name: 'Crear receta' }).click();
 
   // The list: the card with the lots the stock allows and the cost of one bag.
@@ -119,7 +108,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
     'Chile en polvoPor lote: 50 g · Hay 500 g$0.002',
     'Bolsa celofánPor lote: 10 pza · Hay 100 pza$0.30',
   ]);
-  await page.screenshot({ path: `${SHOTS}/recipe-detail.png`, fullPage: true });
+  await shot(page, 'recipe-detail', { fullPage: true });
   await expectAccessible(page, 'the recipe detail');
 
   // Two lots, 19 bags obtained in all.
@@ -128,7 +117,7 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
   await expect(dialog.getByRole('textbox', { name: 'Lotes a preparar' })).toHaveValue('1');
   await expect(dialog.getByRole('textbox', { name: 'Unidades obtenidas' })).toHaveValue('10');
   await expectAccessible(page, 'the prepare dialog');
-  await page.screenshot({ path: `${SHOTS}/prepare-dialog.png` });
+  await shot(page, 'prepare-dialog');
   await dialog.getByRole('textbox', { name: 'Lotes a preparar' }).fill('0');
   await dialog.getByRole('button', { name: 'Registrar' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('Indica cuántos lotes preparaste.');
@@ -185,10 +174,12 @@ test('recipes: writing one, its costs, preparing lots and a refusal', async () =
   ]);
   await expect(card.getByTestId('pill')).toHaveText(['Alcanza para 3 lotes', /^Costo /]);
   await expect(page.getByTestId('app-page')).toHaveCount(1);
-  await page.screenshot({ path: `${SHOTS}/production.png`, fullPage: true });
+  await shot(page, 'production', { fullPage: true });
 });
 
-test('recipes: a component without cost, and a yield of 1 kg saved unchanged', async () => {
+test('recipes: a component without cost, and a yield of 1 kg saved unchanged', async ({
+  profile,
+}) => {
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   await seedProducts(page);

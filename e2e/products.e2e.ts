@@ -1,22 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { appCall, openApp, Profile, passOnboarding } from './support/app';
+import { appCall, openApp, type Profile, passOnboarding } from './support/app';
+import { expect, test } from './support/fixtures';
 import { drawJpeg, jpegFacts, withExif } from './support/jpeg_fixture';
 import { expectWholeAt360 } from './support/layout';
 
-const SHOTS = '/work/wt/notes/shots/products';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
-async function openShell(): Promise<Page> {
+async function openShell(profile: Profile): Promise<Page> {
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   return page;
@@ -82,8 +71,11 @@ async function pickFile(
   await (await chooser).setFiles(file);
 }
 
-test('a product is created with an upright, smaller photo without its location, and the editor refuses what it must', async () => {
-  const page = await openShell();
+test('a product is created with an upright, smaller photo without its location, and the editor refuses what it must', async ({
+  profile,
+  shot,
+}) => {
+  const page = await openShell(profile);
   await productsTab(page);
   const tab = page.getByTestId('tab-3');
   await expect(tab.getByRole('heading', { name: 'Tu catálogo está vacío' })).toBeVisible();
@@ -147,7 +139,7 @@ test('a product is created with an upright, smaller photo without its location, 
   await editor.getByLabel('Nombre', { exact: true }).fill('Gomitas de oso');
   await editor.getByLabel('Presentación (opcional)').fill('bolsa chica');
   await settleSnack(page);
-  await page.screenshot({ path: `${SHOTS}/editor.png` });
+  await shot(page, 'editor');
   await editor.getByRole('button', { name: 'Crear producto' }).click();
   await expect(page.getByTestId('app-page')).toHaveCount(0);
 
@@ -263,9 +255,12 @@ const movementTexts = (page: Page) =>
     .getByTestId('movement')
     .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ')));
 
-test('stock is adjusted up, down and as waste; a name edited alone keeps the cost; a product is archived and restored', async () => {
+test('stock is adjusted up, down and as waste; a name edited alone keeps the cost; a product is archived and restored', async ({
+  profile,
+  shot,
+}) => {
   test.slow();
-  const page = await openShell();
+  const page = await openShell(profile);
   const peanutId = await seedProduct(
     page,
     { name: 'Cacahuate japonés', category: 'Botanas', minStockMilli: 5000 },
@@ -365,7 +360,7 @@ test('stock is adjusted up, down and as waste; a name edited alone keeps the cos
     { kind: 'ajuste', qty_milli: -15_000, note: null },
     { kind: 'merma', qty_milli: -1000, note: 'Se rompió' },
   ]);
-  await page.screenshot({ path: `${SHOTS}/detail.png` });
+  await shot(page, 'detail');
 
   // Only the name changes: the cost of 333,333 is kept as it is.
   await detail.getByRole('button', { name: 'Más opciones' }).click();
@@ -470,9 +465,12 @@ async function adjustStockBehind(page: Page, productId: number, qtyMilli: number
   );
 }
 
-test('a combo is created, edited and deactivated, and what it can make follows the stock', async () => {
+test('a combo is created, edited and deactivated, and what it can make follows the stock', async ({
+  profile,
+  shot,
+}) => {
   test.slow();
-  const page = await openShell();
+  const page = await openShell(profile);
   const lollipop = await seedProduct(
     page,
     { name: 'Paleta de cajeta', priceMilliCents: 500_000 },
@@ -579,7 +577,7 @@ test('a combo is created, edited and deactivated, and what it can make follows t
     'Ganancia $20.50',
   ]);
   await settleSnack(page);
-  await page.screenshot({ path: `${SHOTS}/combos.png` });
+  await shot(page, 'combos');
 
   await list.getByRole('button', { name: 'Opciones de Paquete fiesta' }).click();
   await page.getByRole('menuitem', { name: 'Desactivar' }).click();
@@ -623,8 +621,11 @@ const gridColumns = (page: Page) =>
     .getByTestId('catalog-grid')
     .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
 
-test('the catalog shows what is available today in 2, 3 or 4 columns and shares its text', async () => {
-  const page = await openShell();
+test('the catalog shows what is available today in 2, 3 or 4 columns and shares its text', async ({
+  profile,
+  shot,
+}) => {
+  const page = await openShell(profile);
   await profile.context?.grantPermissions(['clipboard-read', 'clipboard-write']);
   await appCall(
     page,
@@ -726,7 +727,7 @@ test('the catalog shows what is available today in 2, 3 or 4 columns and shares 
       return scroller ? scroller.scrollWidth - scroller.clientWidth : -1;
     });
     expect(overflow).toBe(0);
-    if (width !== 600) await page.screenshot({ path: `${SHOTS}/catalog-${width}.png` });
+    if (width !== 600) await shot(page, `catalog-${width}`);
   }
   await page.setViewportSize({ width: 412, height: 915 });
 
@@ -793,5 +794,5 @@ test('the catalog shows what is available today in 2, 3 or 4 columns and shares 
     )
     .toEqual(['icon', 'icon', 'icon', 'photo', 'icon', 'icon']);
   await settleSnack(page);
-  await page.screenshot({ path: `${SHOTS}/products-tab.png` });
+  await shot(page, 'products-tab');
 });

@@ -1,20 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appCall, openApp, Profile, passOnboarding } from './support/app';
+import { type Page } from '@playwright/test';
+import { appCall, openApp, passOnboarding } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
 import { expectWholeAt360 } from './support/layout';
 import { openFromProductsMenu } from './support/products_menu';
-
-const SHOTS = '/work/wt/notes/shots/production';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
 
 /** The page on top of the stack. */
 const topPage = (page: Page) => page.getByTestId('app-page').last();
@@ -49,7 +38,10 @@ async function prompt(page: Page, title: string, answer: string | null, confirm:
   await expect(dialog).toBeHidden();
 }
 
-test('purchases: a purchase in kilograms partly paid from the bank, and its supplier', async () => {
+test('purchases: a purchase in kilograms partly paid from the bank, and its supplier', async ({
+  profile,
+  shot,
+}) => {
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   const ids = await seedProducts(page);
@@ -127,7 +119,7 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   );
   await expectAccessible(page, 'the purchase editor with two lines');
   await expectWholeAt360(page, editor);
-  await page.screenshot({ path: `${SHOTS}/purchase-editor.png`, fullPage: true });
+  await shot(page, 'purchase-editor', { fullPage: true });
   await editor.getByRole('button', { name: 'Registrar compra' }).click();
 
   // The list: the card with what is still owed.
@@ -138,7 +130,7 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
   await expect(card).toContainText('Nuez a granel250 g$75.00');
   await expect(card).toContainText('Refresco de cola12 pza$180.00');
   await expectAccessible(page, 'the purchases list');
-  await page.screenshot({ path: `${SHOTS}/purchases.png`, fullPage: true });
+  await shot(page, 'purchases', { fullPage: true });
 
   const stored = await appCall<Record<string, unknown>>(
     page,
@@ -235,5 +227,5 @@ test('purchases: a purchase in kilograms partly paid from the bank, and its supp
     document.documentElement.clientWidth,
   ]);
   expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
-  await page.screenshot({ path: `${SHOTS}/purchases-wide.png` });
+  await shot(page, 'purchases-wide');
 });

@@ -1,17 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
-test('reports and a CSV export answer through the app state in the browser', async () => {
+test('reports and a CSV export answer through the app state in the browser', async ({
+  profile,
+}) => {
   const page = await openApp(await profile.launch());
   await appCall(
     page,

@@ -1,21 +1,10 @@
-import { type Download, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Download, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { appCall, openApp, Profile } from './support/app';
+import { appCall, openApp } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
 import { expectWholeAt360 } from './support/layout';
 import { seedSales, seedStall } from './support/small_day';
-
-const SHOTS = process.env['TENDALO_SHOTS'] ?? '/work/wt/notes/shots/home';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
 
 interface Figures {
   line: string;
@@ -86,7 +75,10 @@ async function exportFile(page: Page, item: string): Promise<{ name: string; tex
 
 const rowsOf = (text: string) => text.split('\n').slice(0, -1);
 
-test('each period shows its figures and chart, and each export arrives read back', async () => {
+test('each period shows its figures and chart, and each export arrives read back', async ({
+  profile,
+  shot,
+}) => {
   const context = await profile.launch();
   // Sunday 8 March 2026 at noon: its week runs Monday 2 to Sunday 8.
   await context.clock.setFixedTime(new Date('2026-03-08T12:00:00-06:00'));
@@ -163,7 +155,7 @@ test('each period shows its figures and chart, and each export arrives read back
     amounts: ['25', '25', '20'],
   });
   await expectAccessible(page, 'the reports screen');
-  await page.screenshot({ path: `${SHOTS}/reports-month.png` });
+  await shot(page, 'reports-month');
 
   await chip('Hoy').click();
   await expect(chip('Hoy')).toHaveAttribute('aria-pressed', 'true');
@@ -247,7 +239,7 @@ test('each period shows its figures and chart, and each export arrives read back
   });
   await expect(page.getByTestId('day-bar')).toHaveCount(31);
   await expectWholeAt360(page, page.getByTestId('app-page'));
-  await page.screenshot({ path: `${SHOTS}/reports-custom.png` });
+  await shot(page, 'reports-custom');
 
   // Each export goes to a download where the browser has no share sheet.
   await page.getByRole('button', { name: 'Exportar' }).click();
@@ -294,7 +286,9 @@ test('each period shows its figures and chart, and each export arrives read back
   ]);
 });
 
-test('where the browser shares files, an export goes to the share sheet as a CSV file', async () => {
+test('where the browser shares files, an export goes to the share sheet as a CSV file', async ({
+  profile,
+}) => {
   const context = await profile.launch();
   await context.addInitScript(() => {
     const shared: unknown[] = [];

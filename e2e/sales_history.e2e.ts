@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { Dates } from '../src/core/utils/dates';
-import { appCall, Profile } from './support/app';
+import { appCall } from './support/app';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
 import {
   appDay,
   expectFitsPhoneAndDesktop,
@@ -16,21 +16,15 @@ import {
   seedSales,
 } from './support/ledger_seed';
 
-const SHOTS = '/work/wt/notes/shots/clients';
-
-let profile: Profile;
-
 // Long journeys with axe on every step; a busy machine needs more than the default minute.
 test.beforeEach(() => {
   test.setTimeout(120_000);
-  profile = new Profile();
 });
 
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
-test('the day’s sales with a cancelled one, a sale’s figures and receipt, and its cancellation', async () => {
+test('the day’s sales with a cancelled one, a sale’s figures and receipt, and its cancellation', async ({
+  profile,
+  shot,
+}) => {
   const page = await openShell(profile, { withoutShareSheet: true });
   await appCall(
     page,
@@ -71,7 +65,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
     'V-0001CanceladaSin cliente · 1 artículo$20.00',
   ]);
   await expectAccessible(page, 'the sales history');
-  await page.screenshot({ path: `${SHOTS}/sales-history.png` });
+  await shot(page, 'sales-history');
   await expectFitsPhoneAndDesktop(page, 'the sales history');
 
   await history.getByRole('button', { name: 'Ayer' }).click();
@@ -109,7 +103,7 @@ test('the day’s sales with a cancelled one, a sale’s figures and receipt, an
   );
   await expect(detail.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
   await expectAccessible(page, 'the sale detail');
-  await page.screenshot({ path: `${SHOTS}/sale-detail.png` });
+  await shot(page, 'sale-detail');
   await expectFitsPhoneAndDesktop(page, 'the sale detail');
 
   await detail.getByRole('button', { name: 'Compartir' }).click();

@@ -1,22 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { appCall, openApp, passOnboarding, Profile } from './support/app';
+import { type Page } from '@playwright/test';
+import { appCall, openApp, passOnboarding } from './support/app';
 import { layoutFaults, unreachableInDialog } from './support/fit_check';
+import { expect, shotsAsked, test } from './support/fixtures';
 
 // A control that never shows fails its visit soon, and the sweep goes on with the next.
 test.use({ actionTimeout: 8_000 });
 
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
-
-const SHOTS = process.env['TENDALO_SHOTS'];
 const PHONE = { width: 360, height: 780 };
 const DESK = { width: 1280, height: 800 };
 /** The phone with the on-screen keyboard open. */
@@ -587,12 +576,14 @@ async function visitEach(
   }
 }
 
-test('every screen fits a phone and a desk, and every dialog fits over the keyboard', async () => {
+test('every screen fits a phone and a desk, and every dialog fits over the keyboard', async ({
+  profile,
+  shot,
+}) => {
   test.setTimeout(900_000);
   const page = await openApp(await profile.launch());
   await passOnboarding(page, { sampleData: true });
   await seedDay(page);
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 
   const faults: string[] = [];
   for (const visit of SCREENS) {
@@ -603,9 +594,9 @@ test('every screen fits a phone and a desk, and every dialog fits over the keybo
         for (const fault of await layoutFaults(page)) {
           faults.push(`${visit.name} @${size.width}: ${fault}`);
         }
-        if (SHOTS && visit.name.startsWith('tab ')) {
+        if (shotsAsked && visit.name.startsWith('tab ')) {
           const slug = visit.name.slice(4).toLowerCase().replace(/\s+/g, '-');
-          await page.screenshot({ path: `${SHOTS}/${slug}-${size.width}.png` });
+          await shot(page, `${slug}-${size.width}`);
         }
       }
     });
@@ -634,9 +625,9 @@ test('every screen fits a phone and a desk, and every dialog fits over the keybo
         unreachable.push(`${visit.name} @360: ${fault}`);
       await page.setViewportSize(KEYBOARD_UP);
       await page.waitForTimeout(200);
-      if (SHOTS) {
+      if (shotsAsked) {
         const slug = visit.name.toLowerCase().replace(/[^a-z]+/g, '-');
-        await page.screenshot({ path: `${SHOTS}/keyboard-${slug}.png` });
+        await shot(page, `keyboard-${slug}`);
       }
       for (const fault of await unreachableInDialog(page)) {
         unreachable.push(`${visit.name}: ${fault}`);

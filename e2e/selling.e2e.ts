@@ -1,21 +1,10 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { appCall, openApp, passOnboarding, Profile } from './support/app';
+import { type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { appCall, openApp, passOnboarding, type Profile } from './support/app';
 import { expectAccessible } from './support/axe';
-
-const SHOTS = '/work/wt/notes/shots/selling';
-
-let profile: Profile;
-
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
-test.afterEach(async () => {
-  await profile.dispose();
-});
+import { expect, test } from './support/fixtures';
 
 /** A phone without a share sheet: texts go to the clipboard and files are downloaded. */
-async function launchWithoutShareSheet(): Promise<BrowserContext> {
+async function launchWithoutShareSheet(profile: Profile): Promise<BrowserContext> {
   const context = await profile.launch();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(() => {
@@ -104,7 +93,7 @@ async function checkoutOnePaleta(page: Page): Promise<void> {
   await expect(checkout(page).getByRole('heading', { name: 'Cobrar' })).toBeVisible();
 }
 
-test('the sell screen, the quantity dialog and the cart sheet', async () => {
+test('the sell screen, the quantity dialog and the cart sheet', async ({ profile }) => {
   const page = await openApp(await profile.launch());
   await startSelling(page);
   await accessible(page, 'the sell screen');
@@ -234,8 +223,10 @@ test('the sell screen, the quantity dialog and the cart sheet', async () => {
   await expect(bar(page).getByRole('button', { name: 'Vaciar' })).toHaveCount(0);
 });
 
-test('a cash sale with discount and change, its receipts, and the rows it wrote', async () => {
-  const context = await launchWithoutShareSheet();
+test('a cash sale with discount and change, its receipts, and the rows it wrote', async ({
+  profile,
+}) => {
+  const context = await launchWithoutShareSheet(profile);
   const page = await openApp(context);
   await startSelling(page);
   await tapProduct(page, 'Cacahuate japonés');
@@ -389,7 +380,10 @@ test('a cash sale with discount and change, its receipts, and the rows it wrote'
   ]);
 });
 
-test('credit: the refusals, a client made on the spot, "Público general" and the credit limit', async () => {
+test('credit: the refusals, a client made on the spot, "Público general" and the credit limit', async ({
+  profile,
+  shot,
+}) => {
   const page = await openApp(await profile.launch());
   await startSelling(page, false);
   await appCall(
@@ -433,7 +427,7 @@ test('credit: the refusals, a client made on the spot, "Público general" and th
     'Sin nombre ni crédito',
   );
   await accessible(page, 'the client picker');
-  await page.screenshot({ path: `${SHOTS}/client-picker.png` });
+  await shot(page, 'client-picker');
   await picker.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' }).fill('zz');
   await expect(picker).toContainText('Sin clientesAgrega a quien le vendes seguido o le fías.');
   await picker.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' }).fill('551');
@@ -496,7 +490,9 @@ test('credit: the refusals, a client made on the spot, "Público general" and th
   expect(await rows(page, 'SELECT id FROM cash_movements')).toEqual([]);
 });
 
-test('two clicks on "Registrar venta" record one sale; back does nothing while it records', async () => {
+test('two clicks on "Registrar venta" record one sale; back does nothing while it records', async ({
+  profile,
+}) => {
   const page = await openApp(await profile.launch());
   await startSelling(page);
   await checkoutOnePaleta(page);
@@ -537,7 +533,10 @@ test('two clicks on "Registrar venta" record one sale; back does nothing while i
   await expect(sellTab(page).getByRole('heading', { name: 'Vender' })).toBeVisible();
 });
 
-test('the clients list: empty states, search by name and phone, the debt card; the product picker', async () => {
+test('the clients list: empty states, search by name and phone, the debt card; the product picker', async ({
+  profile,
+  shot,
+}) => {
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   const openClients = async () => {
@@ -584,7 +583,7 @@ test('the clients list: empty states, search by name and phone, the debt card; t
     'MLMariana López5587654321 · recibe promocionesDebe $10.00',
   ]);
   await accessible(page, 'the clients list');
-  await page.screenshot({ path: `${SHOTS}/clients-list.png` });
+  await shot(page, 'clients-list');
   const search = list.getByRole('searchbox', { name: 'Buscar por nombre o teléfono' });
   await search.fill('55');
   await expect(cards).toHaveText([/^MLMariana López/]);
@@ -615,7 +614,10 @@ test('the clients list: empty states, search by name and phone, the debt card; t
   await expect(picker).toHaveCount(0);
 });
 
-test('pictures at 360 px: the sell screen, the cart, the checkout with credit, the sale done', async () => {
+test('pictures at 360 px: the sell screen, the cart, the checkout with credit, the sale done', async ({
+  profile,
+  shot,
+}) => {
   const page = await openApp(await profile.launch());
   await page.setViewportSize({ width: 360, height: 780 });
   await startSelling(page);
@@ -656,11 +658,11 @@ test('pictures at 360 px: the sell screen, the cart, the checkout with credit, t
         );
     });
   expect(await outside()).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/sell-screen.png` });
+  await shot(page, 'sell-screen');
   await page.setViewportSize({ width: 1280, height: 800 });
   await settled(page);
   expect(await outside()).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/sell-screen-1280.png` });
+  await shot(page, 'sell-screen-1280');
   await page.setViewportSize({ width: 360, height: 780 });
 
   await tapProduct(page, 'Cacahuate japonés');
@@ -682,7 +684,7 @@ test('pictures at 360 px: the sell screen, the cart, the checkout with credit, t
   await expect(sheet(page)).toBeVisible();
   await settled(page);
   expect(await outside()).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/cart-sheet.png` });
+  await shot(page, 'cart-sheet');
 
   await sheet(page).getByRole('button', { name: 'Cobrar' }).click();
   const page1 = checkout(page);
@@ -697,11 +699,11 @@ test('pictures at 360 px: the sell screen, the cart, the checkout with credit, t
   await expect(page1.getByTestId('sale-client')).toHaveText('Lupita Hernández');
   await settled(page);
   expect(await outside()).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/checkout-credit.png`, fullPage: true });
+  await shot(page, 'checkout-credit', { fullPage: true });
   await page1.getByRole('button', { name: 'Registrar venta' }).click();
   const done = page.getByRole('dialog', { name: 'Venta V-0001' });
   await expect(done).toContainText('Cobrado: $50.00Quedó fiado:');
   await expect(done.getByRole('button')).toHaveText(['PDF', 'Compartir', 'WhatsApp', 'Listo']);
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/sale-done.png` });
+  await shot(page, 'sale-done');
 });
