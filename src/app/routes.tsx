@@ -72,6 +72,12 @@ export async function openNeeds(ui: UiContext, date: Date): Promise<void> {
   await openScreen<never>(ui, <NeedsScreen date={date} />);
 }
 
+/** Opens the delivery of an order; completes when it is closed. */
+export async function openDelivery(ui: UiContext, orderId: number): Promise<void> {
+  const { DeliveryScreen } = await import('../features/orders/ui/delivery_screen');
+  await openScreen<SaleResult>(ui, <DeliveryScreen orderId={orderId} />);
+}
+
 /** Opens the customer catalog; completes when it is closed. */
 export async function openCatalog(ui: UiContext): Promise<void> {
   const { CatalogScreen } = await import('../features/catalog/ui/catalog_screen');

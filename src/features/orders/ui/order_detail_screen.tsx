@@ -17,7 +17,7 @@ import {
 import type { ReactNode } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState } from '../../../app/app_state_context';
-import { openOrderEditor } from '../../../app/routes';
+import { openDelivery, openOrderEditor } from '../../../app/routes';
 import { MUTED_TEXT } from '../../../app/theme';
 import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
@@ -26,7 +26,7 @@ import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
-import { openScreen, PageScaffold } from '../../../app/ui/navigation';
+import { PageScaffold } from '../../../app/ui/navigation';
 import { StatusPill } from '../../../app/ui/pill';
 import { promptAmount } from '../../../app/ui/prompts';
 import { SectionTitle } from '../../../app/ui/section_title';
@@ -34,7 +34,6 @@ import { type UiContext, useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { ShareService } from '../../../core/platform/share_service';
 import { Money } from '../../../core/utils/money';
-import type { SaleResult } from '../../sales/sale_models';
 import { Order, OrderItem } from '../order';
 import { askCancelOrder } from './order_cancel_dialog';
 import type { OrderDetail } from '../order';
@@ -170,8 +169,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
 
   const deliver = (order: Order) =>
     run(async () => {
-      const { DeliveryScreen } = await import('./delivery_screen');
-      await openScreen<SaleResult>(ui, <DeliveryScreen orderId={order.id} />);
+      await openDelivery(ui, order.id);
     });
 
   const addDeposit = (order: Order) =>
