@@ -1,5 +1,6 @@
 // npm test: installs what is missing and runs every check and test, browser tests included.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDebianTools, ensureNpmPackages, hasCommand, mustRun, run } from './setup.mjs';
 
@@ -12,6 +13,7 @@ ensureDebianTools();
 mustRun('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 mustRun('npx', ['eslint', '.']);
 mustRun('npx', ['prettier', '--check', '.']);
+mustRun('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.mjs']);
 
 rmSync(results, { recursive: true, force: true });
 const unitStatus = run('npx', [
@@ -22,12 +24,37 @@ const unitStatus = run('npx', [
   `--outputFile.json=${join(results, 'unit-results.json')}`,
 ]);
 
+/**
+ * The owner's build, without the test hooks, in a folder of its own: its worker must carry
+ * neither React nor the probes that only the hook build serves.
+ */
+function checkOwnerBuild() {
+  const folder = mkdtempSync(join(tmpdir(), 'tendalo-owner-build-'));
+  const env = { ...process.env };
+  delete env.VITE_TENDALO_TEST_HOOKS;
+  try {
+    const status = run(
+      'npx',
+      ['vite', 'build', '--outDir', folder, '--emptyOutDir', '--logLevel', 'warn'],
+      { env },
+    );
+    return status === 0 ? run('node', ['scripts/check_bundle.mjs', folder]) : status;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+let bundleStatus = checkOwnerBuild();
+
 let e2eStatus = 0;
 const hasChromium =
   Boolean(process.env.CHROMIUM_PATH) || hasCommand('chromium') || hasCommand('chromium-browser');
 if (hasChromium) {
   // Browser tests drive a build whose worker also serves its test probes.
   mustRun('npx', ['vite', 'build'], { env: { ...process.env, VITE_TENDALO_TEST_HOOKS: '1' } });
+  // The hook build's worker serves every probe that the owner's check looks for.
+  if (bundleStatus === 0) {
+    bundleStatus = run('node', ['scripts/check_bundle.mjs', '--hooks', 'dist']);
+  }
   e2eStatus = run('npx', ['playwright', 'test']);
 } else {
   console.log(
@@ -54,7 +81,8 @@ if (e2e?.stats) {
   failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
   skipped += e2e.stats.skipped ?? 0;
 }
+if (bundleStatus !== 0) failed += 1;
 if (unitStatus !== 0 && failed === 0) failed = 1;
 if (e2eStatus !== 0 && failed === 0) failed = 1;
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(unitStatus !== 0 || e2eStatus !== 0 ? 1 : 0);
+process.exit(unitStatus !== 0 || e2eStatus !== 0 || bundleStatus !== 0 ? 1 : 0);
