@@ -185,10 +185,17 @@ export default {
     },
     {
       name: 'src-not-from-tools',
-      comment: 'The app never imports benchmarks, browser tests or scripts.',
+      comment: 'The app never imports browser tests or scripts.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { path: '^(?:bench|e2e|scripts)/' },
+      to: { path: '^(?:e2e|scripts)/' },
+    },
+    {
+      name: 'bench-only-from-probes',
+      comment: "Only the test build's probes reach the benchmarks: they run its operations.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/engine/testing/' },
+      to: { path: '^bench/' },
     },
     {
       name: 'file-in-layout',
