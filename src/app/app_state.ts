@@ -1,76 +1,47 @@
 import { askNotificationPermission } from '../core/platform/notification_permission';
 import { NotificationService } from '../core/platform/notification_service';
 import { Money } from '../core/utils/money';
-import type { EngineControl, Remote } from '../engine/rpc';
-import type { Repositories } from '../engine/wire';
+import type { EngineApi, RepositoryApi, UndeclaredCalls } from '../engine/api';
 import type { BusinessSettings } from '../features/settings/business_settings';
 import { EngineClient } from './engine_client';
 
-type RemoteRepositories = { readonly [K in keyof Repositories]: Remote<Repositories[K]> };
+/**
+ * The base of the app's state: one field per repository or service of the engine, each with the
+ * calls that the engine's API declares, built from its list of calls.
+ */
+const EngineRepositories = class {
+  constructor(client: EngineClient) {
+    Object.assign(this, client.repositories());
+  }
+} as new (client: EngineClient) => RepositoryApi;
 
 /**
  * The shared state of the running app, on the page: the current settings, the revision that tells
  * screens when to reload, and one proxy per repository or service of the engine worker.
  */
-export class AppState implements RemoteRepositories {
+export class AppState extends EngineRepositories {
   private readonly listeners = new Set<() => void>();
   private notifications = 0;
-  private readonly engine: Remote<EngineControl>;
+  private readonly engine: EngineApi['engine'];
   revision = 0;
 
-  readonly settingsRepo;
-  readonly products;
-  readonly combos;
-  readonly production;
-  readonly purchases;
-  readonly clients;
-  readonly sales;
-  readonly orders;
-  readonly payments;
-  readonly cash;
-  readonly reports;
-  readonly csv;
-  readonly backups;
-  readonly receipts;
-  readonly photos: Remote<Repositories['photos']>;
-  readonly sampleData;
   /** The whole-database operations that backup needs. */
-  readonly db: Pick<Remote<EngineControl>, 'checkpoint' | 'integrityCheck'>;
+  readonly db: Pick<EngineApi['engine'], 'checkpoint' | 'integrityCheck'>;
 
   constructor(
     private readonly client: EngineClient,
     public settings: BusinessSettings,
   ) {
-    this.engine = client.remote<EngineControl>('engine');
-    this.db = this.engine;
-    this.settingsRepo = client.remote<Repositories['settingsRepo']>('settingsRepo');
-    this.products = client.remote<Repositories['products']>('products');
-    this.combos = client.remote<Repositories['combos']>('combos');
-    this.production = client.remote<Repositories['production']>('production');
-    this.purchases = client.remote<Repositories['purchases']>('purchases');
-    this.clients = client.remote<Repositories['clients']>('clients');
-    this.sales = client.remote<Repositories['sales']>('sales');
-    this.orders = client.remote<Repositories['orders']>('orders');
-    this.payments = client.remote<Repositories['payments']>('payments');
-    this.cash = client.remote<Repositories['cash']>('cash');
-    this.reports = client.remote<Repositories['reports']>('reports');
-    this.csv = client.remote<Repositories['csv']>('csv');
-    this.backups = client.remote<Repositories['backups']>('backups');
-    this.receipts = client.remote<Repositories['receipts']>('receipts');
-    const photos = client.remote<Repositories['photos']>('photos');
-    this.photos = {
-      photo: photos.photo,
-      // The picked image's bytes move to the engine instead of being copied.
-      storeImage: async (image) =>
-        (await client.call('photos', 'storeImage', [image], [image.bytes])) as string,
-    };
-    this.sampleData = client.remote<Repositories['sampleData']>('sampleData');
+    super(client);
+    this.engine = client.remote('engine');
+    this.db = { checkpoint: this.engine.checkpoint, integrityCheck: this.engine.integrityCheck };
   }
 
   /** Starts the engine worker, which opens the folders and the database and loads the settings. */
-  static async boot(client: EngineClient = EngineClient.start()): Promise<AppState> {
+  static async boot(started?: EngineClient): Promise<AppState> {
+    const client = started ?? (await EngineClient.start());
     try {
-      const settings = await client.remote<EngineControl>('engine').open();
+      const settings = await client.remote('engine').open();
       const state = new AppState(client, settings);
       // Reminders are set in the background; their failures are only logged.
       void NotificationService.instance.init();
@@ -130,8 +101,8 @@ export class AppState implements RemoteRepositories {
   }
 
   /** The worker's test probes; served only by builds with test hooks. */
-  get diagnostics(): Remote<import('../engine/testing/diagnostics').Diagnostics> {
-    return this.client.remote('diagnostics');
+  get diagnostics(): UndeclaredCalls {
+    return this.client.undeclared('diagnostics');
   }
 
   /** Re-applies the reminders for the current settings; never fails towards its caller. */

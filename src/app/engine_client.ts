@@ -1,15 +1,25 @@
+import { ENGINE_CALLS, movedArguments } from '../core/engine_calls';
 import { deserializeError } from '../core/errors';
-import {
-  type EngineRequest,
-  type EngineResponse,
-  type EngineTarget,
-  movedArguments,
-  type Remote,
-} from '../engine/rpc';
+import type {
+  EngineApi,
+  EngineRequest,
+  EngineResponse,
+  EngineTarget,
+  RepositoryApi,
+  UndeclaredCalls,
+} from '../engine/api';
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
+}
+
+/** What the client uses of the engine's worker. */
+export interface EngineWorker {
+  onmessage: ((event: MessageEvent<EngineResponse>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: EngineRequest, transfer: Transferable[]): void;
+  terminate(): void;
 }
 
 /** The page's side of the engine worker: numbered requests, answered in the order they were sent. */
@@ -17,7 +27,7 @@ export class EngineClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly worker: Worker) {
+  constructor(private readonly worker: EngineWorker) {
     worker.onmessage = (event: MessageEvent<EngineResponse>) => {
       const response = event.data;
       const waiting = this.pending.get(response.id);
@@ -32,12 +42,18 @@ export class EngineClient {
     };
   }
 
-  static start(): EngineClient {
+  /**
+   * Starts the engine's worker. Builds with test hooks start the one that also serves the test
+   * probes, from a module that owner builds never load (so they hold no such worker).
+   */
+  static async start(): Promise<EngineClient> {
     return new EngineClient(
-      new Worker(new URL('../engine/worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'tendalo-engine',
-      }),
+      import.meta.env.VITE_TENDALO_TEST_HOOKS === '1'
+        ? (await import('./testing/hook_worker_start')).startHookWorker()
+        : new Worker(new URL('../engine/worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'tendalo-engine',
+          }),
     );
   }
 
@@ -46,20 +62,14 @@ export class EngineClient {
     this.pending.clear();
   }
 
-  /** One request; the buffers in `transfer` move to the engine and are no longer usable here. */
-  call(
-    target: EngineTarget,
-    method: string,
-    args: readonly unknown[],
-    transfer: readonly Transferable[] = [],
-  ): Promise<unknown> {
+  /** One request; the arguments of a call that moves them are no longer usable here. */
+  call(target: string, method: string, args: readonly unknown[]): Promise<unknown> {
     const id = this.nextId++;
     const request: EngineRequest = { id, target, method, args };
     return new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        const moved = new Set([...transfer, ...movedArguments(target, method, args)]);
-        this.worker.postMessage(request, [...moved]);
+        this.worker.postMessage(request, movedArguments(target, method, args));
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -67,21 +77,37 @@ export class EngineClient {
     });
   }
 
-  /** A typed proxy whose every method is one request to the engine. */
-  remote<T>(target: EngineTarget): Remote<T> {
-    const methods = new Map<string, (...args: unknown[]) => Promise<unknown>>();
-    return new Proxy({} as Remote<T>, {
-      get: (_object, property) => {
-        // `then` is asked by anything that awaits the proxy: it is no engine call.
-        if (typeof property !== 'string' || property === 'then') return undefined;
-        let method = methods.get(property);
-        if (!method) {
-          method = (...args: unknown[]) => this.call(target, property, args);
-          methods.set(property, method);
-        }
-        return method;
+  /** One target's declared calls, each one request to the engine. */
+  remote<K extends EngineTarget>(target: K): EngineApi[K] {
+    const methods: Record<string, (...args: readonly unknown[]) => Promise<unknown>> = {};
+    for (const method of ENGINE_CALLS[target]) {
+      methods[method] = (...args) => this.call(target, method, args);
+    }
+    // The list's methods, each answered with its method's answer.
+    return methods as EngineApi[K];
+  }
+
+  /** Every repository and service of the engine, each with its declared calls. */
+  repositories(): RepositoryApi {
+    const targets: Record<string, unknown> = {};
+    for (const target of Object.keys(ENGINE_CALLS) as EngineTarget[]) {
+      if (target !== 'engine') targets[target] = this.remote(target);
+    }
+    return targets as RepositoryApi;
+  }
+
+  /** A target that only some builds serve: any call is sent, and the engine answers or refuses it. */
+  undeclared(target: string): UndeclaredCalls {
+    return new Proxy<UndeclaredCalls>(
+      {},
+      {
+        get: (_object, property) => {
+          // `then` is asked by anything that awaits the proxy: it is no engine call.
+          if (typeof property !== 'string' || property === 'then') return undefined;
+          return (...args: readonly unknown[]) => this.call(target, property, args);
+        },
       },
-    });
+    );
   }
 
   terminate(): void {

@@ -1,6 +1,6 @@
 import { StateError } from '../core/errors';
 import { joinPath } from '../core/services/file_store';
-import type { EnginePlatform, GenerationIndex } from './engine_host';
+import type { EnginePlatform, GenerationIndex } from './engine_platform';
 
 /** One whole set of the owner's data: a database file and a photos folder. */
 export interface DataGeneration {

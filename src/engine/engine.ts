@@ -3,8 +3,9 @@ import { StateError } from '../core/errors';
 import { AppPaths } from '../core/services/app_paths';
 import type { BusinessSettings } from '../features/settings/business_settings';
 import { DataGenerations } from './data_generations';
-import type { EngineHost, EnginePlatform } from './engine_host';
-import { type Repositories, wire } from './wire';
+import type { EngineHost } from './engine_host';
+import type { EnginePlatform } from './engine_platform';
+import { type Repositories, RepositoryFields, wire } from './wire';
 
 function unwired(): never {
   throw new StateError('El motor no tiene una base de datos abierta.');
@@ -14,13 +15,14 @@ function unwired(): never {
  * The engine: the open database, the app's folders and every repository and service. The same
  * class runs inside the browser's worker and in-process in Node.
  */
-export class Engine implements EngineHost, Repositories {
+export class Engine extends RepositoryFields implements EngineHost {
   private database: AppDatabase | null = null;
   private repositories: Repositories | null = null;
   private livePaths: AppPaths | null = null;
   readonly generations: DataGenerations;
 
   private constructor(readonly platform: EnginePlatform) {
+    super();
     this.generations = new DataGenerations(platform);
   }
 
@@ -74,52 +76,7 @@ export class Engine implements EngineHost, Repositories {
     if (this.database?.isOpen) await this.database.close();
   }
 
-  get settingsRepo() {
-    return this.wired.settingsRepo;
-  }
-  get products() {
-    return this.wired.products;
-  }
-  get combos() {
-    return this.wired.combos;
-  }
-  get production() {
-    return this.wired.production;
-  }
-  get purchases() {
-    return this.wired.purchases;
-  }
-  get clients() {
-    return this.wired.clients;
-  }
-  get sales() {
-    return this.wired.sales;
-  }
-  get orders() {
-    return this.wired.orders;
-  }
-  get payments() {
-    return this.wired.payments;
-  }
-  get cash() {
-    return this.wired.cash;
-  }
-  get reports() {
-    return this.wired.reports;
-  }
-  get csv() {
-    return this.wired.csv;
-  }
-  get backups() {
-    return this.wired.backups;
-  }
-  get receipts() {
-    return this.wired.receipts;
-  }
-  get photos() {
-    return this.wired.photos;
-  }
-  get sampleData() {
-    return this.wired.sampleData;
+  protected override wiredRepositories(): Repositories {
+    return this.wired;
   }
 }

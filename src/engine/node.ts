@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { nodeSqliteDriver } from '../core/db/node_sqlite';
 import { NodeFileStore } from '../core/services/node_file_store';
 import { Engine } from './engine';
-import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_host';
+import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_platform';
 
 const JOURNAL_SUFFIXES = ['', '-journal', '-wal', '-shm'];
 

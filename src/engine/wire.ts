@@ -40,8 +40,15 @@ export interface Repositories {
 
 export type RepositoryName = keyof Repositories;
 
+/** The names as given, when they are every field of `Repositories`; it does not compile otherwise. */
+function everyField<const Names extends readonly RepositoryName[]>(
+  names: Names & (Exclude<RepositoryName, Names[number]> extends never ? unknown : never),
+): Names {
+  return names;
+}
+
 /** The field names, in wiring order. */
-export const REPOSITORY_NAMES: readonly RepositoryName[] = [
+export const REPOSITORY_NAMES = everyField([
   'settingsRepo',
   'products',
   'combos',
@@ -58,7 +65,26 @@ export const REPOSITORY_NAMES: readonly RepositoryName[] = [
   'receipts',
   'photos',
   'sampleData',
-];
+]);
+
+/** A base whose every field of `Repositories` is the object of that name wired at that moment. */
+abstract class WiredFields {
+  /** The repositories of the database open now; it throws when none is. */
+  protected abstract wiredRepositories(): Repositories;
+
+  static {
+    for (const name of REPOSITORY_NAMES) {
+      Object.defineProperty(this.prototype, name, {
+        get(this: WiredFields) {
+          return this.wiredRepositories()[name];
+        },
+      });
+    }
+  }
+}
+
+/** The base of the engine: one getter per repository, defined from `REPOSITORY_NAMES`. */
+export const RepositoryFields = WiredFields as abstract new () => WiredFields & Repositories;
 
 /** Builds every repository, in order, each on the database and the objects built before it. */
 export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Repositories {

@@ -1,6 +1,6 @@
 import type { SqlConnection, SqlDriver } from '../../core/db/sql_connection';
 import type { FileStore } from '../../core/services/file_store';
-import type { DatabaseFiles, EnginePlatform } from '../engine_host';
+import type { DatabaseFiles, EnginePlatform } from '../engine_platform';
 
 /** What an armed fault does to the operation it meets. */
 export type FaultMode = 'fail' | 'hang';

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { movedArguments, transferablesOf } from './rpc';
+import { movedArguments, transferablesOf } from './engine_calls';
 
 test("an opened backup's files move with the answer and with the call that applies it", () => {
   const database = new Uint8Array(1024);
@@ -23,4 +23,12 @@ test("an opened backup's files move with the answer and with the call that appli
   // A file to open stays with the caller, who may try it again with another password.
   expect(movedArguments('backups', 'open', [database, 'contraseña'])).toEqual([]);
   expect(movedArguments('products', 'list', [{ onlySellable: true }])).toEqual([]);
+});
+
+test("a picked image's bytes move with the call that stores it", () => {
+  const bytes = new ArrayBuffer(16);
+  expect(movedArguments('photos', 'storeImage', [{ name: 'foto.jpg', bytes }])).toEqual([bytes]);
+  expect(movedArguments('photos', 'photo', ['images/foto.jpg'])).toEqual([]);
+  // Only the table's own names: nothing inherited from Object.
+  expect(movedArguments('constructor', 'apply', [{ bytes }])).toEqual([]);
 });

@@ -1,0 +1,27 @@
+import type { SqlDriver } from '../core/db/sql_connection';
+import type { FileStore } from '../core/services/file_store';
+
+/** Which of the two places for the database and the photos one generation of data uses. */
+export type GenerationIndex = 0 | 1;
+
+/**
+ * Whole database files of one platform, by the paths its SQLite opens them with. Only closed
+ * files are written or removed; a live one is read only between statements.
+ */
+export interface DatabaseFiles {
+  pathOf(generation: GenerationIndex): string;
+  read(path: string): Promise<Uint8Array>;
+  /** Writes a whole database file, flushed; the platform may refuse bytes of no SQLite file. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file and its journals; nothing happens when they are missing. */
+  remove(path: string): Promise<void>;
+}
+
+/** What one platform gives the engine: its files, its SQLite and where the database lives. */
+export interface EnginePlatform {
+  readonly files: FileStore;
+  readonly sqlite: SqlDriver;
+  readonly databases: DatabaseFiles;
+  /** Path of "tendalo.db" of the first generation, as the platform's SQLite opens it. */
+  readonly databasePath: string;
+}
