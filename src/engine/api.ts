@@ -104,17 +104,13 @@ export type EngineResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
 
-// The types of the calls' arguments and answers that the engine's own files declare.
-export type { PickedImage } from '../core/services/photo_files';
-export type { StoredFile } from '../core/services/file_store';
+// The calls' argument types that the engine's own files declare (every other is a shared model).
 export type { ClientSaveOptions } from '../features/clients/engine/client_repository';
-export type { OrderDetail, OrderListOptions } from '../features/orders/engine/order_repository';
+export type { OrderListOptions } from '../features/orders/engine/order_repository';
 export type { ComboListOptions } from '../features/products/combos/engine/combo_repository';
 export type {
   ProductListOptions,
-  ProductSaveOptions,
   StockAdjustment,
 } from '../features/products/engine/product_repository';
 export type { RecipeListOptions } from '../features/products/production/engine/production_repository';
 export type { SupplierOptions } from '../features/products/purchases/engine/purchase_repository';
-export type { CsvKind } from '../features/reports/engine/csv_export';
