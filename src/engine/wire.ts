@@ -75,6 +75,7 @@ abstract class WiredFields {
   static {
     for (const name of REPOSITORY_NAMES) {
       Object.defineProperty(this.prototype, name, {
+        configurable: true,
         get(this: WiredFields) {
           return this.wiredRepositories()[name];
         },
