@@ -9,7 +9,7 @@
 //           worker entry under src/engine/testing/ is test code, so it may load probes)
 //
 // The page starts the worker with `new Worker(new URL('../engine/worker.ts', import.meta.url))`,
-// which the cruiser does not read as an import: the worker entry needs no exception. Type-only
+// which the cruiser does not read as an import: the worker entries need no exception. Type-only
 // imports count as imports (tsPreCompilationDeps). The cruiser reads `import D, { type T }` as
 // type-only, default binding and all: api.ts and the page's imports of it use named types only.
 
@@ -17,7 +17,11 @@
  * Page files that may load test code, and the test files each may load. Each door is a lazy
  * `import()` behind `import.meta.env.VITE_TENDALO_TEST_HOOKS`, so the owner's build leaves it out.
  */
-const TEST_HOOK_DOORS = [{ from: 'src/app/tendalo_app.tsx', to: 'src/app/testing/test_hooks.tsx' }];
+const TEST_HOOK_DOORS = [
+  { from: 'src/app/tendalo_app.tsx', to: 'src/app/testing/test_hooks.tsx' },
+  // The hook build's engine worker, which also serves the probes.
+  { from: 'src/app/engine_client.ts', to: 'src/app/testing/hook_worker_start.ts' },
+];
 
 /** Sub-areas with their own model, engine/, ui/ and testing/ folders inside an area. */
 const SUB_AREAS = ['products/combos', 'products/production', 'products/purchases'];

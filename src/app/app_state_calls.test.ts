@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENGINE_CALLS } from '../core/engine_calls';
+import { ENGINE_CALLS } from '../core/utils/engine_calls';
 import type { EngineRequest, EngineResponse } from '../engine/api';
 import { tempEngine } from '../testing/temp_engine';
 import { AppState } from './app_state';

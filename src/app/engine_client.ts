@@ -1,4 +1,4 @@
-import { ENGINE_CALLS, movedArguments } from '../core/engine_calls';
+import { ENGINE_CALLS, movedArguments } from '../core/utils/engine_calls';
 import { deserializeError } from '../core/errors';
 import type {
   EngineApi,

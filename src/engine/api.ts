@@ -3,7 +3,7 @@
  * types of the method that answers it. Types only: the page imports nothing else of the engine.
  */
 import type { DbExecutor } from '../core/db/db_executor';
-import type { ENGINE_CALLS, MOVED_ARGUMENTS } from '../core/engine_calls';
+import type { ENGINE_CALLS, MOVED_ARGUMENTS } from '../core/utils/engine_calls';
 import type { SerializedError } from '../core/errors';
 import type { BusinessSettings } from '../features/settings/business_settings';
 import type { Repositories } from './wire';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENGINE_CALLS } from '../core/engine_calls';
+import { ENGINE_CALLS } from '../core/utils/engine_calls';
 import { deserializeError, describeError, serializeError, StateError } from '../core/errors';
 import { productDraft } from '../features/products/testing/product_fixtures';
 import { tempEngine } from '../testing/temp_engine';

@@ -1,4 +1,4 @@
-import { ENGINE_CALLS } from '../core/engine_calls';
+import { ENGINE_CALLS } from '../core/utils/engine_calls';
 import { StateError } from '../core/errors';
 import type { CallList, EngineControl, EngineRequest, EngineTargets } from './api';
 import type { Engine } from './engine';

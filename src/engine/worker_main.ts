@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { transferablesOf } from '../core/engine_calls';
+import { transferablesOf } from '../core/utils/engine_calls';
 import { wasmSqliteDriver } from '../core/db/wasm_sqlite';
 import { serializeError } from '../core/errors';
 import { OpfsFileStore } from '../core/services/opfs_file_store';
