@@ -15,6 +15,8 @@ export interface DatabaseFiles {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file and its journals; nothing happens when they are missing. */
   remove(path: string): Promise<void>;
+  /** Whether a database file is there, holding something. */
+  exists(path: string): Promise<boolean>;
 }
 
 /** What one platform gives the engine: its files, its SQLite and where the database lives. */

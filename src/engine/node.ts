@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { open, readFile, rm } from 'node:fs/promises';
+import { open, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { nodeSqliteDriver } from '../core/db/node_sqlite';
 import { NodeFileStore } from '../core/services/node_file_store';
@@ -30,6 +30,14 @@ export function nodeDatabaseFiles(folder: string): DatabaseFiles {
     },
     async remove(path: string): Promise<void> {
       for (const suffix of JOURNAL_SUFFIXES) await rm(path + suffix, { force: true });
+    },
+    async exists(path: string): Promise<boolean> {
+      try {
+        const info = await stat(path);
+        return info.isFile() && info.size > 0;
+      } catch {
+        return false;
+      }
     },
   };
 }

@@ -52,6 +52,9 @@ function poolDatabaseFiles(pool: SAHPoolUtil): DatabaseFiles {
       pool.unlink(path);
       pool.unlink(`${path}-journal`);
     },
+    async exists(path: string): Promise<boolean> {
+      return pool.getFileNames().includes(path);
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { BusinessException, StateError } from '../errors';
 import { tempEngine, tempFolder } from '../../testing/temp_engine';
 import { AppDatabase } from './app_database';
+import { appSchemaDescription } from './app_schema';
 import { COVERING_INDEXES, coveringIndexStatement, withCoveringIndexes } from './covering_indexes';
 import { nodeSqliteDriver } from './node_sqlite';
 import { RowX } from '../utils/row';
@@ -24,6 +25,8 @@ describe('a new database', () => {
     const db = await openFresh();
     const expected = readFileSync(new URL('./schema_v1.expected.txt', import.meta.url), 'utf8');
     expect(describeSchema(db) + '\n').toBe(withCoveringIndexes(expected));
+    // The reference a restore holds a file to is the same schema, made in memory.
+    expect(appSchemaDescription(nodeSqliteDriver) + '\n').toBe(expected);
     const stored = db
       .rawQuery(
         "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",

@@ -158,6 +158,10 @@ export class FaultPlan {
         await meet(`removeDatabase ${path}`);
         return databases.remove(path);
       },
+      async exists(path) {
+        await meet(`databaseExists ${path}`);
+        return databases.exists(path);
+      },
     };
     const sqlite: SqlDriver = {
       open(path): SqlConnection {

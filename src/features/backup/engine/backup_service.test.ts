@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { afterEach } from 'vitest';
+import { COVERING_INDEXES } from '../../../core/db/covering_indexes';
+import type { SqlConnection, SqlDriver } from '../../../core/db/sql_connection';
 import { BusinessException } from '../../../core/errors';
 import { joinPath, storedFilePath } from '../../../core/services/file_store';
 import { Dates } from '../../../core/utils/dates';
@@ -12,6 +14,7 @@ import { BackupMessages } from '../backup_texts';
 import type { BackupPackage } from '../backup_manifest';
 import {
   archiveOf,
+  databaseBytes,
   databaseEntry,
   manifestFor,
   PASSWORD,
@@ -260,6 +263,34 @@ describe('restoring a backup', () => {
       ['no settings row', await variant('DELETE FROM business_settings')],
       ['a trigger', await variant('CREATE TRIGGER t AFTER INSERT ON products BEGIN SELECT 1; END')],
       ['a view', await variant('CREATE VIEW v AS SELECT 1')],
+      ['no sales table', await variant('DROP TABLE sales')],
+      [
+        'text in an INTEGER column of products',
+        await variant(
+          "INSERT INTO products (name, price_milli_cents, created_at, updated_at) VALUES ('Paleta', 'caro', 'x', 'x')",
+        ),
+      ],
+      [
+        'text in an INTEGER column of sales',
+        await variant(
+          "INSERT INTO sales (folio, date, total_cents, created_at) VALUES ('V-0001', '2026-03-01', 'mucho', 'x')",
+        ),
+      ],
+      [
+        'a blob in an INTEGER column of sales',
+        await variant(
+          "INSERT INTO sales (folio, date, total_cents, created_at) VALUES ('V-0001', '2026-03-01', x'00', 'x')",
+        ),
+      ],
+      ['another table', await variant('CREATE TABLE extra (id INTEGER PRIMARY KEY)')],
+      ['another column', await variant('ALTER TABLE products ADD COLUMN color TEXT')],
+      ['an index of its own', await variant('CREATE INDEX idx_mine ON sales (folio)')],
+      [
+        'a covering index on other columns',
+        await variant(
+          'DROP INDEX idx_sales_client_status_total; CREATE INDEX idx_sales_client_status_total ON sales (client_id)',
+        ),
+      ],
     ];
     const engine = await tempEngine();
     await prepare(engine);
@@ -278,9 +309,77 @@ describe('restoring a backup', () => {
     expect(await engine.paths.store.listFiles(engine.paths.backups)).toEqual([]);
     expect(await engine.paths.store.listFiles('app')).not.toContain('images-1');
     expect(await engine.platform.files.exists('app/live_generation')).toBe(false);
+    expect(await engine.platform.databases.exists(engine.platform.databases.pathOf(1))).toBe(false);
     expect(await snapshot(engine)).toEqual(before);
+    // The old data is what the app opens again, and what a fresh start opens.
+    await engine.reopen();
+    expect(await snapshot(engine)).toEqual(before);
+    await engine.close();
+    expect(await snapshot(await tempEngineAt(engine))).toEqual(before);
+  });
+
+  test('refuses a database that does not open as the start opens it', async () => {
+    // A file of an earlier build gets its covering indexes when opened: here they cannot be made.
+    const source = await tempEngine();
+    for (const index of COVERING_INDEXES) source.db.execute(`DROP INDEX ${index.name}`);
+    const files = [databaseEntry(await databaseBytes(source))];
+    const file = await sealArchive(archiveOf(await manifestFor(files), files));
+    const cases: [string, RegExp][] = [
+      ['the covering indexes', /^CREATE INDEX IF NOT EXISTS/],
+      ['the settings', /^SELECT \* FROM business_settings/],
+    ];
+    for (const [name, statement] of cases) {
+      const dir = tempFolder();
+      const platform = nodePlatform(dir);
+      const staged = platform.databases.pathOf(1);
+      const engine = await EngineClass.open({
+        ...platform,
+        sqlite: refusing(platform.sqlite, staged, statement),
+      });
+      opened.push(engine);
+      await prepare(engine);
+      const before = await snapshot(engine);
+      const backup = await engine.backups.open(file, PASSWORD);
+      expect(await refusal(() => engine.backups.apply(backup, PASSWORD)), name).toBe(
+        BackupMessages.damagedDatabase,
+      );
+      expect(engine.db.isOpen).toBe(true);
+      expect(await engine.paths.store.listFiles(engine.paths.backups)).toEqual([]);
+      expect(await platform.databases.exists(staged)).toBe(false);
+      expect(await snapshot(engine)).toEqual(before);
+      await engine.close();
+      expect(await snapshot(await tempEngineAt(engine)), name).toEqual(before);
+    }
   });
 });
+
+/** A driver whose connections to one file refuse the statements that match. */
+function refusing(inner: SqlDriver, path: string, statement: RegExp): SqlDriver {
+  return {
+    open(opened: string): SqlConnection {
+      const connection = inner.open(opened);
+      if (opened !== path) return connection;
+      const check = (sql: string) => {
+        if (statement.test(sql.trim())) throw new Error('database or disk is full');
+      };
+      return {
+        exec(sql) {
+          check(sql);
+          connection.exec(sql);
+        },
+        all(sql, params) {
+          check(sql);
+          return connection.all(sql, params);
+        },
+        run(sql, params) {
+          check(sql);
+          return connection.run(sql, params);
+        },
+        close: () => connection.close(),
+      };
+    },
+  };
+}
 
 async function tempEngineAt(previous: Engine): Promise<Engine> {
   const dir = String((previous.platform.files as { baseDir?: string }).baseDir).replace(

@@ -270,7 +270,7 @@ export class BackupService {
     if (!bytes) throw new BusinessException(BackupMessages.noDatabase);
     if (!looksLikeDatabase(bytes)) throw new BusinessException(BackupMessages.damagedDatabase);
     await this.platform.databases.write(staged.databasePath, bytes);
-    checkStagedDatabase(this.platform.sqlite, staged.databasePath);
+    await checkStagedDatabase(this.platform.sqlite, staged.databasePath);
   }
 
   private async stagePhotos(backup: BackupPackage, staged: DataGeneration): Promise<void> {
