@@ -1,5 +1,5 @@
 import { StateError } from '../errors';
-import { type FileStore, joinPath } from './file_store';
+import { type FileStore, joinPath, writeNewFile } from './file_store';
 
 /** A picked image: a File in the browser, or anything with a name and its bytes. */
 export interface PickedFile {
@@ -89,7 +89,7 @@ export class AppPaths {
     let millis = Date.now();
     while (await this.store.exists(joinPath(this.images, `producto_${millis}${suffix}`))) millis++;
     const name = `producto_${millis}${suffix}`;
-    await this.store.writeFile(joinPath(this.images, name), bytes);
+    await writeNewFile(this.store, joinPath(this.images, name), bytes);
     return `images/${name}`;
   }
 

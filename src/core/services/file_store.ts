@@ -21,3 +21,24 @@ export interface FileStore {
   /** Moves a file within the store, replacing the target. */
   rename(from: string, to: string): Promise<void>;
 }
+
+/**
+ * Writes a file under a name no other file has. A write that fails (a full storage) leaves no
+ * file of that name, neither the part written nor the empty file it began with.
+ */
+export async function writeNewFile(
+  store: FileStore,
+  path: string,
+  data: Uint8Array,
+): Promise<void> {
+  try {
+    await store.writeFile(path, data);
+  } catch (error) {
+    try {
+      await store.remove(path);
+    } catch {
+      // The write's own failure is the one that passes on.
+    }
+    throw error;
+  }
+}

@@ -2,7 +2,12 @@ import type { AppDatabase } from '../../../core/db/app_database';
 import type { DbExecutor } from '../../../core/db/db_executor';
 import { RowX } from '../../../core/utils/row';
 import { BusinessException, errorMessage, StateError } from '../../../core/errors';
-import { joinPath, type StoredFile } from '../../../core/services/file_store';
+import {
+  joinPath,
+  storedFilePath,
+  type StoredFile,
+  writeNewFile,
+} from '../../../core/services/file_store';
 import { Dates } from '../../../core/utils/dates';
 import type { DataGeneration } from '../../../engine/data_generations';
 import type { EngineHost } from '../../../engine/engine_host';
@@ -159,20 +164,32 @@ export class BackupService {
     return { path: DATABASE_ENTRY, size, sha256: digest.hex() };
   }
 
-  /** Writes a backup file to the backups folder, records it and marks the backup as done. */
+  /**
+   * Writes a backup file to the backups folder, records it and marks the backup as done. When the
+   * record cannot be written the file goes again: the folder holds no backup without its row.
+   */
   async save(bytes: Uint8Array): Promise<StoredFile> {
     const file = await this.writeBackupFile('respaldo', bytes);
-    this.db.transaction((tx) => {
-      tx.insert('backup_metadata', {
-        created_at: Dates.nowIso(),
-        schema_version: BACKUP_SCHEMA_VERSION,
-        app_version: BACKUP_APP_VERSION,
-        bytes: bytes.length,
-        file_name: file.name,
-        note: 'respaldo',
+    try {
+      this.db.transaction((tx) => {
+        tx.insert('backup_metadata', {
+          created_at: Dates.nowIso(),
+          schema_version: BACKUP_SCHEMA_VERSION,
+          app_version: BACKUP_APP_VERSION,
+          bytes: bytes.length,
+          file_name: file.name,
+          note: 'respaldo',
+        });
+        this.markDone(tx);
       });
-      this.markDone(tx);
-    });
+    } catch (error) {
+      try {
+        await this.paths.store.remove(storedFilePath(file));
+      } catch {
+        // The record's own failure is the one that passes on.
+      }
+      throw error;
+    }
     return file;
   }
 
@@ -287,7 +304,10 @@ export class BackupService {
     }
   }
 
-  /** Writes a new file, never over another: a name already taken moves on to the next free second. */
+  /**
+   * Writes a new file, never over another: a name already taken moves on to the next free second.
+   * A failed write leaves nothing under the name.
+   */
   private async writeBackupFile(prefix: string, bytes: Uint8Array): Promise<StoredFile> {
     const folder = this.paths.backups;
     const store = this.paths.store;
@@ -298,7 +318,7 @@ export class BackupService {
     const nameAt = (moment: number) => `${prefix}_${fileStamp(new Date(moment))}${EXTENSION}`;
     while (taken.has(nameAt(second))) second += 1000;
     const name = nameAt(second);
-    await store.writeFile(joinPath(folder, name), bytes);
+    await writeNewFile(store, joinPath(folder, name), bytes);
     return { folder, name };
   }
 
