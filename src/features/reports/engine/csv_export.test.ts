@@ -45,6 +45,28 @@ describe('field escaping', () => {
       expect([field, CsvExport._escape(field)]).toEqual([field, written]);
   });
 
+  test('text that would start a formula gets an apostrophe first, then the same escaping', () => {
+    const cases: [string, string][] = [
+      ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
+      ["=cmd|' /C calc'!A0", "'=cmd|' /C calc'!A0"],
+      ['+52 55 1234 5678', "'+52 55 1234 5678"],
+      ['-5 gomitas', "'-5 gomitas"],
+      ['@x', "'@x"],
+      ['\t=1+1', "'\t=1+1"],
+      ['\r=1+1', "' =1+1"],
+      ['=A1;B1', '"\'=A1;B1"'],
+      // Only the first character counts; a line break there is no formula start.
+      ['\n=1+1', ' =1+1'],
+      [' =1+1', ' =1+1'],
+      ['Ana = Güera', 'Ana = Güera'],
+      ['5512345678', '5512345678'],
+      ["'Comillas", "'Comillas"],
+      ['', ''],
+    ];
+    for (const [field, written] of cases)
+      expect([field, CsvExport._escapeText(field)]).toEqual([field, written]);
+  });
+
   test('amounts, signed amounts and unit prices', () => {
     const amounts: [number, string, string][] = [
       [0, '0.00', '0.00'],
@@ -362,6 +384,143 @@ describe('cash file', () => {
       );
     } finally {
       await db.close();
+    }
+  });
+});
+
+/** RFC 4180 with ";" between fields: a quoted field may hold ";", doubled quotes and line breaks. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (quoted) {
+      if (char === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (char === '"') quoted = false;
+      else field += char;
+    } else if (char === '"' && field === '') quoted = true;
+    else if (char === ';') {
+      row.push(field);
+      field = '';
+    } else if (char === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+    } else field += char;
+  }
+  expect([quoted, row, field]).toEqual([false, [], '']);
+  return rows;
+}
+
+describe('text that reads as a formula', () => {
+  const formula = '=HYPERLINK("http://x","y")';
+  const command = "=cmd|' /C calc'!A0";
+  const phone = '+52 55 1234 5678';
+  const minus = '-5 gomitas';
+  const at = '@x';
+  const tab = '\t=1+1';
+  const cr = '\r=1+1';
+  const HOSTILE = [formula, command, phone, minus, at, tab, cr];
+  /** What a hostile text reads back as: the apostrophe, then the text with its breaks flattened. */
+  const asText = (text: string) => `'${text.replace(/[\r\n]/g, ' ')}`;
+  const FIGURES = new Set([
+    'Cantidad',
+    'Precio unitario',
+    'Importe',
+    'Costo',
+    'Utilidad',
+    'Existencia',
+    'Apartado',
+    'Disponible',
+    'Mínimo',
+    'Precio',
+    'Valor del inventario',
+    'Límite de fiado',
+    'Saldo pendiente',
+    'Monto',
+  ]);
+
+  test('in all four files every text cell reads back as text, and every figure as it was', async () => {
+    const engine = await tempEngine();
+    const db = engine.db;
+    const client = writeClient(db, { name: formula, phone, addressNote: command });
+    writeClient(db, { name: at, phone: tab, addressNote: cr });
+    const product = writeProduct(db, {
+      name: minus,
+      category: at,
+      presentation: tab,
+      priceMilliCents: 250_000,
+      costMilliCents: 300_000,
+    });
+    writeStock(db, product, -4000);
+    writeSale(db, {
+      folio: 'V-0001',
+      date: '2026-03-03',
+      status: 'fiada',
+      clientId: client,
+      lines: [
+        { name: minus, qtyMilli: 2000, priceMilliCents: 250_000, costMilliCents: 300_000 },
+        { name: cr, qtyMilli: 1000, priceMilliCents: 100_000 },
+      ],
+    });
+    HOSTILE.forEach((note, index) =>
+      writeCash(db, {
+        date: '2026-03-04',
+        kind: index % 2 === 0 ? 'gasto' : 'cobro',
+        amountCents: index % 2 === 0 ? -1250 : 300,
+        note,
+      }),
+    );
+
+    const files = {
+      sales: parseCsv(await readExport(engine, await engine.csv.sales(FROM, TO))),
+      inventory: parseCsv(await readExport(engine, await engine.csv.inventory())),
+      clients: parseCsv(await readExport(engine, await engine.csv.clients())),
+      cash: parseCsv(await readExport(engine, await engine.csv.cash(FROM, TO))),
+    };
+    expect(files.sales.slice(1)).toEqual([
+      [
+        ...['V-0001', '2026-03-03', 'Fiada', asText(formula), asText(minus)],
+        ...['2', 'pza', '2.50', '5.00', '6.00', '-1.00'],
+      ],
+      [
+        ...['V-0001', '2026-03-03', 'Fiada', asText(formula), asText(cr)],
+        ...['1', 'pza', '1.00', '1.00', 'Sin costo', ''],
+      ],
+    ]);
+    expect(files.inventory.slice(1)).toEqual([
+      [
+        ...[asText(minus), asText(at), asText(tab), 'Pieza', 'Reventa'],
+        ...['-4', '0', '0', '0', '2.50', '3.00', '-12.00'],
+      ],
+    ]);
+    expect(files.clients.slice(1)).toEqual([
+      [asText(formula), asText(phone), asText(command), '0.00', '6.00'],
+      [asText(at), asText(tab), asText(cr), '0.00', '0.00'],
+    ]);
+    expect(files.cash.slice(1)).toEqual(
+      HOSTILE.map((note, index) => [
+        '2026-03-04',
+        index % 2 === 0 ? 'Gasto' : 'Cobro',
+        'Caja',
+        index % 2 === 0 ? '-12.50' : '+3.00',
+        asText(note),
+      ]),
+    );
+    // Told apart by column, never by content: no text cell starts a formula, figures keep signs.
+    for (const [header, ...body] of Object.values(files)) {
+      for (const row of body) {
+        row.forEach((cell, index) => {
+          if (FIGURES.has(header?.[index] ?? ''))
+            expect(cell).toMatch(/^(-|\+)?[\d,.]*$|^Sin costo$/);
+          else expect(cell).not.toMatch(/^[=+\-@\t\r]/);
+        });
+      }
     }
   });
 });

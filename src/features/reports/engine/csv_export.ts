@@ -24,41 +24,61 @@ export const EXPORT_FOLDER = 'exportaciones';
 
 const BYTE_ORDER_MARK = '\uFEFF';
 
-const SALES_HEADER = [
-  'Folio',
-  'Fecha',
-  'Estado',
-  'Cliente',
-  'Producto',
-  'Cantidad',
-  'Unidad',
-  'Precio unitario',
-  'Importe',
-  'Costo',
-  'Utilidad',
+/** A column of a file: its header, and whether its cells are figures or text. */
+interface CsvColumn {
+  readonly header: string;
+  readonly figure: boolean;
+}
+
+/** Text the owner typed or the app wrote: names, notes, labels, folios and days. */
+const text = (header: string): CsvColumn => ({ header, figure: false });
+/** Amounts and quantities the app writes itself, a sign in front included. */
+const figure = (header: string): CsvColumn => ({ header, figure: true });
+
+const SALES_COLUMNS: readonly CsvColumn[] = [
+  text('Folio'),
+  text('Fecha'),
+  text('Estado'),
+  text('Cliente'),
+  text('Producto'),
+  figure('Cantidad'),
+  text('Unidad'),
+  figure('Precio unitario'),
+  figure('Importe'),
+  figure('Costo'),
+  figure('Utilidad'),
 ];
-const INVENTORY_HEADER = [
-  'Producto',
-  'Categoría',
-  'Presentación',
-  'Unidad',
-  'Tipo',
-  'Existencia',
-  'Apartado',
-  'Disponible',
-  'Mínimo',
-  'Precio',
-  'Costo',
-  'Valor del inventario',
+const INVENTORY_COLUMNS: readonly CsvColumn[] = [
+  text('Producto'),
+  text('Categoría'),
+  text('Presentación'),
+  text('Unidad'),
+  text('Tipo'),
+  figure('Existencia'),
+  figure('Apartado'),
+  figure('Disponible'),
+  figure('Mínimo'),
+  figure('Precio'),
+  figure('Costo'),
+  figure('Valor del inventario'),
 ];
-const CLIENTS_HEADER = [
-  'Cliente',
-  'Teléfono',
-  'Dirección o referencia',
-  'Límite de fiado',
-  'Saldo pendiente',
+const CLIENTS_COLUMNS: readonly CsvColumn[] = [
+  text('Cliente'),
+  text('Teléfono'),
+  text('Dirección o referencia'),
+  figure('Límite de fiado'),
+  figure('Saldo pendiente'),
 ];
-const CASH_HEADER = ['Fecha', 'Movimiento', 'Cuenta', 'Monto', 'Nota'];
+const CASH_COLUMNS: readonly CsvColumn[] = [
+  text('Fecha'),
+  text('Movimiento'),
+  text('Cuenta'),
+  figure('Monto'),
+  text('Nota'),
+];
+
+/** What a spreadsheet reads as the start of a formula in a cell. */
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 /**
  * Writes the CSV files the owner opens in a spreadsheet: UTF-8 with a byte-order mark (so that
@@ -85,11 +105,11 @@ export class CsvExport {
       [Dates.key(from), Dates.key(to)],
     );
     const lines: string[] = [];
-    this._line(lines, SALES_HEADER);
+    this._header(lines, SALES_COLUMNS);
     for (const row of rows) {
       const total = RowX.i(row, 'total_cents');
       const cost = RowX.ni(row, 'cost_total_cents');
-      this._line(lines, [
+      this._line(lines, SALES_COLUMNS, [
         RowX.s(row, 'folio'),
         RowX.s(row, 'date'),
         saleStatusLabel(RowX.s(row, 'status')),
@@ -123,12 +143,12 @@ export class CsvExport {
       [...ACTIVE_ORDER_STATES],
     );
     const lines: string[] = [];
-    this._line(lines, INVENTORY_HEADER);
+    this._header(lines, INVENTORY_COLUMNS);
     for (const row of rows) {
       const stock = RowX.i(row, 'stock');
       const reserved = RowX.i(row, 'reserved');
       const cost = RowX.ni(row, 'cost_milli_cents');
-      this._line(lines, [
+      this._line(lines, INVENTORY_COLUMNS, [
         RowX.s(row, 'name'),
         RowX.s(row, 'category'),
         RowX.s(row, 'presentation'),
@@ -157,9 +177,9 @@ export class CsvExport {
       [CANCELLED_SALE, CANCELLED_SALE],
     );
     const lines: string[] = [];
-    this._line(lines, CLIENTS_HEADER);
+    this._header(lines, CLIENTS_COLUMNS);
     for (const row of rows) {
-      this._line(lines, [
+      this._line(lines, CLIENTS_COLUMNS, [
         RowX.s(row, 'name'),
         RowX.s(row, 'phone'),
         RowX.s(row, 'address_note'),
@@ -179,9 +199,9 @@ export class CsvExport {
       [Dates.key(from), Dates.key(to)],
     );
     const lines: string[] = [];
-    this._line(lines, CASH_HEADER);
+    this._header(lines, CASH_COLUMNS);
     for (const row of rows) {
-      this._line(lines, [
+      this._line(lines, CASH_COLUMNS, [
         RowX.s(row, 'date'),
         cashKindLabel(RowX.s(row, 'kind')),
         accountLabel(RowX.s(row, 'account')),
@@ -202,9 +222,20 @@ export class CsvExport {
     return { folder, name };
   }
 
-  /** Escapes each field, joins them with ";" and adds the row with its line feed. */
-  private _line(buffer: string[], fields: readonly string[]): void {
-    buffer.push(`${fields.map(CsvExport._escape).join(';')}\n`);
+  /** The header row: each column's name, escaped. */
+  private _header(buffer: string[], columns: readonly CsvColumn[]): void {
+    buffer.push(`${columns.map((column) => CsvExport._escape(column.header)).join(';')}\n`);
+  }
+
+  /**
+   * Escapes each field as its column asks (figures as they are, text kept from reading as a
+   * formula), joins them with ";" and adds the row with its line feed.
+   */
+  private _line(buffer: string[], columns: readonly CsvColumn[], fields: readonly string[]): void {
+    const cells = fields.map((field, index) =>
+      columns[index]?.figure === true ? CsvExport._escape(field) : CsvExport._escapeText(field),
+    );
+    buffer.push(`${cells.join(';')}\n`);
   }
 
   /**
@@ -215,5 +246,14 @@ export class CsvExport {
     const flat = field.replace(/[\r\n]/g, ' ');
     if (!flat.includes(';') && !flat.includes('"')) return flat;
     return `"${flat.replace(/"/g, '""')}"`;
+  }
+
+  /**
+   * A text cell that begins with "=", "+", "-", "@", a tab or a carriage return gets an apostrophe
+   * in front, so that a spreadsheet shows it as the text it is instead of running it as a formula
+   * ("+52 55 1234 5678" as well); then it is escaped as any field.
+   */
+  static _escapeText(field: string): string {
+    return CsvExport._escape(FORMULA_START.test(field) ? `'${field}` : field);
   }
 }
