@@ -279,3 +279,69 @@ describe('orderText', () => {
     );
   });
 });
+
+describe('texts read as written', () => {
+  // Every embedding, override and isolate control; a right-to-left mark is no such control.
+  const RLO = '\u202E';
+  const CONTROLS = '\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069';
+
+  it('leaves the controls out of names, notes and footers, and nothing else', () => {
+    const cases: [string, string, string][] = [
+      [
+        'order',
+        ShareService.orderText({
+          businessName: `${RLO}Dulces Lupita`,
+          clientName: `Ana ${RLO}López`,
+          deliveryText: 'Sábado 7 de marzo · 9:30',
+          folio: 'P-0012',
+          lines: [{ name: `${RLO}Gomitas`, quantityText: '2 pza', amountCents: 3000 }],
+          depositCents: 1000,
+          notes: `${CONTROLS}Sin chile\u200F`,
+          totalCents: 3000,
+        }),
+        '*Pedido P-0012*\nDulces Lupita\nPara: Ana López\nEntrega: Sábado 7 de marzo · 9:30\n\n• Gomitas: 2 pza — $30.00\n\nTotal: $30.00\nAnticipo: $10.00\nSaldo: $20.00\n\nSin chile\u200F',
+      ],
+      [
+        'promotion',
+        ShareService.promoText({
+          businessName: 'Dulces',
+          dialCode: '+52',
+          message: `¡Hoy 2x1!${RLO}`,
+          phone: '5512345678',
+          products: [product({ name: `Nuez ${RLO}garapiñada` })],
+        }),
+        '*Dulces*\n¡Hoy 2x1!\n• Nuez garapiñada — $15.00\n\nPide al +52 5512345678.',
+      ],
+      [
+        'catalogue',
+        ShareService.catalogText({
+          businessName: 'Dulces',
+          dialCode: '+52',
+          footer: `${RLO}¡Gracias!`,
+          ownerName: `Lupita${RLO}`,
+          phone: '5512345678',
+          pickupAddress: `Mercado ${RLO}5`,
+          products: [product({ name: `${RLO}Bombones`, category: `Dul${RLO}ces` })],
+        }),
+        '*Dulces*\nDulces, botanas, frutos secos y bebidas.\nEntrega o recolección: Mercado 5\n\n*Esto es lo que hay hoy:*\n\n*Dulces*\n• Bombones — $15.00\n\nPide por WhatsApp al +52 5512345678 con Lupita.\n¡Gracias!',
+      ],
+    ];
+    for (const [what, text, expected] of cases) expect([what, text]).toEqual([what, expected]);
+  });
+
+  it('whatever is shared or sent to a chat goes without them', async () => {
+    const sheet = new RecordingShareSheet();
+    const service = new ShareService({ sheet, links: new RecordingLinkOpener(false) });
+    await service.shareText(`Ana ${RLO}López: $30.00`);
+    await service.openWhatsApp({
+      dialCode: '+52',
+      fallbackTitle: `Recibo de ${RLO}Dulces`,
+      phone: '5512345678',
+      text: `• ${CONTROLS}Gomitas: 2 pza`,
+    });
+    expect(sheet.texts).toEqual(['Ana López: $30.00', 'Recibo de Dulces\n\n• Gomitas: 2 pza']);
+    expect(ShareService.whatsAppUri('+52', '5512345678', `${RLO}Ana`)).toBe(
+      'https://wa.me/525512345678?text=Ana',
+    );
+  });
+});

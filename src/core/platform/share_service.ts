@@ -1,5 +1,6 @@
 import type { SharePlatform } from './share_platform';
 import { Money } from '../utils/money';
+import { withoutBidiControls } from '../utils/shared_text';
 import type {
   CatalogTextInput,
   OrderTextInput,
@@ -70,7 +71,7 @@ export class ShareService {
   }
 
   shareText(text: string): Promise<void> {
-    return this.platform.sheet.shareText(text);
+    return this.platform.sheet.shareText(withoutBidiControls(text));
   }
 
   async shareFiles(files: readonly File[], subject: string): Promise<void> {
@@ -105,7 +106,7 @@ export class ShareService {
 
   static whatsAppUri(dialCode: string, phone: string, text: string): string {
     // encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are.
-    const query = encodeURIComponent(wellFormed(text));
+    const query = encodeURIComponent(wellFormed(withoutBidiControls(text)));
     return `${WHATSAPP_CHAT}${ShareService.cleanPhone(dialCode, phone)}?text=${query}`;
   }
 
@@ -116,7 +117,7 @@ export class ShareService {
       lines.push(`• ${product.name} — ${Money.formatPrice(product.priceMilliCents, MXN)}`);
     }
     if (given(phone) !== '') lines.push('', `Pide al ${dialCode} ${given(phone)}.`);
-    return lines.join('\n').trim();
+    return withoutBidiControls(lines.join('\n')).trim();
   }
 
   static catalogText(input: CatalogTextInput): string {
@@ -159,7 +160,7 @@ export class ShareService {
       lines.push('', `${line}.`);
     }
     if (given(input.footer) !== '') lines.push(given(input.footer));
-    return lines.join('\n').trim();
+    return withoutBidiControls(lines.join('\n')).trim();
   }
 
   static orderText(input: OrderTextInput): string {
@@ -181,6 +182,6 @@ export class ShareService {
       );
     }
     if (given(input.notes) !== '') lines.push('', given(input.notes));
-    return lines.join('\n').trim();
+    return withoutBidiControls(lines.join('\n')).trim();
   }
 }

@@ -185,5 +185,9 @@ describe('needs list texts', () => {
     expect(needsShareText([line('Cacahuate', 0)], tomorrow, 'Dulcería', now)).toBe(
       '*Para mañana*\nDulcería\nTodo alcanza con lo que hay en el puesto.',
     );
+    // Bidirectional controls in a name would turn its line around in the chat.
+    expect(
+      needsShareText([line('\u202EGomitas\u2066', 3000)], tomorrow, 'Dulcería\u202E', now),
+    ).toBe('*Para mañana*\nDulcería\nFalta comprar o preparar:\n• Gomitas: 3 pza');
   });
 });

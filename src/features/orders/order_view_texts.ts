@@ -1,5 +1,6 @@
 import { Dates } from '../../core/utils/dates';
 import { Qty } from '../../core/utils/qty';
+import { withoutBidiControls } from '../../core/utils/shared_text';
 import { lineCents } from '../../core/utils/rounding';
 import { UnitInfo } from '../../core/utils/units';
 import type { OrderTextInput } from '../../core/utils/share_text_inputs';
@@ -157,5 +158,5 @@ export function needsShareText(
       parts.push(`• ${line.name}: ${needsQty(line.missingMilli, line.unit)}`);
     }
   }
-  return parts.join('\n').trimEnd();
+  return withoutBidiControls(parts.join('\n')).trimEnd();
 }

@@ -2,6 +2,7 @@ import { RowX } from '../../core/utils/row';
 import { Dates } from '../../core/utils/dates';
 import { Money } from '../../core/utils/money';
 import { Qty } from '../../core/utils/qty';
+import { withoutBidiControls } from '../../core/utils/shared_text';
 import { UnitInfo } from '../../core/utils/units';
 import type { BusinessSettings } from '../settings/business_settings';
 import type { SaleItemView, SaleWithClient } from './sale_models';
@@ -99,7 +100,7 @@ export function receiptText(receipt: Receipt, settings: ReceiptSettings): string
   if (figures.cancelled) lines.push('VENTA CANCELADA');
   const footer = receiptFooter(settings);
   if (footer !== null) lines.push('', footer);
-  return lines.join('\n').trim();
+  return withoutBidiControls(lines.join('\n')).trim();
 }
 
 /** "recibo_V-0012.pdf": anything but letters, digits, "_" and "-" becomes "_". */

@@ -1,6 +1,7 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import { Dates } from '../../../core/utils/dates';
 import { Money } from '../../../core/utils/money';
+import { withoutBidiControls } from '../../../core/utils/shared_text';
 import {
   type Receipt,
   receiptBusinessName,
@@ -34,12 +35,13 @@ interface Block {
 
 /**
  * The standard fonts encode WinAnsi only: every character they cannot draw (an emoji in a
- * product name, a line break) becomes "?" instead of failing the whole receipt.
+ * product name, a line break) becomes "?" instead of failing the whole receipt. Bidirectional
+ * controls are left out, as in every shared text.
  */
 function drawable(text: string, font: PDFFont): string {
   const known = new Set(font.getCharacterSet());
   let result = '';
-  for (const char of text) {
+  for (const char of withoutBidiControls(text)) {
     const code = char.codePointAt(0) ?? 0;
     result += known.has(code) && code >= 0x20 ? char : '?';
   }

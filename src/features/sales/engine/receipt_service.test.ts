@@ -24,7 +24,11 @@ async function settingsWith(
 }
 
 /** A credit sale of three kinds of line, with a discount, dated Monday 2 March 2026. */
-async function fullSale(engine: Engine, productName = 'Paleta de tamarindo') {
+async function fullSale(
+  engine: Engine,
+  productName = 'Paleta de tamarindo',
+  clientName = 'Ana López',
+) {
   const paleta = await addProduct(engine, 100_000, { name: productName });
   const cacahuate = await addProduct(engine, 1_000_000, { name: 'Cacahuate', unit: 'gramo' });
   const combo = await addCombo(engine, 4500, [{ productId: paleta, qtyMilli: 1000 }]);
@@ -37,7 +41,7 @@ async function fullSale(engine: Engine, productName = 'Paleta de tamarindo') {
       ],
       {
         allowCredit: true,
-        clientId: addClient(engine, 'Ana López'),
+        clientId: addClient(engine, clientName),
         discountCents: 51,
         paidCents: 5000,
       },
@@ -74,6 +78,17 @@ describe('receipt text', () => {
       businessName: '  Dulces Lupita ',
       currency: 'EUR',
       receiptFooter: '  ¡Gracias por venir!  ',
+    });
+    expect(await engine.receipts.text(saleId, settings)).toBe(FULL_TEXT);
+  });
+
+  test('bidirectional controls in the names and the footer are left out', async () => {
+    const engine = await tempEngine();
+    const saleId = await fullSale(engine, 'Paleta de \u202Etamarindo', '\u202EAna López');
+    const settings = await settingsWith(engine, {
+      businessName: '\u202BDulces Lupita\u202C',
+      currency: 'EUR',
+      receiptFooter: '\u2067¡Gracias por venir!\u2069\u202D',
     });
     expect(await engine.receipts.text(saleId, settings)).toBe(FULL_TEXT);
   });
@@ -182,6 +197,21 @@ describe('receipt PDF', () => {
       expect(info).toMatch(/Page size:\s+226\.77\d* x \d+(\.\d+)? pts/);
     },
   );
+
+  test.skipIf(!hasPdftotext)('draws the names without their bidirectional controls', async () => {
+    const dir = tempFolder();
+    const engine = await tempEngine(dir);
+    const saleId = await fullSale(engine, 'Paleta de \u202Etamarindo', 'Ana \u2066López\u2069');
+    const settings = await settingsWith(engine, { receiptFooter: '\u202AVuelva pronto' });
+    const file = await engine.receipts.pdf(saleId, settings);
+    const text = execFileSync('pdftotext', [join(dir, 'files', storedFilePath(file)), '-'], {
+      encoding: 'utf8',
+    });
+    expect(text).toContain('Paleta de tamarindo');
+    expect(text).toContain('Ana López');
+    expect(text).toContain('Vuelva pronto');
+    expect(text).not.toMatch(/[?\u202A-\u202E\u2066-\u2069]/);
+  });
 
   test.skipIf(!hasPdftotext)('a cancelled walk-in sale has no client row and says so', async () => {
     const dir = tempFolder();
