@@ -3,10 +3,16 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
+  // Every URL of the build is relative to the page, so the app runs at a host's root or in any
+  // folder below it.
+  base: './',
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new build installs beside the running one and waits: it takes over once no page of the
+      // old build is open, so the app starts in the new build the next time and an open page keeps
+      // every file of its own build until then. Nothing asks the owner to update.
+      registerType: 'prompt',
       injectRegister: 'auto',
       manifest: {
         name: 'Tendalo',
@@ -34,6 +40,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The waiting worker never skips ahead of an open page. Its install only adds the new files
+        // to the precache; the old build's files leave it when the new worker activates.
+        skipWaiting: false,
+        // The first install takes the page that installed it, so its later screens load offline.
+        clientsClaim: true,
         // A tap on a reminder brings the app to the front.
         importScripts: ['sw-notifications.js'],
       },

@@ -25,6 +25,11 @@ export class Diagnostics {
     return this.phases();
   }
 
+  /** The name the build was made with (VITE_TENDALO_BUILD_TAG), or "" when it has none. */
+  async buildTag(): Promise<string> {
+    return import.meta.env.VITE_TENDALO_BUILD_TAG ?? '';
+  }
+
   private plan(): FaultPlan {
     if (!this.faults) throw new Error('Esta compilación no inyecta fallas.');
     return this.faults;
