@@ -39,6 +39,7 @@ const HOOK_MARKERS = [
   'storePhotoBytes',
   'failingTransaction',
   'bindingTypes',
+  'buildTag',
   'benchmarkSetup',
   'benchmarkRun',
   'tendalo-faults',
@@ -50,7 +51,9 @@ const HOOK_MARKERS = [
   'contraseña-de-prueba',
 ];
 
-const WORKER_URL = /new\s+(?:Shared)?Worker\(\s*new\s+URL\(\s*(["'`])([^"'`]+)\1/g;
+// With a relative base the build wraps the chunk's URL once more: new URL(new URL("x.js", …).href, …).
+const WORKER_URL =
+  /new\s+(?:Shared)?Worker\(\s*new\s+URL\(\s*(?:new\s+URL\(\s*)?(["'`])([^"'`]+)\1/g;
 const RELATIVE_IMPORT = /(?:\bfrom|\bimport)\s*\(?\s*(["'`])(\.{1,2}\/[^"'`]+)\1/g;
 
 function fail(message) {
