@@ -1,10 +1,11 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { appCall, passOnboarding, Profile } from './support/app';
+import { appCall, passOnboarding, type Profile } from './support/app';
+import { expect, test } from './support/fixtures';
 import { rows, seedClient, seedProducts, seedSales } from './support/ledger_seed';
 import { StaticHost } from './support/static_host';
 
@@ -33,15 +34,9 @@ test.afterAll(() => {
   if (nextBuild !== '') rmSync(nextBuild, { recursive: true, force: true });
 });
 
-let profile: Profile;
 let host: StaticHost | null = null;
 
-test.beforeEach(() => {
-  profile = new Profile();
-});
-
 test.afterEach(async () => {
-  await profile.dispose();
   await host?.close();
   host = null;
 });
@@ -255,7 +250,7 @@ async function visitEveryScreen(page: Page): Promise<void> {
   }
 }
 
-async function launchWithoutShareSheet(): Promise<BrowserContext> {
+async function launchWithoutShareSheet(profile: Profile): Promise<BrowserContext> {
   const context = await profile.launch();
   // No share sheet: the PDF receipt is downloaded, where the test reads it.
   await context.addInitScript(() => {
@@ -264,10 +259,12 @@ async function launchWithoutShareSheet(): Promise<BrowserContext> {
   return context;
 }
 
-test('a new build waits for the next start; until then the open build keeps every file of its own', async () => {
+test('a new build waits for the next start; until then the open build keeps every file of its own', async ({
+  profile,
+}) => {
   test.setTimeout(240_000);
   host = await StaticHost.start(RUNNING_BUILD);
-  const context = await launchWithoutShareSheet();
+  const context = await launchWithoutShareSheet(profile);
   const failures: string[] = [];
   context.on('weberror', (error) => failures.push(error.error().message));
 
@@ -346,7 +343,9 @@ test('a new build waits for the next start; until then the open build keeps ever
   expect(failures).toEqual([]);
 });
 
-test('under a sub-folder the app installs, starts, and starts again offline', async () => {
+test('under a sub-folder the app installs, starts, and starts again offline', async ({
+  profile,
+}) => {
   host = await StaticHost.start(RUNNING_BUILD, '/sub/');
   const context = await profile.launch();
   const page = await openAt(context, host.url);
