@@ -299,8 +299,8 @@ test('a new build waits for the next start; until then the open build keeps ever
   expect(running.tag).not.toBe(NEXT_TAG);
   const ownModules = modulesOf(RUNNING_BUILD);
   const gone = ownModules.filter((file) => !modulesOf(nextBuild).includes(file));
-  // The deploy renames the screens, the worker and the PDF writer, so none is on the host any more.
-  for (const module of ['assets/reports_screen-', 'assets/worker-', 'assets/receipt_pdf-']) {
+  // The deploy renames the page's entry, its screens and the PDF writer: none is on the host after it.
+  for (const module of ['assets/index-', 'assets/reports_screen-', 'assets/receipt_pdf-']) {
     expect(gone.some((file) => file.startsWith(module))).toBe(true);
   }
 

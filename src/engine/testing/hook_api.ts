@@ -10,6 +10,7 @@ export interface HookTargets {
 export const HOOK_CALLS = {
   diagnostics: [
     'bootPhases',
+    'buildTag',
     'armFault',
     'holdNextCommit',
     'holdAfterNextWrite',
