@@ -20,9 +20,19 @@ let nextBuild = '';
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   nextBuild = mkdtempSync(join(tmpdir(), 'tendalo-next-build-'));
+  // A folder of its own, so it may run beside another build of the project (a second worker).
   await promisify(execFile)(
     'npx',
-    ['vite', 'build', '--outDir', nextBuild, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'vite',
+      'build',
+      '--outDir',
+      nextBuild,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ],
     {
       cwd: ROOT,
       env: { ...process.env, VITE_TENDALO_TEST_HOOKS: '1', VITE_TENDALO_BUILD_TAG: NEXT_TAG },
@@ -86,6 +96,19 @@ function workers(page: Page) {
       installing: registration?.installing?.state ?? null,
     };
   });
+}
+
+/** Whether the registration's newest worker is the active one, asked inside a running worker. */
+async function tookOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const answer = await worker
+      .evaluate(
+        "self.registration.waiting === null && self.registration.installing === null && self.registration.active?.state === 'activated'",
+      )
+      .catch(() => false);
+    if (answer === true) return true;
+  }
+  return false;
 }
 
 /** The files the page cannot fetch, or whose bytes differ from the build's. */
@@ -325,8 +348,10 @@ test('a new build waits for the next start; until then the open build keeps ever
   expect(await unreachable(page, RUNNING_BUILD, ownModules)).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  // The next start, still offline: every page closed, the app opened again.
+  // The next start, still offline: every page closed, the app opened again a moment later, once
+  // the browser has let the waiting worker take over (it does as soon as the last page is gone).
   for (const open of context.pages()) await open.close();
+  await expect.poll(() => tookOver(context), { timeout: 30_000 }).toBe(true);
   page = await openAt(context, host.url);
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
   expect(await runningBuild(page)).toEqual(next);
