@@ -352,6 +352,10 @@ const DOORS: readonly (readonly [string, string, Call])[] = [
 
 const NOT_WHOLE = [0.5, Number.NaN, Number.POSITIVE_INFINITY];
 
+/** The verb in the number of the field: "Los lotes deben", "La cantidad debe". */
+const verb = (field: string, singular: string, plural: string): string =>
+  /^(Los|Las) /.test(field) ? plural : singular;
+
 describe('integers at the engine doors', () => {
   let f: Fixture;
   beforeEach(async () => {
@@ -365,10 +369,12 @@ describe('integers at the engine doors', () => {
       for (const value of NOT_WHOLE) {
         const failure = call(f, value);
         await expect(failure).rejects.toBeInstanceOf(StateError);
-        await expect(failure).rejects.toThrow(`${field} debe ser un número entero.`);
+        await expect(failure).rejects.toThrow(
+          `${field} ${verb(field, 'debe', 'deben')} ser un número entero.`,
+        );
       }
       await expect(call(f, 2 ** 53)).rejects.toThrow(
-        `${field} excede el rango de números seguros.`,
+        `${field} ${verb(field, 'excede', 'exceden')} el rango de números seguros.`,
       );
       expect(everyRow(f.engine)).toEqual(before);
     },

@@ -1,5 +1,6 @@
 import type { AppPaths } from './app_paths';
 import type { PickedImage, StoredFile } from '../utils/file_paths';
+import { imageBytesArg, recordArg, ValueChecks } from '../utils/value_checks';
 
 export type { PickedImage };
 
@@ -12,7 +13,10 @@ export class PhotoFiles {
 
   /** The file of a stored photo path, or null when the path is no safe one (it may not exist). */
   async photo(photoPath: string | null): Promise<StoredFile | null> {
-    const path = this.paths.photo(photoPath);
+    const checks = new ValueChecks();
+    const checked = checks.optionalText(photoPath, 'La foto');
+    checks.settle();
+    const path = this.paths.photo(checked);
     if (path === null) return null;
     const slash = path.lastIndexOf('/');
     return { folder: path.slice(0, slash), name: path.slice(slash + 1) };
@@ -20,6 +24,11 @@ export class PhotoFiles {
 
   /** Stores the image in the photos folder; returns its path relative to the root. */
   async storeImage(image: PickedImage): Promise<string> {
-    return this.paths.storeImage({ name: image.name, arrayBuffer: async () => image.bytes });
+    recordArg(image, 'La imagen');
+    const bytes = imageBytesArg(image.bytes, 'La imagen');
+    const checks = new ValueChecks();
+    const name = checks.text(image.name, 'El nombre de la imagen');
+    checks.settle();
+    return this.paths.storeImage({ name, arrayBuffer: async () => bytes });
   }
 }

@@ -1,4 +1,5 @@
 import { StateError } from '../errors';
+import { FieldSentences } from './field_sentences';
 
 /** Floor division of a safe integer by a positive safe integer, exact at any size. */
 function floorDiv(n: number, d: number): number {
@@ -55,7 +56,7 @@ export function divRoundHalfUp(n: number, d: number): number {
 /** Fails with a state error when a computed figure is not a safe integer. */
 export function ensureSafeInteger(value: number, what: string): number {
   if (!Number.isSafeInteger(value)) {
-    throw new StateError(`${what} excede el rango de números seguros.`);
+    throw new StateError(FieldSentences.beyondRange(what));
   }
   return value;
 }

@@ -1,4 +1,5 @@
-import { BusinessException } from '../../core/errors';
+import { BusinessException, StateError } from '../../core/errors';
+import { FieldSentences } from '../../core/utils/field_sentences';
 import { BackupMessages } from './backup_texts';
 import { streamedSha256Hex } from './sha256_stream';
 
@@ -26,8 +27,9 @@ function plain(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
     : new Uint8Array(bytes);
 }
 
-/** Fails when the password is too short (its length in UTF-16 code units). */
+/** Fails when the password is no text, or too short (its length in UTF-16 code units). */
 export function validatePassword(password: string): void {
+  if (typeof password !== 'string') throw new StateError(FieldSentences.text('La contraseña'));
   if (password.length < BackupFileLayout.minimumPasswordLength) {
     throw new BusinessException(BackupMessages.passwordTooShort);
   }

@@ -1,4 +1,5 @@
 import { RowX } from '../../core/utils/row';
+import type { ValueChecks } from '../../core/utils/value_checks';
 import type { Row } from '../../core/utils/sql_values';
 
 /** One cart line as the sell screen hands it to the checkout. */
@@ -80,6 +81,8 @@ export interface OrderSaleOptions {
   /** The delivered order: its free deposits are applied first. */
   readonly orderId: number;
   readonly paidCents: number;
+  /** The delivery's own checks of its caller's values, settled with the sale's. */
+  readonly checks?: ValueChecks;
 }
 
 export type SaleStatus = 'completada' | 'fiada' | 'cancelada';

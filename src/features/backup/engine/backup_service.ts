@@ -37,6 +37,8 @@ import { type BackupRecord, backupRecordFromRow } from '../backup_record';
 import { checkStagedDatabase, looksLikeDatabase } from './staged_database_check';
 import { Sha256Stream } from '../sha256_stream';
 import { ZipBuilder } from './zip_writer';
+import { fileBytesArg } from '../../../core/utils/value_checks';
+import { backupPackageArg } from '../backup_arguments';
 
 const HISTORY_LIMIT = 20;
 /** How much of the database is gathered before it is hashed and deflated. */
@@ -169,6 +171,7 @@ export class BackupService {
    * record cannot be written the file goes again: the folder holds no backup without its row.
    */
   async save(bytes: Uint8Array): Promise<StoredFile> {
+    fileBytesArg(bytes, 'El respaldo');
     const file = await this.writeBackupFile('respaldo', bytes);
     try {
       this.db.transaction((tx) => {
@@ -213,6 +216,7 @@ export class BackupService {
   /** Reads a backup file with every check of its layout, archive and manifest; writes nothing. */
   async open(bytes: Uint8Array, password: string): Promise<BackupPackage> {
     this._validatePassword(password);
+    fileBytesArg(bytes, 'El respaldo');
     // The archive goes as soon as its entries are read, before the digests are checked.
     const held = readArchive(await this._decrypt(bytes, password));
     return verifyPackage(held);
@@ -226,6 +230,7 @@ export class BackupService {
    */
   async apply(backup: BackupPackage, password: string): Promise<StoredFile> {
     this._validatePassword(password);
+    backupPackageArg(backup);
     const generations = this.host.generations;
     const live = await generations.live();
     const staged = generations.spareOf(live);

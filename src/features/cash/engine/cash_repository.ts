@@ -14,6 +14,7 @@ import {
 } from '../cash_models';
 import { LedgerStamp, writeExpenseMovement, writeOwnerMoney, writeTransfer } from './cash_rows';
 import { wholeNumber } from '../../../core/utils/whole_numbers';
+import { periodArg, ValueChecks } from '../../../core/utils/value_checks';
 
 const MOVEMENTS_SHOWN = 80;
 const COUNTS_SHOWN = 10;
@@ -46,17 +47,21 @@ export class CashRepository {
 
   /** The sum of every movement of the account, over all time; it may be below zero. */
   async balance(account: string): Promise<number> {
-    return balanceOn(this.db, this.db, account);
+    const checks = new ValueChecks();
+    const checked = checks.text(account, 'La cuenta');
+    checks.settle();
+    return balanceOn(this.db, this.db, checked);
   }
 
   /** Both balances, and the money in and out between the two days, both included. */
   async summary(firstDay: Date, lastDay: Date): Promise<CashSummary> {
+    const [first, last] = periodArg(firstDay, lastDay);
     const cashCents = balanceOn(this.db, this.db, 'caja');
     const bankCents = balanceOn(this.db, this.db, 'banco');
     const totals = this.db.rawQuery(
       'SELECT kind, COALESCE(SUM(amount_cents), 0) AS total FROM cash_movements ' +
         'WHERE date >= ? AND date <= ? GROUP BY kind',
-      [Dates.key(firstDay), Dates.key(lastDay)],
+      [Dates.key(first), Dates.key(last)],
     );
     // Split per kind on its net total: the two sides of a transfer cancel out.
     let inCents = 0;
@@ -89,6 +94,9 @@ export class CashRepository {
     wholeNumber(countedCents, 'El conteo');
     const counted = amountOf(countedCents, 'El conteo');
     if (counted < 0) throw new BusinessException('El conteo no puede ser negativo.');
+    const checks = new ValueChecks();
+    checks.amount(counted, 'El conteo');
+    checks.settle();
     const expected = balanceOn(this.db, this.db, 'caja');
     const difference = counted - expected;
     const now = new Date();
@@ -114,6 +122,9 @@ export class CashRepository {
     const amount = amountOf(amountCents, 'El monto');
     if (amount < 1) throw new BusinessException('El monto debe ser mayor que cero.');
     const checked = checkedAccount(account);
+    const checks = new ValueChecks();
+    checks.amount(amount, 'El importe');
+    checks.settle();
     const id = writeOwnerMoney(this.db, {
       account: checked,
       amountCents: amount,
@@ -127,11 +138,14 @@ export class CashRepository {
   /** Records an expense under "Otro" and its movement, together; the result is the expense's id. */
   async addExpense(account: string, amountCents: number, description: string): Promise<number> {
     wholeNumber(amountCents, 'El importe');
-    const text = description.trim();
+    const checks = new ValueChecks();
+    const text = checks.text(description, 'La descripción').trim();
     if (text === '') throw new BusinessException('Escribe en qué se gastó.');
     const amount = amountOf(amountCents, 'El gasto');
     if (amount < 1) throw new BusinessException('El gasto debe ser mayor que cero.');
     const checked = checkedAccount(account);
+    checks.amount(amount, 'El importe');
+    checks.settle();
     const stamp = LedgerStamp.now();
     return this.db.transaction((tx) => {
       const expenseId = tx.insert('expenses', {
@@ -173,6 +187,9 @@ export class CashRepository {
             : 'No hay suficiente dinero en el banco.',
         );
       }
+      const checks = new ValueChecks();
+      checks.amount(amount, 'El importe');
+      checks.settle();
       writeTransfer(tx, { amountCents: amount, source: from, target: to, stamp });
     });
   }

@@ -6,6 +6,7 @@ import { ensureSafeInteger } from '../../../core/utils/rounding';
 import { Client } from '../client';
 import { runningClientBalanceSql } from './client_balance';
 import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
+import { optionsArg, ValueChecks } from '../../../core/utils/value_checks';
 
 const SELECT_CLIENTS = `SELECT c.*, ${runningClientBalanceSql('c.id')} AS balance_cents FROM clients c`;
 
@@ -20,8 +21,7 @@ export interface ClientSaveOptions {
   readonly promoOptIn?: boolean;
 }
 
-const trimmedOrNull = (text: string | null | undefined): string | null =>
-  text === null || text === undefined ? null : text.trim();
+const trimmedOrNull = (text: string | null): string | null => (text === null ? null : text.trim());
 
 /** Clients with their balances, read from the connection's running totals of sales and payments. */
 export class ClientRepository {
@@ -36,7 +36,10 @@ export class ClientRepository {
 
   /** Every client, ordered by name; a search matches anywhere in the name or the phone. */
   async list(options: { readonly search?: string | null } = {}): Promise<Client[]> {
-    const search = options.search?.trim() ?? '';
+    optionsArg(options, 'Las opciones');
+    const checks = new ValueChecks();
+    const search = checks.optionalText(options.search, 'La búsqueda')?.trim() ?? '';
+    checks.settle();
     let sql = SELECT_CLIENTS;
     const args: BindValue[] = [];
     if (search !== '') {
@@ -56,9 +59,12 @@ export class ClientRepository {
     phone: string | null,
   ): Promise<Client[]> {
     optionalWholeNumber(excludeId, 'El id del cliente');
+    const checks = new ValueChecks();
+    const trimmedName = checks.text(name, 'El nombre').trim();
+    const trimmedPhone = checks.optionalText(phone, 'El teléfono')?.trim() ?? '';
+    checks.settle();
     let condition = 'c.name LIKE ?';
-    const args: BindValue[] = [`%${name.trim()}%`];
-    const trimmedPhone = phone?.trim() ?? '';
+    const args: BindValue[] = [`%${trimmedName}%`];
     if (trimmedPhone !== '') {
       condition += ' OR c.phone = ?';
       args.push(trimmedPhone);
@@ -75,20 +81,23 @@ export class ClientRepository {
 
   /** Creates the client, or updates the one of `options.id`; the result is its id. */
   async save(name: string, phone: string | null, options: ClientSaveOptions = {}): Promise<number> {
+    optionsArg(options, 'Las opciones');
     optionalWholeNumber(options.id, 'El id del cliente');
     optionalWholeNumber(options.creditLimitCents, 'El límite de fiado');
-    const trimmedName = name.trim();
+    const checks = new ValueChecks();
+    const trimmedName = checks.text(name, 'El nombre').trim();
     if (trimmedName === '') throw new BusinessException('Escribe el nombre del cliente.');
     const creditLimitCents = ensureSafeInteger(options.creditLimitCents ?? 0, 'El límite de fiado');
-    const now = Dates.nowIso();
     const values = {
       name: trimmedName,
-      phone: trimmedOrNull(phone),
-      address_note: trimmedOrNull(options.addressNote),
-      notes: trimmedOrNull(options.notes),
-      credit_limit_cents: creditLimitCents,
+      phone: trimmedOrNull(checks.optionalText(phone, 'El teléfono')),
+      address_note: trimmedOrNull(checks.optionalText(options.addressNote, 'La dirección')),
+      notes: trimmedOrNull(checks.optionalText(options.notes, 'Las notas')),
+      credit_limit_cents: checks.amount(creditLimitCents, 'El límite de fiado'),
       promo_opt_in: options.promoOptIn === true ? 1 : 0,
     };
+    checks.settle();
+    const now = Dates.nowIso();
     const id = options.id;
     if (id === null || id === undefined) {
       return this.db.insert('clients', { ...values, created_at: now, updated_at: now });

@@ -5,7 +5,8 @@ import { Dates } from '../../../core/utils/dates';
 import { RESERVING_STATUSES } from '../../products/engine/stock_sql';
 import { OrderItem } from '../order';
 import { LedgerStamp, writeOrderDepositCollection } from '../../cash/engine/cash_rows';
-import { insertPayment } from '../../payments/engine/payment_rows';
+import { insertPayment, paidOnOrder } from '../../payments/engine/payment_rows';
+import { ValueChecks } from '../../../core/utils/value_checks';
 
 /** A product's stock and what the other active orders hold of it, in one statement. */
 const STOCK_AND_OTHERS_SQL =
@@ -18,12 +19,15 @@ const STOCK_AND_OTHERS_SQL =
  * Reserves what the stock allows for each product line, takes the first deposit and marks the
  * order confirmed, inside the caller's transaction. Combo lines hold no reservation. Lines of the
  * same product share one availability: an earlier line's reservation counts against a later one.
+ * The deposit is held to what the order still lacks: its total less the deposits a draft may
+ * already hold.
  */
 export function confirmOrder(
   tx: DbExecutor,
   orderId: number,
   depositCents: number,
   now: Date,
+  checks: ValueChecks = new ValueChecks(),
 ): void {
   const order = tx.rawQuery('SELECT client_id, status, total_cents FROM orders WHERE id = ?', [
     orderId,
@@ -32,6 +36,7 @@ export function confirmOrder(
   if (RowX.s(order, 'status') !== 'borrador') {
     throw new BusinessException('Este pedido ya fue confirmado.');
   }
+  checks.settle();
   const items = tx
     .rawQuery('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', [orderId])
     .map(OrderItem.fromRow);
@@ -47,8 +52,8 @@ export function confirmOrder(
     heldByThisOrder.set(item.productId, held + reservation);
     tx.update('order_items', { reserved_milli: reservation }, 'id = ?', [item.id]);
   }
-  const total = RowX.i(order, 'total_cents');
-  const deposit = Math.min(Math.max(depositCents, 0), total);
+  const lacking = Math.max(RowX.i(order, 'total_cents') - paidOnOrder(tx, orderId), 0);
+  const deposit = Math.min(Math.max(depositCents, 0), lacking);
   if (deposit > 0) {
     const ledger = LedgerStamp.of(now);
     insertPayment(tx, {

@@ -12,6 +12,7 @@ import type { SaleRepository } from '../../sales/engine/sale_repository';
 import type { ResolvedComponent, ResolvedLine, SaleResult } from '../../sales/sale_models';
 import { OrderItem } from '../order';
 import type { DeliveryOptions } from '../order_inputs';
+import { ValueChecks } from '../../../core/utils/value_checks';
 
 const COMBO_COMPONENTS_SQL =
   'SELECT ci.product_id, ci.qty_milli, p.id AS found_id, p.cost_milli_cents ' +
@@ -80,13 +81,14 @@ export function discountShare(
 /**
  * Hands over all or part of an order inside the caller's transaction: records the sale (which
  * applies the order's free deposits first), then moves the delivered quantities off the lines'
- * reservations and sets the order's status.
+ * reservations and sets the order's status. The caller's `checks` settle with the sale's own.
  */
 export function deliverOrder(
   tx: DbExecutor,
   sales: SaleRepository,
   orderId: number,
   options: DeliveryOptions,
+  checks: ValueChecks = new ValueChecks(),
 ): SaleResult {
   const order = tx.rawQuery(
     'SELECT client_id, status, subtotal_cents, discount_cents FROM orders WHERE id = ?',
@@ -133,6 +135,7 @@ export function deliverOrder(
     method: options.method,
     orderId,
     paidCents: options.receivedCents,
+    checks,
   });
 
   let complete = true;

@@ -3,6 +3,8 @@ import { RowX } from '../../../core/utils/row';
 import { BusinessException } from '../../../core/errors';
 import { Dates } from '../../../core/utils/dates';
 import { ensureSafeInteger, lineCents } from '../../../core/utils/rounding';
+import { MAX_AMOUNT_CENTS, type ValueChecks } from '../../../core/utils/value_checks';
+import { paidOnOrder } from '../../payments/engine/payment_rows';
 import type { OrderDraft } from '../order_inputs';
 
 export interface DraftTotals {
@@ -35,8 +37,34 @@ export function orderFolio(number: number): string {
   return `P-${String(number).padStart(4, '0')}`;
 }
 
-function optionalText(text: string | null | undefined): string | null {
-  return text === null || text === undefined ? null : text.trim();
+/** The draft's day and texts as checked: what `writeDraft` writes in their place. */
+export interface DraftTexts {
+  readonly deliverOn: Date;
+  readonly place: string | null;
+  readonly notes: string | null;
+  readonly items: readonly { readonly name: string; readonly unit: string }[];
+}
+
+/**
+ * Ours, of a draft's values: the delivery day, the texts, and the discount, the lines' quantities
+ * and prices (none negative) and the subtotal within their bounds. Kept in `checks` until the
+ * save's own rules have passed.
+ */
+export function draftTexts(draft: OrderDraft, checks: ValueChecks): DraftTexts {
+  const deliverOn = checks.day(draft.deliverOn, 'La fecha de entrega');
+  const place = checks.optionalText(draft.place, 'El lugar de entrega');
+  const notes = checks.optionalText(draft.notes, 'Las notas');
+  checks.amount(draft.discountCents, 'El descuento');
+  const items = draft.items.map((item) => {
+    checks.qty(item.qtyMilli, 'La cantidad');
+    checks.linePrice(item.priceMilliCents, 'El precio');
+    return { name: checks.text(item.name, 'El nombre'), unit: checks.text(item.unit, 'La unidad') };
+  });
+  return { deliverOn, place, notes, items };
+}
+
+function optionalText(text: string | null): string | null {
+  return text === null ? null : text.trim();
 }
 
 /**
@@ -47,22 +75,26 @@ export function writeDraft(
   tx: DbExecutor,
   draft: OrderDraft,
   totals: DraftTotals,
+  texts: DraftTexts,
+  checks: ValueChecks,
   now: Date,
 ): number {
   const stamp = Dates.iso(now);
   const header = {
     client_id: draft.clientId,
-    deliver_on: Dates.key(draft.deliverOn),
+    deliver_on: Dates.key(texts.deliverOn),
     deliver_minutes: draft.deliverMinutes,
-    place: optionalText(draft.place),
-    notes: optionalText(draft.notes),
+    place: optionalText(texts.place),
+    notes: optionalText(texts.notes),
     subtotal_cents: totals.subtotalCents,
     discount_cents: totals.discountCents,
     total_cents: totals.totalCents,
     updated_at: stamp,
   };
+  checks.atMost(totals.subtotalCents, MAX_AMOUNT_CENTS, 'El subtotal del pedido');
   let orderId: number;
   if (draft.id === null || draft.id === undefined) {
+    checks.settle();
     const settings = tx.rawQuery('SELECT next_order_number FROM business_settings WHERE id = 1');
     const next = settings[0] ? (RowX.ni(settings[0], 'next_order_number') ?? 1) : 1;
     orderId = tx.insert('orders', {
@@ -89,10 +121,15 @@ export function writeDraft(
         'Solo puedes editar un pedido en borrador. Si ya está confirmado, cancélalo y crea otro.',
       );
     }
+    // A draft may hold deposits already: its total never falls below them.
+    if (totals.totalCents < paidOnOrder(tx, orderId)) {
+      throw new BusinessException('El total del pedido no puede ser menor que sus anticipos.');
+    }
+    checks.settle();
     tx.update('orders', header, 'id = ?', [orderId]);
     tx.delete('order_items', 'order_id = ?', [orderId]);
   }
-  for (const item of draft.items) {
+  for (const [index, item] of draft.items.entries()) {
     let cost: number | null = null;
     if (item.productId !== null && item.productId !== undefined) {
       const product = tx.rawQuery('SELECT cost_milli_cents FROM products WHERE id = ?', [
@@ -100,12 +137,13 @@ export function writeDraft(
       ])[0];
       cost = product ? RowX.ni(product, 'cost_milli_cents') : null;
     }
+    const line = texts.items[index];
     tx.insert('order_items', {
       order_id: orderId,
       product_id: item.productId,
       combo_id: item.comboId,
-      name_snapshot: item.name,
-      unit_snapshot: item.unit,
+      name_snapshot: line?.name ?? '',
+      unit_snapshot: line?.unit ?? '',
       qty_milli: item.qtyMilli,
       price_milli_cents: item.priceMilliCents,
       reserved_milli: 0,

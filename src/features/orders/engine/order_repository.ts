@@ -9,13 +9,21 @@ import type { SaleRepository } from '../../sales/engine/sale_repository';
 import { Order, type OrderDetail, OrderItem } from '../order';
 import { cancelOrder } from './order_cancellation';
 import { confirmOrder } from './order_confirmation';
-import { draftTotals, writeDraft } from './order_drafts';
+import { draftTexts, draftTotals, writeDraft } from './order_drafts';
 import type { CancelOptions, DeliveryOptions, OrderDraft } from '../order_inputs';
 import { deliverOrder } from './order_delivery';
 import { needsFor } from './order_needs';
 import type { NeedsLine } from '../needs_line';
 import { freeDepositsOf } from '../../payments/engine/payment_rows';
 import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
+import {
+  dayArg,
+  optionsArg,
+  recordArg,
+  recordListArg,
+  tableArg,
+  ValueChecks,
+} from '../../../core/utils/value_checks';
 
 /** Every column of the order with its client and the two figures lists show. */
 export const ORDER_SELECT =
@@ -48,12 +56,16 @@ export class OrderRepository {
    * within the same day and time.
    */
   async list(options: OrderListOptions = {}): Promise<Order[]> {
+    optionsArg(options, 'Las opciones');
     optionalWholeNumber(options.clientId, 'El id del cliente');
+    const checks = new ValueChecks();
+    const date = checks.optionalDay(options.date, 'La fecha');
+    checks.settle();
     const conditions: string[] = [];
     const args: BindValue[] = [];
-    if (options.date !== null && options.date !== undefined) {
+    if (date !== null) {
       conditions.push('o.deliver_on = ?');
-      args.push(Dates.key(options.date));
+      args.push(Dates.key(date));
     }
     if (options.clientId !== null && options.clientId !== undefined) {
       conditions.push('o.client_id = ?');
@@ -87,6 +99,8 @@ export class OrderRepository {
 
   /** Saves a new draft (taking its folio) or rewrites an existing one; gives the order's id. */
   async saveDraft(draft: OrderDraft): Promise<number> {
+    recordArg(draft, 'El pedido');
+    recordListArg(draft.items, 'Los productos del pedido', 'Cada producto del pedido');
     optionalWholeNumber(draft.id, 'El id del pedido');
     wholeNumber(draft.clientId, 'El id del cliente');
     optionalWholeNumber(draft.deliverMinutes, 'La hora de entrega');
@@ -98,16 +112,20 @@ export class OrderRepository {
       wholeNumber(item.priceMilliCents, 'El precio');
     }
     const totals = draftTotals(draft);
+    const checks = new ValueChecks();
+    const texts = draftTexts(draft, checks);
     const now = new Date();
-    return this.db.transaction((tx) => writeDraft(tx, draft, totals, now));
+    return this.db.transaction((tx) => writeDraft(tx, draft, totals, texts, checks, now));
   }
 
   /** Reserves stock for the product lines and takes the first deposit; gives the order's id. */
   async confirm(orderId: number, depositCents: number): Promise<number> {
     wholeNumber(orderId, 'El id del pedido');
     wholeNumber(depositCents, 'El anticipo');
+    const checks = new ValueChecks();
+    checks.amount(depositCents, 'El anticipo');
     const now = new Date();
-    this.db.transaction((tx) => confirmOrder(tx, orderId, depositCents, now));
+    this.db.transaction((tx) => confirmOrder(tx, orderId, depositCents, now, checks));
     return orderId;
   }
 
@@ -129,17 +147,26 @@ export class OrderRepository {
    * written with the order's changes in one transaction.
    */
   async deliver(orderId: number, options: DeliveryOptions): Promise<SaleResult> {
+    recordArg(options, 'La entrega');
+    tableArg(options.qtyByItemId, 'Las cantidades por partida');
     wholeNumber(orderId, 'El id del pedido');
     wholeNumber(options.receivedCents, 'Lo recibido');
     for (const [itemId, qtyMilli] of options.qtyByItemId) {
       wholeNumber(itemId, 'El id de la línea');
       wholeNumber(qtyMilli, 'La cantidad');
     }
-    return this.db.transaction((tx) => deliverOrder(tx, this.sales, orderId, options));
+    const checks = new ValueChecks();
+    const method = checks.text(options.method, 'El método de pago');
+    checks.amount(options.receivedCents, 'Lo recibido');
+    for (const qtyMilli of options.qtyByItemId.values()) checks.qty(qtyMilli, 'La cantidad');
+    return this.db.transaction((tx) =>
+      deliverOrder(tx, this.sales, orderId, { ...options, method }, checks),
+    );
   }
 
   /** Closes an order that will not be delivered, paying back unused deposits when asked. */
   async cancel(orderId: number, options: CancelOptions): Promise<void> {
+    recordArg(options, 'La cancelación');
     wholeNumber(orderId, 'El id del pedido');
     const now = new Date();
     this.db.transaction((tx) => cancelOrder(tx, orderId, options.refund, now));
@@ -156,6 +183,8 @@ export class OrderRepository {
 
   /** What the day's active orders still need, product by product, largest shortfall first. */
   async needsFor(day: Date): Promise<NeedsLine[]> {
-    return needsFor(this.db, day, (productId) => this.products.stockOf(productId));
+    return needsFor(this.db, dayArg(day, 'El día'), (productId) =>
+      this.products.stockOf(productId),
+    );
   }
 }

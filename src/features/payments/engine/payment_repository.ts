@@ -10,6 +10,7 @@ import {
 import { PaymentView } from '../payment_models';
 import { insertAllocation, insertPayment, paidOnOrder } from './payment_rows';
 import { wholeNumber } from '../../../core/utils/whole_numbers';
+import { ValueChecks } from '../../../core/utils/value_checks';
 
 const PAYMENTS_SHOWN = 100;
 
@@ -52,6 +53,9 @@ export class PaymentRepository {
     wholeNumber(clientId, 'El id del cliente');
     const amount = ensureSafeInteger(amountCents, 'El abono');
     if (amount < 1) throw new BusinessException('El abono debe ser mayor que cero.');
+    const checks = new ValueChecks();
+    const methodText = checks.text(method, 'El método de pago');
+    checks.amount(amount, 'El abono');
     const stamp = LedgerStamp.now();
     return this.db.transaction((tx) => {
       const client = tx.rawQuery('SELECT id FROM clients WHERE id = ?', [clientId])[0];
@@ -72,10 +76,11 @@ export class PaymentRepository {
             'Registra solo lo que te pagó.',
         );
       }
+      checks.settle();
       const paymentId = insertPayment(tx, {
         stamp,
         amountCents: amount,
-        method,
+        method: methodText,
         clientId,
         orderId: null,
         saleId: null,
@@ -94,7 +99,7 @@ export class PaymentRepository {
         }
         remaining -= share;
       }
-      writeAbonoCollection(tx, { paymentId, method, amountCents: amount, stamp });
+      writeAbonoCollection(tx, { paymentId, method: methodText, amountCents: amount, stamp });
       return paymentId;
     });
   }
@@ -119,6 +124,9 @@ export class PaymentRepository {
       if (RowX.i(order, 'total_cents') < paid + amount) {
         throw new BusinessException('El anticipo supera el total del pedido. Ajusta el monto.');
       }
+      const checks = new ValueChecks();
+      checks.amount(amount, 'El anticipo');
+      checks.settle();
       const paymentId = insertPayment(tx, {
         stamp,
         amountCents: amount,

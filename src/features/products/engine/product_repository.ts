@@ -20,6 +20,7 @@ import {
   runningStockSql,
 } from './stock_sql';
 import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
+import { optionsArg, recordArg, ValueChecks } from '../../../core/utils/value_checks';
 
 export interface ProductListOptions {
   readonly includeArchived?: boolean;
@@ -36,29 +37,57 @@ export interface StockAdjustment {
 
 const MOVEMENTS_LIMIT = 60;
 
-const trimmedOrNull = (text: string | null | undefined): string | null =>
-  text === null || text === undefined ? null : text.trim();
+const trimmedOrNull = (text: string | null): string | null => (text === null ? null : text.trim());
 const flag = (value: boolean): number => (value ? 1 : 0);
 
+/** The draft's texts, each checked to be text (or none where none is allowed). */
+interface DraftTexts {
+  readonly category: string;
+  readonly presentation: string | null;
+  readonly unit: string;
+  readonly kind: string;
+  readonly description: string | null;
+  readonly ingredients: string | null;
+  readonly barcode: string | null;
+  readonly photoPath: string | null;
+}
+
+function draftTexts(draft: ProductDraft, checks: ValueChecks): DraftTexts {
+  return {
+    category: checks.text(draft.category, 'La categoría'),
+    presentation: checks.optionalText(draft.presentation, 'La presentación'),
+    unit: checks.text(draft.unit, 'La unidad'),
+    kind: checks.text(draft.kind, 'El tipo'),
+    description: checks.optionalText(draft.description, 'La descripción'),
+    ingredients: checks.optionalText(draft.ingredients, 'Los ingredientes'),
+    barcode: checks.optionalText(draft.barcode, 'El código de barras'),
+    photoPath: checks.optionalText(draft.photoPath, 'La foto'),
+  };
+}
+
 /** The editable columns of a product, as `save` writes them. */
-function productColumns(draft: ProductDraft, name: string): Record<string, BindValue> {
-  const category = draft.category.trim();
+function productColumns(
+  draft: ProductDraft,
+  name: string,
+  texts: DraftTexts,
+): Record<string, BindValue> {
+  const category = texts.category.trim();
   return {
     name,
     category: category === '' ? 'Dulces' : category,
-    presentation: trimmedOrNull(draft.presentation),
-    unit: draft.unit,
-    kind: draft.kind,
+    presentation: trimmedOrNull(texts.presentation),
+    unit: texts.unit,
+    kind: texts.kind,
     sellable: flag(draft.sellable),
     price_milli_cents: draft.priceMilliCents,
     cost_milli_cents: draft.costMilliCents,
     track_stock: flag(draft.trackStock),
     min_stock_milli: draft.minStockMilli,
     active: flag(draft.active),
-    description: trimmedOrNull(draft.description),
-    ingredients: trimmedOrNull(draft.ingredients),
-    barcode: trimmedOrNull(draft.barcode),
-    photo_path: draft.photoPath,
+    description: trimmedOrNull(texts.description),
+    ingredients: trimmedOrNull(texts.ingredients),
+    barcode: trimmedOrNull(texts.barcode),
+    photo_path: texts.photoPath,
   };
 }
 
@@ -76,6 +105,7 @@ export class ProductRepository {
 
   /** The product query on a caller's handle, for reads inside a transaction. */
   listOn(executor: DbExecutor, options: ProductListOptions = {}): Product[] {
+    optionsArg(options, 'Las opciones');
     const conditions: string[] = [];
     if (!options.includeArchived) conditions.push('p.archived = 0');
     if (options.onlySellable) conditions.push('p.sellable = 1 AND p.active = 1');
@@ -135,34 +165,45 @@ export class ProductRepository {
 
   /** `save` on a caller's open transaction, so that several saves commit together. */
   saveOn(tx: DbExecutor, draft: ProductDraft, options: ProductSaveOptions = {}): number {
+    recordArg(draft, 'El producto');
+    optionsArg(options, 'Las opciones');
     optionalWholeNumber(draft.id, 'El id del producto');
     wholeNumber(draft.priceMilliCents, 'El precio');
     optionalWholeNumber(draft.costMilliCents, 'El costo');
     wholeNumber(draft.minStockMilli, 'El mínimo');
     optionalWholeNumber(options.initialStockMilli, 'La existencia inicial');
     optionalWholeNumber(options.initialCostMilliCents, 'El costo inicial');
-    const name = draft.name.trim();
+    const checks = new ValueChecks();
+    const name = checks.text(draft.name, 'El nombre').trim();
     if (name === '') throw new BusinessException('Escribe el nombre del producto.');
     if (draft.priceMilliCents < 0) throw new BusinessException('El precio no puede ser negativo.');
+    const texts = draftTexts(draft, checks);
+    checks.priceSize(draft.priceMilliCents, 'El precio');
+    checks.optionalPriceSize(draft.costMilliCents, 'El costo');
+    checks.qty(draft.minStockMilli, 'El mínimo');
+    checks.optionalQty(options.initialStockMilli, 'La existencia inicial');
+    checks.optionalPriceSize(options.initialCostMilliCents, 'El costo inicial');
     const moment = new Date();
     const now = Dates.iso(moment);
     const initialStockMilli = options.initialStockMilli ?? 0;
     const initialCost = options.initialCostMilliCents ?? null;
-    const columns = productColumns(draft, name);
+    const columns = productColumns(draft, name, texts);
     let id: number;
     if (draft.id === null || draft.id === undefined) {
+      checks.settle();
       id = tx.insert('products', { ...columns, archived: 0, created_at: now, updated_at: now });
     } else {
       id = draft.id;
       const stored = tx.rawQuery('SELECT unit FROM products WHERE id = ?', [id])[0];
       if (!stored) throw new BusinessException('El producto ya no existe.');
       const total = RowX.i(tx.rawQuery(MOVEMENT_TOTAL_SQL, [id])[0] ?? {}, 'total');
-      if (RowX.s(stored, 'unit') !== draft.unit && total !== 0) {
+      if (RowX.s(stored, 'unit') !== texts.unit && total !== 0) {
         throw new BusinessException(
           'No puedes cambiar la unidad de un producto con existencias. ' +
             'Ajusta la existencia a cero o crea otro producto.',
         );
       }
+      checks.settle();
       tx.update('products', { ...columns, updated_at: now }, 'id = ?', [id]);
     }
     if (initialStockMilli > 0) {
@@ -186,15 +227,20 @@ export class ProductRepository {
 
   /** A manual movement; it may leave the stock negative. */
   async adjustStock(adjustment: StockAdjustment): Promise<void> {
+    recordArg(adjustment, 'El ajuste');
     wholeNumber(adjustment.productId, 'El id del producto');
     wholeNumber(adjustment.qtyMilli, 'La cantidad');
-    const { productId, kind, qtyMilli, note } = adjustment;
+    const { productId, kind, qtyMilli } = adjustment;
     if (qtyMilli === 0) throw new BusinessException('Indica una cantidad distinta de cero.');
     if (!ADJUSTMENT_KINDS.includes(kind)) {
       throw new BusinessException('Tipo de movimiento no válido.');
     }
     const product = this.byIdOn(this.db, productId);
     if (!product) throw new BusinessException('El producto no existe.');
+    const checks = new ValueChecks();
+    checks.qty(qtyMilli, 'La cantidad');
+    const note = checks.optionalText(adjustment.note, 'La nota');
+    checks.settle();
     const moment = new Date();
     this.db.insert('stock_movements', {
       product_id: productId,

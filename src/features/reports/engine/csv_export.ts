@@ -16,6 +16,7 @@ import {
   saleStatusLabel,
 } from '../csv_fields';
 import { ACTIVE_ORDER_STATES, CANCELLED_SALE, clientBalanceSql, placeholders } from './report_sql';
+import { periodArg } from '../../../core/utils/value_checks';
 
 export type CsvKind = 'ventas' | 'inventario' | 'clientes' | 'caja';
 
@@ -93,6 +94,7 @@ export class CsvExport {
 
   /** Every line of the period's sales, cancelled ones included. */
   async sales(from: Date, to: Date): Promise<StoredFile> {
+    const [first, last] = periodArg(from, to);
     const rows = this.db.rawQuery(
       `SELECT s.folio, s.date, s.status, s.client_id, c.name AS client_name,
               i.name_snapshot, i.qty_milli, i.unit_snapshot, i.price_milli_cents,
@@ -102,7 +104,7 @@ export class CsvExport {
          LEFT JOIN clients c ON c.id = s.client_id
         WHERE s.date BETWEEN ? AND ?
         ORDER BY s.date, s.id, i.id`,
-      [Dates.key(from), Dates.key(to)],
+      [Dates.key(first), Dates.key(last)],
     );
     const lines: string[] = [];
     this._header(lines, SALES_COLUMNS);
@@ -192,11 +194,12 @@ export class CsvExport {
 
   /** Every movement of both accounts dated in the period. */
   async cash(from: Date, to: Date): Promise<StoredFile> {
+    const [first, last] = periodArg(from, to);
     const rows = this.db.rawQuery(
       `SELECT date, kind, account, amount_cents, note FROM cash_movements
         WHERE date BETWEEN ? AND ?
         ORDER BY date, id`,
-      [Dates.key(from), Dates.key(to)],
+      [Dates.key(first), Dates.key(last)],
     );
     const lines: string[] = [];
     this._header(lines, CASH_COLUMNS);

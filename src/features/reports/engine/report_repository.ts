@@ -22,6 +22,7 @@ import {
   placeholders,
 } from './report_sql';
 import { runningClientBalanceSql } from '../../clients/engine/client_balance';
+import { dayArg, periodArg } from '../../../core/utils/value_checks';
 
 /** How many lines the best-products and best-clients lists hold at most. */
 export const TOP_LIMIT = 10;
@@ -41,24 +42,27 @@ export class ReportRepository {
   constructor(private readonly db: AppDatabase) {}
 
   async period(from: Date, to: Date): Promise<PeriodSummary> {
-    return this._summary(Dates.key(from), Dates.key(to));
+    const [first, last] = periodArg(from, to);
+    return this._summary(Dates.key(first), Dates.key(last));
   }
 
   async salesByDay(from: Date, to: Date): Promise<DayPoint[]> {
+    const [first, last] = periodArg(from, to);
     const rows = this.db.rawQuery(
       `SELECT date, COALESCE(SUM(total_cents), 0) AS total
          FROM sales WHERE date BETWEEN ? AND ? AND status <> ?
          GROUP BY date ORDER BY date`,
-      [Dates.key(from), Dates.key(to), CANCELLED_SALE],
+      [Dates.key(first), Dates.key(last), CANCELLED_SALE],
     );
     const totals = new Map(rows.map((row) => [RowX.s(row, 'date'), RowX.i(row, 'total')]));
-    return Dates.keysBetween(from, to).map((key, index) => ({
-      day: Dates.addDays(from, index),
+    return Dates.keysBetween(first, last).map((key, index) => ({
+      day: Dates.addDays(first, index),
       totalCents: totals.get(key) ?? 0,
     }));
   }
 
   async topProducts(from: Date, to: Date): Promise<ProductStat[]> {
+    const [first, last] = periodArg(from, to);
     const rows = this.db.rawQuery(
       `SELECT i.name_snapshot AS name, i.unit_snapshot AS unit,
               COALESCE(SUM(i.qty_milli), 0) AS qty,
@@ -71,7 +75,7 @@ export class ReportRepository {
         GROUP BY i.name_snapshot, i.unit_snapshot
         ORDER BY revenue DESC, i.name_snapshot, i.unit_snapshot
         LIMIT ?`,
-      [Dates.key(from), Dates.key(to), CANCELLED_SALE, TOP_LIMIT],
+      [Dates.key(first), Dates.key(last), CANCELLED_SALE, TOP_LIMIT],
     );
     return rows.map((row) => ({
       name: RowX.s(row, 'name'),
@@ -84,6 +88,7 @@ export class ReportRepository {
   }
 
   async topClients(from: Date, to: Date): Promise<ClientStat[]> {
+    const [first, last] = periodArg(from, to);
     this.db.useRunningTotals('clients');
     const rows = this.db.rawQuery(
       `SELECT c.id AS client_id, c.name AS name, COUNT(*) AS sales_count,
@@ -94,7 +99,7 @@ export class ReportRepository {
         GROUP BY c.id
         ORDER BY revenue DESC, c.name, c.id
         LIMIT ?`,
-      [Dates.key(from), Dates.key(to), CANCELLED_SALE, TOP_LIMIT],
+      [Dates.key(first), Dates.key(last), CANCELLED_SALE, TOP_LIMIT],
     );
     return rows.map((row) => ({
       clientId: RowX.i(row, 'client_id'),
@@ -106,17 +111,19 @@ export class ReportRepository {
   }
 
   async expensesBetween(from: Date, to: Date): Promise<number> {
+    const [first, last] = periodArg(from, to);
     return this._single(
       'SELECT COALESCE(SUM(amount_cents), 0) AS n FROM expenses WHERE date BETWEEN ? AND ?',
-      [Dates.key(from), Dates.key(to)],
+      [Dates.key(first), Dates.key(last)],
     );
   }
 
   /** What was paid at purchase time, not the purchases' totals. */
   async purchasesBetween(from: Date, to: Date): Promise<number> {
+    const [first, last] = periodArg(from, to);
     return this._single(
       'SELECT COALESCE(SUM(paid_cents), 0) AS n FROM purchases WHERE date BETWEEN ? AND ?',
-      [Dates.key(from), Dates.key(to)],
+      [Dates.key(first), Dates.key(last)],
     );
   }
 
@@ -133,8 +140,12 @@ export class ReportRepository {
     return this._debtorsCount();
   }
 
-  /** The dashboard's figures; `now` only for tests, the dashboard passes nothing. */
-  async snapshot(now: Date = new Date()): Promise<BusinessSnapshot> {
+  /**
+   * The dashboard's figures; `now` only for tests, the dashboard passes nothing and the clock's
+   * moment, which is never checked, counts.
+   */
+  async snapshot(day?: Date): Promise<BusinessSnapshot> {
+    const now = day === undefined ? new Date() : dayArg(day, 'El día');
     const todayKey = Dates.key(now);
     const today = this._summary(todayKey, todayKey);
     const month = this._summary(Dates.key(Dates.monthStart(now)), Dates.key(Dates.monthEnd(now)));

@@ -5,7 +5,7 @@ import type { BindValue } from '../../../core/db/sql_connection';
 import { BusinessException } from '../../../core/errors';
 import { Dates } from '../../../core/utils/dates';
 import { Qty } from '../../../core/utils/qty';
-import { ensureSafeInteger, mulMilli } from '../../../core/utils/rounding';
+import { ensureSafeInteger, lineCents, mulMilli } from '../../../core/utils/rounding';
 import { type LedgerStamp, writeCancelledSaleRefund } from '../../cash/engine/cash_rows';
 import { runningClientBalance } from '../../clients/engine/client_balance';
 import {
@@ -34,6 +34,12 @@ import { insertSaleItem, insertSaleMovement } from './sale_rows';
 import { resolveSaleLines } from './sale_line_resolution';
 import { saleFolio, saleTotals, sameSums, settle, stockNeeds, sumByProduct } from '../sale_math';
 import { optionalWholeNumber, wholeNumber } from '../../../core/utils/whole_numbers';
+import {
+  optionsArg,
+  recordArg,
+  recordListArg,
+  ValueChecks,
+} from '../../../core/utils/value_checks';
 
 /** What `_commit` needs: the request, the moment of the sale and the order it delivers. */
 interface CommitRequest {
@@ -45,6 +51,8 @@ interface CommitRequest {
   readonly orderId: number | null;
   readonly paidCents: number;
   readonly lines: readonly ResolvedLine[];
+  /** The caller's checks of its values, settled once the sale's own rules have passed. */
+  readonly checks: ValueChecks;
 }
 
 const LIST_LIMIT = 100;
@@ -102,6 +110,8 @@ export class SaleRepository {
 
   /** Records a sale from the cart: resolves the lines, then runs the sale in one transaction. */
   async createSale(options: CreateSaleOptions): Promise<SaleResult> {
+    recordArg(options, 'La venta');
+    recordListArg(options.lines, 'Los productos de la venta', 'Cada producto de la venta');
     optionalWholeNumber(options.clientId, 'El id del cliente');
     wholeNumber(options.discountCents, 'El descuento');
     wholeNumber(options.paidCents, 'El pago');
@@ -110,6 +120,16 @@ export class SaleRepository {
       optionalWholeNumber(line.comboId, 'El id del combo');
       wholeNumber(line.qtyMilli, 'La cantidad');
       wholeNumber(line.priceMilliCents, 'El precio');
+    }
+    const checks = new ValueChecks();
+    const method = checks.text(options.method, 'El método de pago');
+    checks.amount(options.discountCents, 'El descuento');
+    checks.amount(options.paidCents, 'El pago');
+    for (const line of options.lines) {
+      checks.text(line.name, 'El nombre');
+      checks.text(line.unit, 'La unidad');
+      checks.qty(line.qtyMilli, 'La cantidad');
+      checks.linePrice(line.priceMilliCents, 'El precio');
     }
     const lines = resolveSaleLines(this.db, options.lines, (qtyMilli, unit) =>
       this.products.validateQtyForUnit(qtyMilli, unit),
@@ -121,10 +141,11 @@ export class SaleRepository {
         clientId: options.clientId,
         now,
         discountCents: options.discountCents,
-        method: options.method,
+        method,
         orderId: null,
         paidCents: options.paidCents,
         lines,
+        checks,
       }),
     );
   }
@@ -143,6 +164,7 @@ export class SaleRepository {
       orderId: options.orderId,
       paidCents: options.paidCents,
       lines: options.lines,
+      checks: options.checks ?? new ValueChecks(),
     });
   }
 
@@ -186,6 +208,7 @@ export class SaleRepository {
       }
       this._checkCreditLimit(tx, request.clientId, pending);
     }
+    this.checkFigures(request.checks, lines, subtotal, needs);
 
     tx.update('business_settings', { next_sale_number: n + 1, updated_at: stamp }, 'id = 1');
     const saleId = tx.insert('sales', {
@@ -233,6 +256,30 @@ export class SaleRepository {
     };
   }
 
+  /**
+   * Ours, once every rule of the sale has passed: each line's price, quantity, amount and cost, and
+   * each product's need, within their bounds; and the subtotal (so the discount, the total and
+   * what is paid on it) within the amount bound. Then the caller's own checks settle too.
+   */
+  private checkFigures(
+    checks: ValueChecks,
+    lines: readonly ResolvedLine[],
+    subtotal: number,
+    needs: readonly ResolvedComponent[],
+  ): void {
+    for (const line of lines) {
+      checks.linePrice(line.priceMilliCents, 'El precio');
+      checks.qty(line.qtyMilli, 'La cantidad');
+      checks.amount(lineCents(line.qtyMilli, line.priceMilliCents), 'El importe de la línea');
+      if (line.costMilliCents !== null) {
+        checks.amount(lineCents(line.qtyMilli, line.costMilliCents), 'El costo de la línea');
+      }
+    }
+    for (const need of needs) checks.qty(need.qtyMilli, 'La cantidad de la venta');
+    checks.amount(subtotal, 'El subtotal de la venta');
+    checks.settle();
+  }
+
   /** Fails when the product's stock less what other active orders hold is below the need. */
   private checkStock(tx: DbExecutor, need: ResolvedComponent, orderId: number | null): void {
     const args: BindValue[] = [need.productId, need.productId, orderId, need.productId];
@@ -272,7 +319,11 @@ export class SaleRepository {
   /** At most 100 sales, newest first; cancelled ones included. */
   async list(clientId: number | null = null, options: SaleListOptions = {}): Promise<SaleView[]> {
     optionalWholeNumber(clientId, 'El id del cliente');
-    const { sql, args } = saleListQuery(clientId, options.date ?? null);
+    optionsArg(options, 'Las opciones');
+    const checks = new ValueChecks();
+    const date = checks.optionalDay(options.date, 'La fecha');
+    checks.settle();
+    const { sql, args } = saleListQuery(clientId, date);
     return this.db.rawQuery(sql, args).map(SaleView.fromRow);
   }
 

@@ -7,6 +7,16 @@ import { Combo, type ComboDraft, type ComboItem } from '../combo';
 import { Product } from '../../product';
 import type { ProductRepository } from '../../engine/product_repository';
 import { optionalWholeNumber, wholeNumber } from '../../../../core/utils/whole_numbers';
+import {
+  MAX_UNIT_PRICE_MILLI_CENTS,
+  optionsArg,
+  recordArg,
+  recordListArg,
+  ValueChecks,
+} from '../../../../core/utils/value_checks';
+
+/** The largest price of a combo in cents: its price per combo in thousandths within the bound. */
+const MAX_COMBO_PRICE_CENTS = MAX_UNIT_PRICE_MILLI_CENTS / 1000;
 
 export interface ComboListOptions {
   readonly includeInactive?: boolean;
@@ -26,6 +36,7 @@ export class ComboRepository {
 
   /** The same list on a caller's handle, for reads inside a transaction. */
   listOn(executor: DbExecutor, options: ComboListOptions = {}): Combo[] {
+    optionsArg(options, 'Las opciones');
     const availability = this.products.availabilityMapOn(executor);
     const where = options.includeInactive ? '' : ' WHERE active = 1';
     const rows = executor.rawQuery(`SELECT * FROM combos${where} ORDER BY name COLLATE NOCASE`);
@@ -74,20 +85,26 @@ export class ComboRepository {
 
   /** `save` on a caller's open transaction, so that several saves commit together. */
   saveOn(tx: DbExecutor, draft: ComboDraft): number {
+    recordArg(draft, 'El combo');
+    recordListArg(draft.items, 'Los productos del combo', 'Cada producto del combo');
     optionalWholeNumber(draft.id, 'El id del combo');
     wholeNumber(draft.priceCents, 'El precio del combo');
     for (const item of draft.items) {
       wholeNumber(item.productId, 'El id del producto');
       wholeNumber(item.qtyMilli, 'La cantidad');
     }
-    const name = draft.name.trim();
+    const checks = new ValueChecks();
+    const name = checks.text(draft.name, 'El nombre').trim();
     if (name === '') throw new BusinessException('Escribe el nombre del combo.');
     if (draft.priceCents < 1) {
       throw new BusinessException('El precio del combo debe ser mayor que cero.');
     }
     if (draft.items.length === 0) throw new BusinessException('Agrega productos al combo.');
+    const note = checks.text(draft.note, 'La nota').trim();
+    checks.atMost(draft.priceCents, MAX_COMBO_PRICE_CENTS, 'El precio del combo');
+    for (const item of draft.items) checks.qty(item.qtyMilli, 'La cantidad');
     const now = Dates.nowIso();
-    const columns = { name, price_cents: draft.priceCents, note: draft.note.trim() };
+    const columns = { name, price_cents: draft.priceCents, note };
     let id: number;
     if (draft.id === null || draft.id === undefined) {
       id = tx.insert('combos', { ...columns, active: 1, created_at: now });
@@ -106,6 +123,8 @@ export class ComboRepository {
         qty_milli: item.qtyMilli,
       });
     }
+    // Ours after every rule of the save; the transaction takes back what was written.
+    checks.settle();
     return id;
   }
 
@@ -116,6 +135,12 @@ export class ComboRepository {
   }
 
   costOf(combo: Combo): number | null {
+    recordArg(combo, 'El combo');
+    recordListArg(combo.items, 'Los productos del combo', 'Cada producto del combo');
+    for (const item of combo.items) {
+      wholeNumber(item.qtyMilli, 'La cantidad');
+      if (item.costMilliCents !== null) wholeNumber(item.costMilliCents, 'El costo');
+    }
     return Combo.costOf(combo);
   }
 }

@@ -15,6 +15,15 @@ import {
 } from '../recipe';
 import { MOVEMENT_TOTAL_SQL, reservedSumSql, stockSumSql } from '../../engine/stock_sql';
 import { optionalWholeNumber, wholeNumber } from '../../../../core/utils/whole_numbers';
+import {
+  MAX_AMOUNT_CENTS,
+  MAX_QTY_MILLI,
+  MAX_UNIT_PRICE_MILLI_CENTS,
+  optionsArg,
+  recordArg,
+  recordListArg,
+  ValueChecks,
+} from '../../../../core/utils/value_checks';
 
 export interface RecipeListOptions {
   readonly includeInactive?: boolean;
@@ -40,6 +49,7 @@ export class ProductionRepository {
 
   /** By name ignoring case, each with its components. */
   async recipes(options: RecipeListOptions = {}): Promise<Recipe[]> {
+    optionsArg(options, 'Las opciones');
     const where = options.includeInactive ? '' : ' WHERE r.active = 1';
     return this.db
       .rawQuery(
@@ -61,6 +71,13 @@ export class ProductionRepository {
   }
 
   estimatedUnitCost(recipe: Recipe): number | null {
+    recordArg(recipe, 'La receta');
+    recordListArg(recipe.components, 'Los ingredientes', 'Cada ingrediente');
+    wholeNumber(recipe.outputQtyMilli, 'El rendimiento');
+    for (const component of recipe.components) {
+      wholeNumber(component.qtyMilli, 'La cantidad');
+      if (component.costMilliCents !== null) wholeNumber(component.costMilliCents, 'El costo');
+    }
     return Recipe.estimatedUnitCost(recipe);
   }
 
@@ -71,6 +88,8 @@ export class ProductionRepository {
 
   /** `save` on a caller's open transaction, so that several saves commit together. */
   saveOn(tx: DbExecutor, draft: RecipeDraft): number {
+    recordArg(draft, 'La receta');
+    recordListArg(draft.components, 'Los ingredientes', 'Cada ingrediente');
     optionalWholeNumber(draft.id, 'El id de la receta');
     wholeNumber(draft.outputProductId, 'El id del producto');
     wholeNumber(draft.outputQtyMilli, 'El rendimiento');
@@ -78,7 +97,8 @@ export class ProductionRepository {
       wholeNumber(component.productId, 'El id del producto');
       wholeNumber(component.qtyMilli, 'La cantidad');
     }
-    const name = draft.name.trim();
+    const checks = new ValueChecks();
+    const name = checks.text(draft.name, 'El nombre').trim();
     if (name === '') throw new BusinessException('Escribe el nombre de la receta.');
     if (draft.outputQtyMilli < 1) {
       throw new BusinessException('Indica cuánto produce la receta.');
@@ -89,12 +109,16 @@ export class ProductionRepository {
     if (draft.components.some((component) => component.qtyMilli < 1)) {
       throw new BusinessException('Cada ingrediente necesita una cantidad.');
     }
+    const note = checks.text(draft.note, 'La nota').trim();
+    checks.qty(draft.outputQtyMilli, 'El rendimiento');
+    for (const component of draft.components) checks.qty(component.qtyMilli, 'La cantidad');
+    checks.settle();
     const now = Dates.nowIso();
     const columns = {
       name,
       output_product_id: draft.outputProductId,
       output_qty_milli: draft.outputQtyMilli,
-      note: draft.note.trim(),
+      note,
     };
     let id: number;
     if (draft.id === null || draft.id === undefined) {
@@ -136,6 +160,7 @@ export class ProductionRepository {
    * Returns the batch id.
    */
   async prepare(request: BatchRequest): Promise<number> {
+    recordArg(request, 'La preparación');
     wholeNumber(request.recipeId, 'El id de la receta');
     wholeNumber(request.lotsMilli, 'Los lotes');
     wholeNumber(request.outputMilli, 'Las unidades obtenidas');
@@ -143,10 +168,15 @@ export class ProductionRepository {
     const { recipeId, lotsMilli, outputMilli } = request;
     if (lotsMilli < 1) throw new BusinessException('Indica cuántos lotes vas a preparar.');
     if (outputMilli < 1) throw new BusinessException('Indica cuántas unidades obtuviste.');
+    const checks = new ValueChecks();
+    checks.qty(lotsMilli, 'Los lotes');
+    checks.qty(outputMilli, 'Las unidades obtenidas');
+    checks.qty(request.wasteMilli, 'La merma');
+    const noteText = checks.optionalText(request.note, 'La nota');
     const moment = new Date();
     const now = Dates.iso(moment);
     const today = Dates.key(moment);
-    const note = request.note === null ? null : request.note.trim();
+    const note = noteText === null ? null : noteText.trim();
 
     return this.db.transaction((tx) => {
       const recipe = tx.rawQuery('SELECT * FROM recipes WHERE id = ? AND active = 1', [
@@ -160,6 +190,16 @@ export class ProductionRepository {
       const consumptions = checkedConsumptions(components, lotsMilli);
       const batchCents = batchCost(consumptions);
       const outputId = RowX.i(recipe, 'output_product_id');
+      for (const { needMilli } of consumptions) {
+        checks.atMost(needMilli, MAX_QTY_MILLI, 'La cantidad necesaria');
+      }
+      if (batchCents !== null) checks.atMost(batchCents, MAX_AMOUNT_CENTS, 'El costo del lote');
+      checks.settle();
+      const outputCost = batchCents === null ? null : unitCostOf(batchCents, outputMilli);
+      if (outputCost !== null) {
+        checks.atMost(outputCost, MAX_UNIT_PRICE_MILLI_CENTS, 'El costo unitario');
+      }
+      checks.settle();
 
       const batchId = tx.insert('production_batches', {
         recipe_id: recipeId,
@@ -188,7 +228,6 @@ export class ProductionRepository {
           created_at: now,
         });
       }
-      const outputCost = batchCents === null ? null : unitCostOf(batchCents, outputMilli);
       tx.insert('stock_movements', {
         product_id: outputId,
         date: today,

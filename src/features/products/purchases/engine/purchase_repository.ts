@@ -7,6 +7,15 @@ import { runningAverageCost, unitCostOf } from '../average_cost';
 import { Purchase, type PurchaseDraft, PurchaseLine, Supplier } from '../purchase';
 import { MOVEMENT_TOTAL_SQL } from '../../engine/stock_sql';
 import { optionalWholeNumber, wholeNumber } from '../../../../core/utils/whole_numbers';
+import {
+  MAX_AMOUNT_CENTS,
+  MAX_QTY_MILLI,
+  MAX_UNIT_PRICE_MILLI_CENTS,
+  optionsArg,
+  recordArg,
+  recordListArg,
+  ValueChecks,
+} from '../../../../core/utils/value_checks';
 
 export interface SupplierOptions {
   /** The supplier to update; absent or null for a new one. */
@@ -17,8 +26,7 @@ export interface SupplierOptions {
 const LIST_LIMIT = 100;
 const ACCOUNTS: readonly string[] = ['caja', 'banco'];
 
-const trimmedOrNull = (text: string | null | undefined): string | null =>
-  text === null || text === undefined ? null : text.trim();
+const trimmedOrNull = (text: string | null): string | null => (text === null ? null : text.trim());
 
 /** A product's running stock and cost while one purchase is registered. */
 interface RunningProduct {
@@ -35,6 +43,8 @@ export class PurchaseRepository {
    * cost per line, and the money paid now as one "compra" cash row. Returns the purchase id.
    */
   async register(draft: PurchaseDraft): Promise<number> {
+    recordArg(draft, 'La compra');
+    recordListArg(draft.lines, 'Las líneas de la compra', 'Cada línea de la compra');
     optionalWholeNumber(draft.supplierId, 'El id del proveedor');
     wholeNumber(draft.paidCents, 'El pago');
     for (const line of draft.lines) {
@@ -58,13 +68,25 @@ export class PurchaseRepository {
         throw new BusinessException('La conversión de unidades debe ser mayor que cero.');
       }
     }
+    // Ours, kept until the rules checked inside the transaction have passed too.
+    const checks = new ValueChecks();
+    const date = checks.day(draft.date, 'La fecha de la compra');
+    const noteText = checks.text(draft.note, 'La nota');
+    checks.amount(draft.paidCents, 'El pago');
+    const units = draft.lines.map((line) => {
+      checks.qty(line.enteredQtyMilli, 'La cantidad');
+      checks.qty(line.factorMilli, 'El factor de la unidad');
+      checks.amount(line.totalCents, 'El total de la línea');
+      return checks.text(line.enteredUnit, 'La unidad');
+    });
     const totalCents = draft.lines.reduce(
       (sum, line) => ensureSafeInteger(sum + line.totalCents, 'El total de la compra'),
       0,
     );
+    checks.atMost(totalCents, MAX_AMOUNT_CENTS, 'El total de la compra');
     const paidCents = Math.min(Math.max(draft.paidCents, 0), totalCents);
-    const day = Dates.key(draft.date);
-    const note = draft.note.trim();
+    const day = Dates.key(date);
+    const note = noteText.trim();
     const now = Dates.nowIso();
 
     return this.db.transaction((tx) => {
@@ -77,7 +99,7 @@ export class PurchaseRepository {
         created_at: now,
       });
       const running = new Map<number, RunningProduct>();
-      for (const line of draft.lines) {
+      for (const [index, line] of draft.lines.entries()) {
         const product = tx.rawQuery('SELECT * FROM products WHERE id = ?', [line.productId])[0];
         if (!product) throw new BusinessException('Uno de los productos ya no existe.');
         if (RowX.i(product, 'track_stock') !== 1) {
@@ -90,7 +112,9 @@ export class PurchaseRepository {
         if (qtyMilli < 1) {
           throw new BusinessException('La cantidad convertida debe ser mayor que cero.');
         }
+        checks.atMost(qtyMilli, MAX_QTY_MILLI, 'La cantidad convertida');
         const unitCost = unitCostOf(line.totalCents, qtyMilli);
+        checks.atMost(unitCost, MAX_UNIT_PRICE_MILLI_CENTS, 'El costo unitario');
         let before = running.get(line.productId);
         if (!before) {
           // Read before this line's movement, so the stock excludes the line being added.
@@ -101,7 +125,7 @@ export class PurchaseRepository {
           purchase_id: purchaseId,
           product_id: line.productId,
           entered_qty_milli: line.enteredQtyMilli,
-          entered_unit: line.enteredUnit,
+          entered_unit: units[index] ?? '',
           factor_milli: line.factorMilli,
           qty_milli: qtyMilli,
           total_cents: line.totalCents,
@@ -133,6 +157,8 @@ export class PurchaseRepository {
           line.productId,
         ]);
       }
+      // Every rule of the purchase has passed: ours now, before the money moves.
+      checks.settle();
       if (paidCents > 0) {
         tx.insert('cash_movements', {
           date: day,
@@ -181,14 +207,17 @@ export class PurchaseRepository {
     phone: string | null,
     options: SupplierOptions = {},
   ): Promise<number> {
+    optionsArg(options, 'Las opciones');
     optionalWholeNumber(options.id, 'El id del proveedor');
-    const trimmed = name.trim();
+    const checks = new ValueChecks();
+    const trimmed = checks.text(name, 'El nombre').trim();
     if (trimmed === '') throw new BusinessException('Escribe el nombre del proveedor.');
     const columns = {
       name: trimmed,
-      phone: trimmedOrNull(phone),
-      notes: trimmedOrNull(options.notes),
+      phone: trimmedOrNull(checks.optionalText(phone, 'El teléfono')),
+      notes: trimmedOrNull(checks.optionalText(options.notes, 'Las notas')),
     };
+    checks.settle();
     if (options.id === null || options.id === undefined) {
       return this.db.insert('suppliers', { ...columns, created_at: Dates.nowIso() });
     }
