@@ -257,9 +257,9 @@ export class SaleRepository {
   }
 
   /**
-   * Ours, once every rule of the sale has passed: each line's price, quantity, amount and cost, and
-   * each product's need, within their bounds; and the subtotal (so the discount, the total and
-   * what is paid on it) within the amount bound. Then the caller's own checks settle too.
+   * Ours, once every rule of the sale has passed: each line's price, quantity, amount and cost, the
+   * subtotal (so the discount, the total and what is paid on it) and each product's need within
+   * their bounds. Then the caller's own checks settle too.
    */
   private checkFigures(
     checks: ValueChecks,
@@ -275,8 +275,8 @@ export class SaleRepository {
         checks.amount(lineCents(line.qtyMilli, line.costMilliCents), 'El costo de la línea');
       }
     }
-    for (const need of needs) checks.qty(need.qtyMilli, 'La cantidad de la venta');
     checks.amount(subtotal, 'El subtotal de la venta');
+    for (const need of needs) checks.qty(need.qtyMilli, 'La cantidad de la venta');
     checks.settle();
   }
 
