@@ -8,15 +8,14 @@ import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { Pill } from '../../../app/ui/pill';
-import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
@@ -99,9 +98,8 @@ function hideKeyboard(): void {
 export function CatalogScreen() {
   const app = useAppState();
   const appOnce = useAppStateWithoutListening();
-  const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const load = useKeyedLoad(`${app.revision}`, () => appOnce.products.list({ onlySellable: true }));
@@ -114,22 +112,18 @@ export function CatalogScreen() {
   const share = () =>
     void guard.run(async () => {
       const s = appOnce.settings;
-      try {
-        await ShareService.instance.shareText(
-          ShareService.catalogText({
-            businessName: appOnce.businessName,
-            dialCode: s.dialCode,
-            footer: s.receiptFooter,
-            ownerName: s.ownerName,
-            phone: s.phone,
-            pickupAddress: s.pickupAddress,
-            pickupHours: s.pickupHours,
-            products: available,
-          }),
-        );
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      await ShareService.instance.shareText(
+        ShareService.catalogText({
+          businessName: appOnce.businessName,
+          dialCode: s.dialCode,
+          footer: s.receiptFooter,
+          ownerName: s.ownerName,
+          phone: s.phone,
+          pickupAddress: s.pickupAddress,
+          pickupHours: s.pickupHours,
+          products: available,
+        }),
+      );
     });
 
   let body: ReactNode;

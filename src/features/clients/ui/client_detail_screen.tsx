@@ -26,18 +26,17 @@ import {
   openSaleDetail,
   openSalesHistory,
 } from '../../../app/routes';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { Pill, StatusPill } from '../../../app/ui/pill';
 import { promptAmount } from '../../../app/ui/prompts';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { StateError } from '../../../core/errors';
 import { ShareService } from '../../../core/platform/share_service';
@@ -71,30 +70,26 @@ async function loadBundle(app: AppState, clientId: number): Promise<ClientBundle
 }
 
 /** Sends the client the day's promotion: by WhatsApp when there is a phone, else the share sheet. */
-async function sharePromo(ui: UiContext, app: AppState, client: Client): Promise<void> {
-  try {
-    const products = await app.products.list({ onlySellable: true });
-    const { settings } = app;
-    const text = ShareService.promoText({
-      businessName: app.businessName,
+async function sharePromo(app: AppState, client: Client): Promise<void> {
+  const products = await app.products.list({ onlySellable: true });
+  const { settings } = app;
+  const text = ShareService.promoText({
+    businessName: app.businessName,
+    dialCode: settings.dialCode,
+    message: promoGreeting(client.name),
+    phone: settings.phone,
+    products,
+  });
+  const phone = (client.phone ?? '').trim();
+  if (phone !== '') {
+    await ShareService.instance.openWhatsApp({
       dialCode: settings.dialCode,
-      message: promoGreeting(client.name),
-      phone: settings.phone,
-      products,
+      fallbackTitle: `Promoción de ${app.businessName}`,
+      phone,
+      text,
     });
-    const phone = (client.phone ?? '').trim();
-    if (phone !== '') {
-      await ShareService.instance.openWhatsApp({
-        dialCode: settings.dialCode,
-        fallbackTitle: `Promoción de ${app.businessName}`,
-        phone,
-        text,
-      });
-    } else {
-      await ShareService.instance.shareText(text);
-    }
-  } catch (error) {
-    showAppError(ui, error);
+  } else {
+    await ShareService.instance.shareText(text);
   }
 }
 
@@ -102,72 +97,58 @@ async function sharePromo(ui: UiContext, app: AppState, client: Client): Promise
 export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
-  const opening = useActionGuard();
-  const sharing = useActionGuard();
+  const guard = useScreenAction();
+  const opening = useScreenAction();
+  const sharing = useScreenAction();
+  const { ui } = guard;
   const load = useCallback(() => loadBundle(actions, clientId), [actions, clientId]);
   const { data, error } = useKeyedLoad(`${app.revision}|${clientId}`, load);
   const client = error === null ? (data?.client ?? null) : null;
 
   // One payment at a time, its questions included: a second tap while one runs does nothing.
   const pay = (current: Client) =>
-    void guard.run(async () => {
-      try {
-        if (current.balanceCents <= 0) {
-          showAppMessage(ui, 'Este cliente no tiene saldo pendiente.');
-          return;
-        }
-        const method = await pickPayMethod(ui);
-        if (method === undefined || !ui.isShown()) return;
-        const amount = await promptAmount(
+    void guard.run(async ({ shown, refreshing }) => {
+      if (current.balanceCents <= 0) {
+        showAppMessage(ui, 'Este cliente no tiene saldo pendiente.');
+        return;
+      }
+      const method = await shown(pickPayMethod(ui));
+      if (method === undefined) return;
+      const amount = await shown(
+        promptAmount(
           ui,
           `Abono de ${current.name}`,
           `Debe ${actions.money(current.balanceCents)}`,
-          { initialCents: current.balanceCents, confirmLabel: 'Registrar abono' },
-        );
-        if (amount === undefined || !ui.isShown()) return;
-        await actions.payments.registerAbono(amount, current.id, method);
-        if (ui.isShown()) actions.refresh();
-        showAppMessage(ui, `Abono registrado: ${actions.money(amount)}`);
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
+          {
+            initialCents: current.balanceCents,
+            confirmLabel: 'Registrar abono',
+          },
+        ),
+      );
+      if (amount === undefined) return;
+      await refreshing(actions.payments.registerAbono(amount, current.id, method));
+      showAppMessage(ui, `Abono registrado: ${actions.money(amount)}`);
     });
 
   // Opening another page: a second tap while the first opens does not push it twice.
-  const navigate = (steps: () => Promise<void>) =>
-    void opening.run(async () => {
-      try {
-        await steps();
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
-    });
-
   const newOrder = () =>
-    navigate(async () => {
-      const orderId = await openOrderEditor(ui, { clientId });
-      if (orderId === undefined || !ui.isShown()) return;
+    void opening.run(async ({ shown }) => {
+      const orderId = await shown(openOrderEditor(ui, { clientId }));
+      if (orderId === undefined) return;
       actions.refresh();
       await openOrderDetail(ui, orderId);
     });
 
+  // The editor's return refreshes only when it saved, while this page shows.
   const edit = () =>
-    navigate(async () => {
-      const savedId = await openClientEditor(ui, clientId);
-      if (savedId !== undefined && ui.isShown()) actions.refresh();
-    });
-
-  const openThenRefresh = (open: () => Promise<void>) =>
-    navigate(async () => {
-      await open();
-      if (ui.isShown()) actions.refresh();
+    void opening.run(async ({ shown }) => {
+      const savedId = await shown(openClientEditor(ui, clientId));
+      if (savedId !== undefined) actions.refresh();
     });
 
   // Sharing has no busy look of its own; a second tap while the first shares is ignored.
-  const share = (current: Client) => void sharing.run(() => sharePromo(ui, actions, current));
+  const share = (current: Client) => void sharing.run(() => sharePromo(actions, current));
 
   const appBarActions = client ? (
     <>
@@ -263,7 +244,9 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
                 status={order.status}
                 line={`${Dates.shortDate(order.deliverOn)} · ${Order.timeLabel(order)}`}
                 amount={app.money(order.totalCents)}
-                onTap={() => openThenRefresh(() => openOrderDetail(ui, order.id))}
+                onTap={() =>
+                  void opening.run(({ refreshing }) => refreshing(openOrderDetail(ui, order.id)))
+                }
               />
             ))}
           </Box>
@@ -276,7 +259,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
               <Button
                 size="small"
                 onClick={() =>
-                  navigate(() =>
+                  void opening.run(() =>
                     openSalesHistory(ui, { clientId: current.id, clientName: current.name }),
                   )
                 }
@@ -303,7 +286,9 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
                 status={sale.status}
                 line={Dates.shortDate(sale.date)}
                 amount={app.money(sale.totalCents)}
-                onTap={() => openThenRefresh(() => openSaleDetail(ui, sale.id))}
+                onTap={() =>
+                  void opening.run(({ refreshing }) => refreshing(openSaleDetail(ui, sale.id)))
+                }
               />
             ))}
           </Box>

@@ -13,10 +13,10 @@ import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { Pill } from '../../../app/ui/pill';
-import { useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
@@ -58,24 +58,20 @@ function NeedsCard({ line }: { line: NeedsLine }) {
 /** What the active orders of a day still need, product by product, and what is missing. */
 export function NeedsScreen({ date }: { date: Date }) {
   const app = useAppState();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const [day, setDay] = useState(() => Dates.addDays(date, 0));
   const load = useKeyedLoad(`${app.revision}|${Dates.key(day)}`, () => app.orders.needsFor(day));
 
-  const showPurchases = () => {
-    openPurchases(ui).catch((error: unknown) => showAppError(ui, error));
-  };
-  const newPurchase = () => {
-    openPurchaseEditor(ui).catch((error: unknown) => showAppError(ui, error));
-  };
+  const showPurchases = () => guard.run(() => openPurchases(ui));
+  const newPurchase = () => guard.run(() => openPurchaseEditor(ui));
   const lines = load.error === null ? load.data : undefined;
-  const share = () => {
-    if (!lines) return;
-    ShareService.instance
-      .shareText(needsShareText(lines, day, app.businessName))
-      .catch((error: unknown) => showAppError(ui, error));
-  };
+  const share = () =>
+    guard.run(async () => {
+      if (lines)
+        await ShareService.instance.shareText(needsShareText(lines, day, app.businessName));
+    });
 
   let body: ReactNode;
   if (load.error !== null) {

@@ -17,17 +17,18 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { AppCard } from '../../../app/ui/app_card';
-import { useSavingGuard } from '../../../app/ui/back_block';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
+import { useEditorLoad } from '../../../app/ui/use_editor_load';
 import { BusinessException } from '../../../core/errors';
 import { Money } from '../../../core/utils/money';
 import { UnitInfo } from '../../../core/utils/units';
@@ -51,11 +52,6 @@ const KINDS: readonly { code: string; label: string }[] = [
   { code: 'preparado', label: 'Preparado en casa' },
   { code: 'insumo', label: 'Insumo o empaque' },
 ];
-
-type Loaded =
-  | { readonly state: 'loading' }
-  | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'ready' };
 
 function SwitchRow({
   label,
@@ -168,8 +164,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   const appOnce = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<number>();
-  const guard = useSavingGuard();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const guard = useScreenAction({ holdBack: true });
   const [form, setForm] = useState<ProductForm>(NEW_PRODUCT_FORM);
   const [stored, setStored] = useState<StoredAmounts | null>(null);
   const [categories, setCategories] = useState<readonly string[]>([]);
@@ -179,30 +174,23 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   const unit = UnitInfo.byCode(form.unit);
   const symbol = `${Money.symbolFor(app.settings.currency)} `;
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const [known, product] = await Promise.all([
-          appOnce.products.categories(),
-          productId === null ? Promise.resolve(null) : appOnce.products.byId(productId),
-        ]);
-        if (!live) return;
+  const loaded = useEditorLoad(
+    () =>
+      Promise.all([
+        appOnce.products.categories(),
+        productId === null ? Promise.resolve(null) : appOnce.products.byId(productId),
+      ]),
+    {
+      fill: ([known, product]) => {
         setCategories(known);
         if (product) {
           const filled = formOfProduct(product);
           setForm(filled.form);
           setStored(filled.stored);
         }
-        setLoaded({ state: 'ready' });
-      } catch (error) {
-        if (live) setLoaded({ state: 'failed', error });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [appOnce, productId]);
+      },
+    },
+  );
 
   const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -218,16 +206,13 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
     // The same file may be picked again after a refusal.
     event.target.value = '';
     if (!file) return;
-    void guard.run(async () => {
+    void guard.run(async ({ shown }) => {
       setPreparingPhoto(true);
       try {
         const image = await prepareProductImage(file);
-        const path = await appOnce.photos.storeImage(image);
-        if (ui.isShown()) set('photoPath', path);
-      } catch (error) {
-        showAppError(ui, error);
+        set('photoPath', await shown(appOnce.photos.storeImage(image)));
       } finally {
-        if (ui.isShown()) setPreparingPhoto(false);
+        setPreparingPhoto(false);
       }
     });
   };
@@ -239,17 +224,10 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   const save = () =>
     void guard.run(async () => {
       const checked = checkProductForm(form, productId, stored);
-      if (!checked.ok) {
-        showAppError(ui, new BusinessException(checked.error));
-        return;
-      }
-      try {
-        const id = await appOnce.products.save(checked.draft, checked.options);
-        appOnce.refresh();
-        if (ui.isShown()) close(id);
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      if (!checked.ok) throw new BusinessException(checked.error);
+      const id = await appOnce.products.save(checked.draft, checked.options);
+      appOnce.refresh();
+      if (ui.isShown()) close(id);
     });
 
   const title = isNew ? 'Nuevo producto' : 'Editar producto';
@@ -461,13 +439,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   }
 
   return (
-    <PageScaffold
-      title={title}
-      onBack={() => {
-        if (!guard.busy) close();
-      }}
-      actions={saveAction}
-    >
+    <PageScaffold title={title} onBack={() => guard.leave(close)} actions={saveAction}>
       {body}
     </PageScaffold>
   );

@@ -33,10 +33,10 @@ import { AppCard } from '../../../app/ui/app_card';
 import { BigAction } from '../../../app/ui/big_action';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { Pill } from '../../../app/ui/pill';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Qty } from '../../../core/utils/qty';
 import { UnitInfo } from '../../../core/utils/units';
@@ -95,19 +95,12 @@ function ProductTile({
   );
 }
 
-/** Opens a door of another screen; its failure (a screen that failed to load) is shown. */
-function through(ui: UiContext, open: (ui: UiContext) => Promise<void>): () => void {
-  return () =>
-    void open(ui).catch((error: unknown) => {
-      showAppError(ui, error);
-    });
-}
-
 /** The "Productos" tab: the products with search, chips, the low-stock card and the tiles. */
 export function ProductsScreen(_props: TabScreenProps) {
   const app = useAppState();
   const appOnce = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const [showArchived, setShowArchived] = useState(false);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
@@ -120,13 +113,12 @@ export function ProductsScreen(_props: TabScreenProps) {
   if (!load.loading && category !== null && !categories.includes(category)) setCategory(null);
   const lowCount = lowStockCount(products);
 
+  // A door of another screen at a time; its failure (a screen that failed to load) is shown.
   const newProduct = () =>
-    void openProductEditor(ui, null)
-      .catch((error: unknown) => showAppError(ui, error))
-      .finally(() => appOnce.refresh());
-  const openPurchasesScreen = through(ui, openPurchases);
-  const openProductionScreen = through(ui, openProduction);
-  const openCombosScreen = through(ui, openCombos);
+    void guard.run(({ refreshing }) => refreshing(openProductEditor(ui, null)));
+  const openPurchasesScreen = () => void guard.run(() => openPurchases(ui));
+  const openProductionScreen = () => void guard.run(() => openProduction(ui));
+  const openCombosScreen = () => void guard.run(() => openCombos(ui));
 
   const shown = products.filter(
     (p) => (category === null || p.category === category) && matchesProductSearch(p, search),
@@ -151,7 +143,7 @@ export function ProductsScreen(_props: TabScreenProps) {
             key={product.id}
             app={app}
             product={product}
-            onOpen={through(ui, (context) => openProductDetail(context, product.id))}
+            onOpen={() => void guard.run(() => openProductDetail(ui, product.id))}
           />
         ))}
       </Stack>

@@ -13,18 +13,17 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { showSaleDone } from '../../../app/routes';
 import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
-import { useBackHold } from '../../../app/ui/back_block';
 import { AppCard } from '../../../app/ui/app_card';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { errorMessage, showAppError } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { amountFieldText, filterAmountInput } from '../../../core/utils/field_text';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { Money } from '../../../core/utils/money';
@@ -68,7 +67,7 @@ export function CheckoutScreen({
   const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<SaleResult>();
-  const guard = useActionGuard();
+  const action = useScreenAction();
   const [received, setReceived] = useState('');
   const [discount, setDiscount] = useState('');
   const [method, setMethod] = useState<PaymentMethodName>('efectivo');
@@ -76,47 +75,35 @@ export function CheckoutScreen({
   const [credit, setCredit] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Held from the tap itself until the sale is recorded or refused: back leaves nothing meanwhile.
-  const holdBack = useBackHold();
-  const backHold = useRef<(() => void) | null>(null);
-  const releaseBack = () => {
-    backHold.current?.();
-    backHold.current = null;
-  };
 
   const currency = { currency: app.settings.currency };
   const allowCredit = app.settings.allowCredit;
   const figures = checkoutFigures(lines, discount, received);
 
   const chooseClient = () =>
-    guard.run(async () => {
-      try {
-        const pick = await pickClient(ui, actions, { selectedId: client?.id ?? null });
-        if (pick === undefined || !ui.isShown()) return;
-        setClient(pick.kind === 'client' ? pick.client : null);
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
+    action.run(async ({ shown }) => {
+      const pick = await shown(pickClient(ui, actions, { selectedId: client?.id ?? null }));
+      if (pick !== undefined) setClient(pick.kind === 'client' ? pick.client : null);
     });
 
+  // Back is held from the tap until the sale is recorded or refused.
   const confirm = () =>
-    guard.run(async () => {
-      const payment = checkoutPayment({
-        figures,
-        settingsAllowCredit: allowCredit,
-        creditSwitch: credit,
-        hasClient: client !== null,
-      });
-      if ('refusal' in payment) {
-        setError(payment.refusal);
-        return;
-      }
-      backHold.current = holdBack();
-      setSaving(true);
-      setError(null);
-      let result: SaleResult;
-      try {
-        result = await actions.sales.createSale({
+    action.run(
+      async ({ holdBack, letBack }) => {
+        const payment = checkoutPayment({
+          figures,
+          settingsAllowCredit: allowCredit,
+          creditSwitch: credit,
+          hasClient: client !== null,
+        });
+        if ('refusal' in payment) {
+          setError(payment.refusal);
+          return;
+        }
+        holdBack();
+        setSaving(true);
+        setError(null);
+        const result = await actions.sales.createSale({
           allowCredit: allowCredit && credit,
           clientId: client?.id ?? null,
           discountCents: Math.max(parseAmount(discount) ?? 0, 0),
@@ -124,36 +111,37 @@ export function CheckoutScreen({
           method,
           paidCents: payment.paidCents,
         });
-      } catch (failure) {
-        releaseBack();
-        if (ui.isShown()) {
+        letBack();
+        if (!ui.isShown()) {
+          actions.refresh();
+          onRecordedWhileGone();
+          return;
+        }
+        try {
+          await showSaleDone(ui, {
+            result,
+            phone: client?.phone ?? null,
+            title: `Venta ${result.folio}`,
+          });
+        } catch (failure) {
+          // The sale is recorded all the same: the page closes as after the dialog.
+          showAppError(ui, failure);
+        }
+        if (ui.isShown()) close(result);
+        else onRecordedWhileGone();
+        actions.refresh();
+      },
+      {
+        // Only the sale's own failure reaches here: the page stays, its button usable again.
+        onError: (failure) => {
           setSaving(false);
           setError(errorMessage(failure));
-        }
-        return;
-      }
-      releaseBack();
-      if (!ui.isShown()) {
-        actions.refresh();
-        onRecordedWhileGone();
-        return;
-      }
-      try {
-        await showSaleDone(ui, {
-          result,
-          phone: client?.phone ?? null,
-          title: `Venta ${result.folio}`,
-        });
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
-      if (ui.isShown()) close(result);
-      else onRecordedWhileGone();
-      actions.refresh();
-    });
+        },
+      },
+    );
 
   return (
-    <PageScaffold title="Cobrar" onBack={() => (saving || backHold.current ? undefined : close())}>
+    <PageScaffold title="Cobrar" onBack={() => (saving ? undefined : action.leave(close))}>
       <Box
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}
       >

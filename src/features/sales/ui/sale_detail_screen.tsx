@@ -5,16 +5,16 @@ import ShareIcon from '@mui/icons-material/ShareOutlined';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { StatusPill } from '../../../app/ui/pill';
 import { confirmAction } from '../../../app/ui/prompts';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { readStoredFile } from '../../../app/ui/stored_file';
 import { useUi } from '../../../app/ui/ui_context';
@@ -37,20 +37,12 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
   const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
-  const cancelling = useActionGuard();
-  const sharing = useActionGuard();
+  const cancelling = useScreenAction();
+  const sharing = useScreenAction();
   const load = useCallback(() => actions.receipts.load(saleId), [actions, saleId]);
   const { data, error } = useKeyedLoad(`${app.revision}|${saleId}`, load);
 
-  const share = (action: () => Promise<void>) => {
-    void sharing.run(async () => {
-      try {
-        await action();
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
-    });
-  };
+  const share = (action: () => Promise<void>) => void sharing.run(action);
 
   const shareText = () =>
     share(async () => {
@@ -77,22 +69,16 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
     });
 
   const cancel = (folio: string) =>
-    void cancelling.run(async () => {
-      try {
-        const sure = await confirmAction(
-          ui,
-          `Cancelar venta ${folio}`,
-          CANCEL_MESSAGE,
-          'Cancelar venta',
-          { destructive: true },
-        );
-        if (!sure || !ui.isShown()) return;
-        await actions.sales.cancelSale(saleId);
-        actions.refresh();
-        showAppMessage(ui, 'Venta cancelada.');
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
+    void cancelling.run(async ({ shown }) => {
+      const sure = await shown(
+        confirmAction(ui, `Cancelar venta ${folio}`, CANCEL_MESSAGE, 'Cancelar venta', {
+          destructive: true,
+        }),
+      );
+      if (!sure) return;
+      await actions.sales.cancelSale(saleId);
+      actions.refresh();
+      showAppMessage(ui, 'Venta cancelada.');
     });
 
   let body;

@@ -12,22 +12,15 @@ import {
   Typography,
 } from '@mui/material';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { layerZIndex } from '../../../app/ui/layer_host';
-import { showAppError } from '../../../app/ui/messages';
 import type { LayerProps } from '../../../app/ui/navigator';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { readStoredFile } from '../../../app/ui/stored_file';
-import { useUi } from '../../../app/ui/ui_context';
 import { ShareService } from '../../../core/platform/share_service';
 import type { SaleResult } from '../sale_models';
 
 const GREEN = '#2E7D32';
 const BROWN = '#8A4B12';
-
-const isAbort = (error: unknown) =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { name?: unknown }).name === 'AbortError';
 
 /**
  * Right after a sale: its folio, what was collected, the change and what stayed owed, with the
@@ -43,18 +36,9 @@ export function SaleDoneDialog({
 }: LayerProps<never> & { result: SaleResult; phone: string | null; title: string }) {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
-  const guard = useActionGuard();
+  const sharing = useScreenAction();
   const hasPhone = (phone ?? '').trim() !== '';
-
-  const share = (action: () => Promise<void>) =>
-    guard.run(async () => {
-      try {
-        await action();
-      } catch (error) {
-        if (!isAbort(error)) showAppError(ui, error);
-      }
-    });
+  const share = (action: () => Promise<void>) => sharing.run(action);
 
   const sharePdf = () =>
     share(async () => {

@@ -14,7 +14,7 @@ import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { StatusPill } from '../../../app/ui/pill';
 import { pickDate } from '../../../app/ui/pickers';
-import { useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Dates } from '../../../core/utils/dates';
 import type { SaleView } from '../sale_models';
@@ -37,7 +37,8 @@ export function SalesHistoryScreen({
 }) {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const [day, setDay] = useState<Date | null>(null);
   const key = `${app.revision}|${day ? Dates.key(day) : 'todo'}|${clientId ?? 0}`;
@@ -51,15 +52,14 @@ export function SalesHistoryScreen({
   const isToday = day !== null && Dates.isSameDay(day, now);
   const isYesterday = day !== null && Dates.isSameDay(day, Dates.addDays(now, -1));
 
-  const chooseDay = async () => {
-    const picked = await pickDate(ui, day ?? today());
-    if (picked !== undefined && ui.isShown()) setDay(picked);
-  };
+  const chooseDay = () =>
+    guard.run(async ({ shown }) => {
+      const picked = await shown(pickDate(ui, day ?? today()));
+      if (picked !== undefined) setDay(picked);
+    });
 
-  const open = async (sale: SaleView) => {
-    await openSaleDetail(ui, sale.id);
-    if (ui.isShown()) actions.refresh();
-  };
+  const open = (sale: SaleView) =>
+    guard.run(({ refreshing }) => refreshing(openSaleDetail(ui, sale.id)));
 
   let list;
   if (error !== null) {

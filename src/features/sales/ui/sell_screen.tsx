@@ -20,12 +20,13 @@ import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openCatalog, type TabScreenProps } from '../../../app/routes';
 import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { openScreen } from '../../../app/ui/navigation';
 import { promptQty } from '../../../app/ui/qty_prompt';
+import { defaultQtyMilli } from '../../../app/ui/qty_rules';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { useElementWidth } from '../../../app/ui/use_element_width';
@@ -257,7 +258,7 @@ export function SellScreen(_props: TabScreenProps) {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
   const ui = useUi();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
   const [cart] = useState(() => new Cart());
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
@@ -277,41 +278,26 @@ export function SellScreen(_props: TabScreenProps) {
   const tileWidth = (bodyWidth - 32 - GAP * (columns - 1)) / columns;
   const tileHeight = Math.max(0, Math.round(tileWidth / 1.25));
 
-  const addProduct = (product: Product, qtyMilli?: number) =>
+  const addProduct = (product: Product) =>
     guard.run(async () => {
-      try {
-        if (isSoldOut(product)) {
-          showAppError(ui, new BusinessException(soldOutMessage(product)));
-          return;
-        }
-        let qty = qtyMilli ?? 1000;
-        if (qtyMilli === undefined && UnitInfo.isWeighed(product.unit)) {
-          const answer = await promptQty(ui, 100_000, product.unit, { maxMilli: maxOf(product) });
-          if (answer === undefined) return;
-          qty = answer;
-        }
-        cart.addProduct(product, qty);
-      } catch (error) {
-        showAppError(ui, error);
+      if (isSoldOut(product)) throw new BusinessException(soldOutMessage(product));
+      let qty = defaultQtyMilli(product.unit);
+      if (UnitInfo.isWeighed(product.unit)) {
+        const answer = await promptQty(ui, qty, product.unit, { maxMilli: maxOf(product) });
+        if (answer === undefined) return;
+        qty = answer;
       }
+      cart.addProduct(product, qty);
     });
 
   const addWithQty = (product: Product) =>
     guard.run(async () => {
-      try {
-        const weighed = UnitInfo.isWeighed(product.unit);
-        const answer = await promptQty(ui, weighed ? 100_000 : 1000, product.unit, {
-          maxMilli: maxOf(product),
-        });
-        if (answer === undefined) return;
-        if (isSoldOut(product)) {
-          showAppError(ui, new BusinessException(soldOutMessage(product)));
-          return;
-        }
-        cart.addProduct(product, answer);
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      const answer = await promptQty(ui, defaultQtyMilli(product.unit), product.unit, {
+        maxMilli: maxOf(product),
+      });
+      if (answer === undefined) return;
+      if (isSoldOut(product)) throw new BusinessException(soldOutMessage(product));
+      cart.addProduct(product, answer);
     });
 
   const addCombo = (combo: Combo) => {
@@ -319,31 +305,20 @@ export function SellScreen(_props: TabScreenProps) {
   };
 
   const openCart = () =>
-    guard.run(async () => {
-      try {
-        if (cart.isEmpty) return;
-        const go = await showCartSheet(ui, actions, cart);
-        if (go !== true || !ui.isShown()) return;
-        const lines = cart.saleLines();
-        const { CheckoutScreen } = await import('./checkout_screen');
-        const result = await openScreen<SaleResult>(
-          ui,
-          <CheckoutScreen lines={lines} onRecordedWhileGone={() => cart.clear()} />,
-        );
-        if (result !== undefined) cart.clear();
-      } catch (error) {
-        showAppError(ui, error);
-      }
+    guard.run(async ({ shown }) => {
+      if (cart.isEmpty) return;
+      const go = await shown(showCartSheet(ui, actions, cart));
+      if (go !== true) return;
+      const lines = cart.saleLines();
+      const { CheckoutScreen } = await import('./checkout_screen');
+      const result = await openScreen<SaleResult>(
+        ui,
+        <CheckoutScreen lines={lines} onRecordedWhileGone={() => cart.clear()} />,
+      );
+      if (result !== undefined) cart.clear();
     });
 
-  const showCatalog = () =>
-    guard.run(async () => {
-      try {
-        await openCatalog(ui);
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    });
+  const showCatalog = () => guard.run(() => openCatalog(ui));
 
   let body;
   if (load.error !== null) {

@@ -10,11 +10,11 @@ import { AppCard } from '../../../../app/ui/app_card';
 import { EmptyState } from '../../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../../app/ui/layer_host';
 import { LoadingView } from '../../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../../app/ui/messages';
+import { errorMessage } from '../../../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../../../app/ui/navigation';
 import { Pill } from '../../../../app/ui/pill';
 import { confirmAction } from '../../../../app/ui/prompts';
-import { useUi } from '../../../../app/ui/ui_context';
+import { useScreenAction } from '../../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
 import { Combo } from '../combo';
 import { ComboEditorScreen } from './combo_editor_screen';
@@ -30,7 +30,8 @@ interface MenuFor {
 export function CombosScreen() {
   const app = useAppState();
   const appOnce = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const load = useKeyedLoad(`${app.revision}`, () =>
@@ -38,31 +39,25 @@ export function CombosScreen() {
   );
 
   const open = (combo: Combo | null) =>
-    void (async () => {
-      try {
-        await openScreen<number>(ui, <ComboEditorScreen comboId={combo?.id ?? null} />);
-      } finally {
-        appOnce.refresh();
-      }
-    })();
+    void guard.run(({ refreshing }) =>
+      refreshing(openScreen<number>(ui, <ComboEditorScreen comboId={combo?.id ?? null} />)),
+    );
 
   const deactivate = (combo: Combo) =>
-    void (async () => {
-      const sure = await confirmAction(
-        ui,
-        '¿Desactivar combo?',
-        'Dejará de aparecer al vender. Puedes volver a crearlo después.',
-        'Desactivar',
-        { destructive: true },
+    void guard.run(async ({ shown }) => {
+      const sure = await shown(
+        confirmAction(
+          ui,
+          '¿Desactivar combo?',
+          'Dejará de aparecer al vender. Puedes volver a crearlo después.',
+          'Desactivar',
+          { destructive: true },
+        ),
       );
-      if (!sure || !ui.isShown()) return;
-      try {
-        await appOnce.combos.deactivate(combo.id);
-        appOnce.refresh();
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    })();
+      if (!sure) return;
+      await appOnce.combos.deactivate(combo.id);
+      appOnce.refresh();
+    });
 
   let body: ReactNode;
   if (load.error !== null) {

@@ -13,7 +13,7 @@ import { openScreen, PageScaffold } from '../../../../app/ui/navigation';
 import { Pill } from '../../../../app/ui/pill';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
-import { useUi } from '../../../../app/ui/ui_context';
+import { useScreenAction } from '../../../../app/ui/screen_action';
 import { MUTED_TEXT } from '../../../../app/theme';
 import { Qty } from '../../../../core/utils/qty';
 import { batchRowTexts, lotsAvailable, lotsPillText } from '../production_figures';
@@ -58,7 +58,8 @@ function RecipeCard({ recipe, onTap }: { recipe: Recipe; onTap: () => void }) {
 export function ProductionScreen() {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const load = useKeyedLoad(`production:${app.revision}`, async () => {
     const recipes = await actions.production.recipes();
@@ -66,14 +67,14 @@ export function ProductionScreen() {
     return { recipes, batches };
   });
 
-  const openEditor = async () => {
-    await openScreen<number>(ui, <RecipeEditorScreen recipeId={null} />);
-    actions.refresh();
-  };
-  const openDetail = async (recipeId: number) => {
-    await openScreen<never>(ui, <RecipeDetailScreen recipeId={recipeId} />);
-    actions.refresh();
-  };
+  const openEditor = () =>
+    guard.run(({ refreshing }) =>
+      refreshing(openScreen<number>(ui, <RecipeEditorScreen recipeId={null} />)),
+    );
+  const openDetail = (recipeId: number) =>
+    guard.run(({ refreshing }) =>
+      refreshing(openScreen<never>(ui, <RecipeDetailScreen recipeId={recipeId} />)),
+    );
 
   let body;
   if (load.error) {
