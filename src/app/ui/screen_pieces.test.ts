@@ -3,7 +3,13 @@ import { ActionLatch } from './action_guard';
 import { qtyFieldText } from '../../core/utils/field_text';
 import { KeyedLoader } from './keyed_loader';
 import { Navigator } from './navigator';
-import { checkQtyText, filterQtyInput, QTY_ABOVE_ZERO, qtyChips } from './qty_rules';
+import {
+  checkQtyText,
+  defaultQtyMilli,
+  filterQtyInput,
+  QTY_ABOVE_ZERO,
+  qtyChips,
+} from './qty_rules';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -194,5 +200,14 @@ describe('Navigator back hold', () => {
     await settle();
     expect(closed).toBe(true);
     navigator.dispose();
+  });
+});
+
+describe('defaultQtyMilli', () => {
+  it('starts the quantity prompt at 100 of a weighed unit and at 1 of a counted one', () => {
+    expect(['gramo', 'kilogramo', 'mililitro', 'litro'].map(defaultQtyMilli)).toEqual([
+      100_000, 100_000, 100_000, 100_000,
+    ]);
+    expect(['pieza', 'bolsa', 'caja'].map(defaultQtyMilli)).toEqual([1000, 1000, 1000]);
   });
 });

@@ -37,15 +37,10 @@ import { Money } from '../../../core/utils/money';
 import { parseAmount } from '../../../core/utils/number_parsing';
 import { lineCents } from '../../../core/utils/rounding';
 import type { SaleResult } from '../../sales/sale_models';
+import { CHARGE_METHOD_LABELS, PAYMENT_METHODS } from '../../../core/utils/vocabulary';
 import { Order, OrderItem } from '../order';
 import { lineQtyText, promptUnit } from '../order_view_texts';
 import { deliveryFigures } from '../order_rules';
-
-const METHODS: readonly { readonly word: string; readonly label: string }[] = [
-  { word: 'efectivo', label: 'Efectivo' },
-  { word: 'transferencia', label: 'Transferencia' },
-  { word: 'otro', label: 'Otro' },
-];
 
 interface Loaded {
   readonly order: Order;
@@ -232,9 +227,9 @@ export function DeliveryScreen({ orderId }: { orderId: number }) {
             if (word) setMethod(word);
           }}
         >
-          {METHODS.map((choice) => (
-            <ToggleButton key={choice.word} value={choice.word} sx={{ minHeight: 48 }}>
-              {choice.label}
+          {PAYMENT_METHODS.map((word) => (
+            <ToggleButton key={word} value={word} sx={{ minHeight: 48 }}>
+              {CHARGE_METHOD_LABELS[word]}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>

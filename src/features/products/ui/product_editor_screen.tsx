@@ -32,6 +32,7 @@ import { useEditorLoad } from '../../../app/ui/use_editor_load';
 import { BusinessException } from '../../../core/errors';
 import { Money } from '../../../core/utils/money';
 import { UnitInfo } from '../../../core/utils/units';
+import { KIND_CHOICE_LABELS, PRODUCT_KINDS } from '../../../core/utils/vocabulary';
 import { MUTED_TEXT } from '../../../app/theme';
 import {
   checkProductForm,
@@ -46,12 +47,6 @@ import { MENU_Z_INDEX } from '../product_pills';
 
 // A select's menu must open above the page that holds it.
 const SELECT_ABOVE_PAGE = { select: { MenuProps: { sx: { zIndex: MENU_Z_INDEX } } } } as const;
-
-const KINDS: readonly { code: string; label: string }[] = [
-  { code: 'reventa', label: 'Para revender' },
-  { code: 'preparado', label: 'Preparado en casa' },
-  { code: 'insumo', label: 'Insumo o empaque' },
-];
 
 function SwitchRow({
   label,
@@ -326,9 +321,9 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
               }));
             }}
           >
-            {KINDS.map((option) => (
-              <MenuItem key={option.code} value={option.code} sx={{ minHeight: 48 }}>
-                {option.label}
+            {PRODUCT_KINDS.map((kind) => (
+              <MenuItem key={kind} value={kind} sx={{ minHeight: 48 }}>
+                {KIND_CHOICE_LABELS[kind]}
               </MenuItem>
             ))}
           </TextField>

@@ -33,13 +33,12 @@ import { lineCents } from '../../../core/utils/rounding';
 import type { Client } from '../../clients/client';
 import { pickClient } from '../../clients/ui/client_picker';
 import { checkoutFigures, checkoutPayment } from '../checkout_math';
-import type { PaymentMethodName, SaleLineInput, SaleResult } from '../sale_models';
-
-const METHODS: readonly { readonly value: PaymentMethodName; readonly label: string }[] = [
-  { value: 'efectivo', label: 'Efectivo' },
-  { value: 'transferencia', label: 'Transferencia' },
-  { value: 'otro', label: 'Otro' },
-];
+import type { SaleLineInput, SaleResult } from '../sale_models';
+import {
+  CHARGE_METHOD_LABELS,
+  PAYMENT_METHODS,
+  type PaymentMethod,
+} from '../../../core/utils/vocabulary';
 
 const GREEN = '#2E7D32';
 
@@ -70,7 +69,7 @@ export function CheckoutScreen({
   const action = useScreenAction();
   const [received, setReceived] = useState('');
   const [discount, setDiscount] = useState('');
-  const [method, setMethod] = useState<PaymentMethodName>('efectivo');
+  const [method, setMethod] = useState<PaymentMethod>('efectivo');
   const [client, setClient] = useState<Client | null>(null);
   const [credit, setCredit] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -203,18 +202,18 @@ export function CheckoutScreen({
             color="primary"
             value={method}
             aria-label="Cómo paga"
-            onChange={(_event, value: PaymentMethodName | null) => {
+            onChange={(_event, value: PaymentMethod | null) => {
               if (value !== null) setMethod(value);
             }}
             sx={{ mt: 1 }}
           >
-            {METHODS.map((choice) => (
+            {PAYMENT_METHODS.map((word) => (
               <ToggleButton
-                key={choice.value}
-                value={choice.value}
+                key={word}
+                value={word}
                 sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700, px: 0.5 }}
               >
-                {choice.label}
+                {CHARGE_METHOD_LABELS[word]}
               </ToggleButton>
             ))}
           </ToggleButtonGroup>

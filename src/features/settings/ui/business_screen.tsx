@@ -17,7 +17,7 @@ import { useTheme } from '@mui/material/styles';
 import { BusinessException } from '../../../core/errors';
 import { ShareService } from '../../../core/platform/share_service';
 import type { Product } from '../../products/product';
-import { APP_VERSION } from '../../../app/app_info';
+import { APP_VERSION } from '../../../core/utils/app_version';
 import { useAppState } from '../../../app/app_state_context';
 import { backupSubtitle, fulfillmentText } from '../business_texts';
 import {

@@ -1,7 +1,8 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { alpha, Box, Link, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { APP_VERSION, DATA_LABEL, SUPPORT_EMAIL } from '../../../app/app_info';
+import { DATA_LABEL, SUPPORT_EMAIL } from '../../../app/app_info';
+import { APP_VERSION } from '../../../core/utils/app_version';
 import { MUTED_TEXT } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { useCloseLayer } from '../../../app/ui/layer_host';
