@@ -47,7 +47,7 @@ import type { SaleView } from '../../sales/sale_models';
 import { Tones } from '../../sales/tones';
 import { Client } from '../client';
 import { methodName, paymentLine, promoGreeting } from '../client_texts';
-import { creditBarPercent, owesMoney } from '../client_rules';
+import { creditBarPercent, owesMoney, promoRoute } from '../client_rules';
 import { pickPayMethod } from './pay_method_sheet';
 
 /** How many orders and purchases the page shows before "Ver todas". */
@@ -80,12 +80,12 @@ async function sharePromo(app: AppState, client: Client): Promise<void> {
     phone: settings.phone,
     products,
   });
-  const phone = (client.phone ?? '').trim();
-  if (phone !== '') {
+  const route = promoRoute(client);
+  if (route.via === 'whatsapp') {
     await ShareService.instance.openWhatsApp({
       dialCode: settings.dialCode,
       fallbackTitle: `Promoción de ${app.businessName}`,
-      phone,
+      phone: route.phone,
       text,
     });
   } else {

@@ -45,36 +45,9 @@ import type { Client } from '../../clients/client';
 import { pickClient } from '../../clients/ui/client_picker';
 import type { OrderDetail } from '../order';
 import type { OrderDraftItem } from '../order_inputs';
-import { type OrderPick, pickForOrder } from './order_product_picker_sheet';
+import { pickForOrder } from './order_product_picker_sheet';
 import { discountFieldText, lineQtyText, promptUnit } from '../order_view_texts';
-import { draftFigures } from '../order_rules';
-
-/** A pick added to the lines: raises the line of the same product or combo, or appends one. */
-export function addPick(
-  lines: readonly OrderDraftItem[],
-  pick: OrderPick,
-  qtyMilli: number,
-): OrderDraftItem[] {
-  const index = lines.findIndex((line) =>
-    pick.productId !== null ? line.productId === pick.productId : line.comboId === pick.comboId,
-  );
-  const found = index >= 0 ? lines[index] : undefined;
-  if (found) {
-    const merged = { ...found, qtyMilli: found.qtyMilli + qtyMilli };
-    return lines.map((line, i) => (i === index ? merged : line));
-  }
-  return [
-    ...lines,
-    {
-      productId: pick.productId,
-      comboId: pick.comboId,
-      name: pick.name,
-      unit: pick.comboId !== null ? 'combo' : pick.unit,
-      priceMilliCents: pick.priceMilliCents,
-      qtyMilli,
-    },
-  ];
-}
+import { addPick, draftFigures } from '../order_rules';
 
 function LineRow({
   line,

@@ -23,16 +23,7 @@ import { Combo } from '../../products/combos/combo';
 import type { Product } from '../../products/product';
 import { productKindIcon } from '../../products/ui/product_kind_icon';
 import { SearchField } from '../../../app/ui/search_field';
-
-/** What the picker gives back: one product or one combo with its name, unit and unit price. */
-export interface OrderPick {
-  readonly productId: number | null;
-  readonly comboId: number | null;
-  readonly name: string;
-  /** The product's unit code, or "combo". */
-  readonly unit: string;
-  readonly priceMilliCents: number;
-}
+import type { OrderPick } from '../order_inputs';
 
 interface Offer {
   readonly products: readonly Product[];

@@ -40,6 +40,7 @@ import {
   NEW_PRODUCT_FORM,
   type ProductForm,
   type StoredAmounts,
+  withKind,
 } from '../product_form';
 import { prepareProductImage } from '../product_image';
 import { ProductPhoto } from './product_photo';
@@ -312,14 +313,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
             slotProps={SELECT_ABOVE_PAGE}
             label="Tipo"
             value={form.kind}
-            onChange={(event) => {
-              const kind = event.target.value;
-              setForm((current) => ({
-                ...current,
-                kind,
-                sellable: kind === 'insumo' ? false : current.sellable,
-              }));
-            }}
+            onChange={(event) => setForm((current) => withKind(current, event.target.value))}
           >
             {PRODUCT_KINDS.map((kind) => (
               <MenuItem key={kind} value={kind} sx={{ minHeight: 48 }}>
