@@ -3,13 +3,14 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShareIcon from '@mui/icons-material/ShareOutlined';
 import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
-import { Box, Button, Chip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { MUTED_TEXT } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
+import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage } from '../../../app/ui/messages';
@@ -146,17 +147,6 @@ export function CatalogScreen() {
       />
     );
   } else {
-    const chip = (label: string, selected: boolean, choose: () => void) => (
-      <Chip
-        key={label}
-        label={label}
-        color={selected ? 'primary' : 'default'}
-        variant={selected ? 'filled' : 'outlined'}
-        aria-pressed={selected}
-        onClick={choose}
-        sx={{ minHeight: 48 }}
-      />
-    );
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ bgcolor: 'primary.main', color: '#FFFFFF', borderRadius: '20px', p: 2.5 }}>
@@ -181,16 +171,14 @@ export function CatalogScreen() {
           label="Buscar en el catálogo"
           clearable
         />
-        <Box
-          role="group"
-          aria-label="Categorías"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 0.5 }}
-        >
-          {chip('Todo', category === null, () => setCategory(null))}
-          {catalogCategories(available).map((name) =>
-            chip(name, category === name, () => setCategory(name)),
-          )}
-        </Box>
+        <ChoiceChips
+          label="Categorías"
+          choices={categoryChoices(catalogCategories(available))}
+          chosen={category}
+          onChoose={setCategory}
+          sx={{ pb: 0.5 }}
+          chipSx={{ minHeight: 48 }}
+        />
         {shown.length === 0 ? (
           <EmptyState
             icon={SearchOffIcon}

@@ -21,11 +21,11 @@ import { errorMessage } from '../../../app/ui/messages';
 import { filterAmountInput } from '../../../core/utils/field_text';
 import { AppCard } from '../../../app/ui/app_card';
 import { SectionTitle } from '../../../app/ui/section_title';
+import { SwitchRow } from '../../../app/ui/switch_row';
 import { useScreenAction } from '../../../app/ui/screen_action';
 import { useUi } from '../../../app/ui/ui_context';
 import { BusinessSettings, type FulfillmentMode } from '../../settings/business_settings';
 import { FulfillmentChoice } from '../../settings/ui/fulfillment_choice';
-import { SwitchRow } from '../../settings/ui/switch_row';
 import { onboardingChanges, type OnboardingForm } from '../onboarding_form';
 
 const MODES = [

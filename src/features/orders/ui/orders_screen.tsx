@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasketOutlined';
-import { Box, Button, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
 import {
@@ -13,6 +13,7 @@ import {
 } from '../../../app/routes';
 import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
+import { ChoiceChips } from '../../../app/ui/choice_chips';
 import { DateStrip } from '../../../app/ui/date_strip';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { LoadingView } from '../../../app/ui/loading_view';
@@ -135,23 +136,14 @@ export function OrdersScreen(_props: TabScreenProps) {
         </Tooltip>
       </Box>
       <DateStrip date={day} onChanged={(d) => setDay(Dates.addDays(d, 0))} allowPast />
-      <Box
-        role="group"
-        aria-label="Filtro de pedidos"
-        sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', my: 1.5 }}
-      >
-        {ORDERS_FILTERS.map((choice) => (
-          <Chip
-            key={choice.word}
-            label={choice.label}
-            color={filter === choice.word ? 'primary' : 'default'}
-            variant={filter === choice.word ? 'filled' : 'outlined'}
-            aria-pressed={filter === choice.word}
-            onClick={() => setFilter(choice.word)}
-            sx={{ minHeight: 40 }}
-          />
-        ))}
-      </Box>
+      <ChoiceChips
+        label="Filtro de pedidos"
+        choices={ORDERS_FILTERS.map((choice) => ({ value: choice.word, label: choice.label }))}
+        chosen={filter}
+        onChoose={setFilter}
+        sx={{ my: 1.5 }}
+        chipSx={{ minHeight: 40 }}
+      />
       {body}
       <Fab
         variant="extended"

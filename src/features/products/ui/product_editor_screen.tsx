@@ -8,12 +8,10 @@ import {
   ButtonBase,
   Chip,
   CircularProgress,
-  FormControlLabel,
   IconButton,
   InputAdornment,
   MenuItem,
   Stack,
-  Switch,
   TextField,
   Typography,
 } from '@mui/material';
@@ -27,6 +25,7 @@ import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
+import { SwitchRow } from '../../../app/ui/switch_row';
 import { useUi } from '../../../app/ui/ui_context';
 import { useEditorLoad } from '../../../app/ui/use_editor_load';
 import { BusinessException } from '../../../core/errors';
@@ -48,32 +47,6 @@ import { MENU_Z_INDEX } from '../product_pills';
 
 // A select's menu must open above the page that holds it.
 const SELECT_ABOVE_PAGE = { select: { MenuProps: { sx: { zIndex: MENU_Z_INDEX } } } } as const;
-
-function SwitchRow({
-  label,
-  help,
-  checked,
-  onChange,
-}: {
-  label: string;
-  help: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      labelPlacement="start"
-      sx={{ mx: 0, justifyContent: 'space-between', gap: 2, minHeight: 48 }}
-      control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
-      label={
-        <Box>
-          <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
-          <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>{help}</Typography>
-        </Box>
-      }
-    />
-  );
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -344,8 +317,8 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
         </Section>
         <Section title="Existencias">
           <SwitchRow
-            label="Controlar existencias"
-            help="Descuenta al vender y avisa cuando se acaba."
+            title="Controlar existencias"
+            subtitle="Descuenta al vender y avisa cuando se acaba."
             checked={form.trackStock}
             onChange={(checked) => set('trackStock', checked)}
           />
@@ -378,14 +351,14 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
         <AppCard>
           <Stack spacing={1}>
             <SwitchRow
-              label="Se puede vender"
-              help="Aparece al cobrar. Los insumos suelen no venderse."
+              title="Se puede vender"
+              subtitle="Aparece al cobrar. Los insumos suelen no venderse."
               checked={form.sellable}
               onChange={(checked) => set('sellable', checked)}
             />
             <SwitchRow
-              label="Activo"
-              help="Si lo apagas deja de aparecer sin borrar su historial."
+              title="Activo"
+              subtitle="Si lo apagas deja de aparecer sin borrar su historial."
               checked={form.active}
               onChange={(checked) => set('active', checked)}
             />

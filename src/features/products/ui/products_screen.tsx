@@ -6,17 +6,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
-import {
-  Box,
-  Button,
-  Chip,
-  Fab,
-  IconButton,
-  Menu,
-  MenuItem,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Fab, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
@@ -32,6 +22,7 @@ import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { BigAction } from '../../../app/ui/big_action';
 import { EmptyState } from '../../../app/ui/empty_state';
+import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage } from '../../../app/ui/messages';
 import { Pill } from '../../../app/ui/pill';
@@ -245,31 +236,14 @@ export function ProductsScreen(_props: TabScreenProps) {
           clearable
         />
         {products.length > 0 ? (
-          <Box
-            role="group"
-            aria-label="Categorías"
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 0.5 }}
-          >
-            <Chip
-              label="Todos"
-              color={category === null ? 'primary' : 'default'}
-              variant={category === null ? 'filled' : 'outlined'}
-              aria-pressed={category === null}
-              onClick={() => setCategory(null)}
-              sx={{ minHeight: 48 }}
-            />
-            {categories.map((name) => (
-              <Chip
-                key={name}
-                label={name}
-                color={category === name ? 'primary' : 'default'}
-                variant={category === name ? 'filled' : 'outlined'}
-                aria-pressed={category === name}
-                onClick={() => setCategory(name)}
-                sx={{ minHeight: 48 }}
-              />
-            ))}
-          </Box>
+          <ChoiceChips
+            label="Categorías"
+            choices={categoryChoices(categories, 'Todos')}
+            chosen={category}
+            onChoose={setCategory}
+            sx={{ pb: 0.5 }}
+            chipSx={{ minHeight: 48 }}
+          />
         ) : null}
         {lowCount > 0 && app.settings.lowStockAlerts ? (
           <AppCard color={PILL_WARNING.background} borderColor="#F3DFA8">

@@ -16,16 +16,15 @@ import { StatusPill } from '../../../app/ui/pill';
 import { confirmAction } from '../../../app/ui/prompts';
 import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { readStoredFile } from '../../../app/ui/stored_file';
 import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
-import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
 import { Money } from '../../../core/utils/money';
 import { receiptFigures } from '../receipt_text';
 import { saleItemLine } from '../sale_texts';
 import { saleBalance } from '../sale_rules';
 import { Tones } from '../tones';
+import { useReceiptSharing } from './receipt_sharing';
 
 const CANCEL_MESSAGE =
   'Se devolverán las existencias al inventario y se registrará la salida del dinero cobrado. ' +
@@ -38,35 +37,9 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
   const ui = useUi();
   const close = useCloseLayer<never>();
   const cancelling = useScreenAction();
-  const sharing = useScreenAction();
+  const receipt = useReceiptSharing(saleId);
   const load = useCallback(() => actions.receipts.load(saleId), [actions, saleId]);
   const { data, error } = useKeyedLoad(`${app.revision}|${saleId}`, load);
-
-  const share = (action: () => Promise<void>) => void sharing.run(action);
-
-  const shareText = () =>
-    share(async () => {
-      const text = await actions.receipts.text(saleId, actions.settings);
-      await ShareService.instance.shareText(text);
-    });
-
-  const sharePdf = (folio: string) =>
-    share(async () => {
-      const stored = await actions.receipts.pdf(saleId, actions.settings);
-      const file = await readStoredFile(stored, 'application/pdf');
-      await ShareService.instance.shareFiles([file], `Recibo ${folio}`);
-    });
-
-  const whatsApp = (phone: string) =>
-    share(async () => {
-      const text = await actions.receipts.text(saleId, actions.settings);
-      await ShareService.instance.openWhatsApp({
-        dialCode: actions.settings.dialCode,
-        fallbackTitle: `Recibo de ${actions.businessName}`,
-        phone,
-        text,
-      });
-    });
 
   const cancel = (folio: string) =>
     void cancelling.run(async ({ shown }) => {
@@ -183,7 +156,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
           <Button
             variant="outlined"
             startIcon={<ShareIcon />}
-            onClick={shareText}
+            onClick={receipt.text}
             sx={{ minHeight: 48, flex: '1 1 auto' }}
           >
             Compartir
@@ -191,7 +164,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
           <Button
             variant="outlined"
             startIcon={<PdfIcon />}
-            onClick={() => sharePdf(figures.folio)}
+            onClick={() => receipt.pdf(figures.folio)}
             sx={{ minHeight: 48, flex: '1 1 auto' }}
           >
             PDF
@@ -200,7 +173,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
             <Button
               variant="outlined"
               startIcon={<ChatIcon />}
-              onClick={() => whatsApp(phone)}
+              onClick={() => receipt.whatsApp(phone)}
               sx={{ minHeight: 48, flex: '1 1 auto' }}
             >
               WhatsApp

@@ -11,13 +11,11 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
+import { useAppState } from '../../../app/app_state_context';
 import { layerZIndex } from '../../../app/ui/layer_host';
 import type { LayerProps } from '../../../app/ui/navigator';
-import { useScreenAction } from '../../../app/ui/screen_action';
-import { readStoredFile } from '../../../app/ui/stored_file';
-import { ShareService } from '../../../core/platform/share_service';
 import type { SaleResult } from '../sale_models';
+import { useReceiptSharing } from './receipt_sharing';
 
 const GREEN = '#2E7D32';
 const BROWN = '#8A4B12';
@@ -35,35 +33,8 @@ export function SaleDoneDialog({
   title,
 }: LayerProps<never> & { result: SaleResult; phone: string | null; title: string }) {
   const app = useAppState();
-  const actions = useAppStateWithoutListening();
-  const sharing = useScreenAction();
+  const receipt = useReceiptSharing(result.saleId);
   const hasPhone = (phone ?? '').trim() !== '';
-  const share = (action: () => Promise<void>) => sharing.run(action);
-
-  const sharePdf = () =>
-    share(async () => {
-      const stored = await actions.receipts.pdf(result.saleId, actions.settings);
-      const file = await readStoredFile(stored, 'application/pdf');
-      await ShareService.instance.shareFiles([file], `Recibo ${result.folio}`);
-    });
-
-  const shareText = () =>
-    share(async () => {
-      const text = await actions.receipts.text(result.saleId, actions.settings);
-      await ShareService.instance.shareText(text);
-    });
-
-  const shareWhatsApp = () =>
-    share(async () => {
-      const settings = actions.settings;
-      const text = await actions.receipts.text(result.saleId, settings);
-      await ShareService.instance.openWhatsApp({
-        dialCode: settings.dialCode,
-        fallbackTitle: `Recibo de ${actions.businessName}`,
-        phone: phone ?? '',
-        text,
-      });
-    });
 
   return (
     <Dialog
@@ -97,14 +68,14 @@ export function SaleDoneDialog({
         )}
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, flexWrap: 'wrap', gap: 0.5 }}>
-        <Button startIcon={<PictureAsPdfIcon />} onClick={() => void sharePdf()}>
+        <Button startIcon={<PictureAsPdfIcon />} onClick={() => receipt.pdf(result.folio)}>
           PDF
         </Button>
-        <Button startIcon={<ShareIcon />} onClick={() => void shareText()}>
+        <Button startIcon={<ShareIcon />} onClick={receipt.text}>
           Compartir
         </Button>
         {hasPhone && (
-          <Button startIcon={<WhatsAppIcon />} onClick={() => void shareWhatsApp()}>
+          <Button startIcon={<WhatsAppIcon />} onClick={() => receipt.whatsApp(phone ?? '')}>
             WhatsApp
           </Button>
         )}

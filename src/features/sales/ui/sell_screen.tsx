@@ -8,7 +8,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Chip,
   IconButton,
   Toolbar,
   Tooltip,
@@ -21,6 +20,7 @@ import { useAppState, useAppStateWithoutListening } from '../../../app/app_state
 import { openCatalog, type TabScreenProps } from '../../../app/routes';
 import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
 import { EmptyState } from '../../../app/ui/empty_state';
+import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage } from '../../../app/ui/messages';
 import { openScreen } from '../../../app/ui/navigation';
@@ -343,31 +343,14 @@ export function SellScreen(_props: TabScreenProps) {
     body = (
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <SearchField value={search} onChange={setSearch} hint="Buscar dulce, botana o bebida" />
-        <Box
-          role="group"
-          aria-label="Categorías"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, py: 0.75 }}
-        >
-          <Chip
-            label="Todo"
-            color={category === null ? 'primary' : 'default'}
-            variant={category === null ? 'filled' : 'outlined'}
-            aria-pressed={category === null}
-            onClick={() => setCategory(null)}
-            sx={chipTouch}
-          />
-          {categories.map((name) => (
-            <Chip
-              key={name}
-              label={name}
-              color={category === name ? 'primary' : 'default'}
-              variant={category === name ? 'filled' : 'outlined'}
-              aria-pressed={category === name}
-              onClick={() => setCategory(name)}
-              sx={chipTouch}
-            />
-          ))}
-        </Box>
+        <ChoiceChips
+          label="Categorías"
+          choices={categoryChoices(categories)}
+          chosen={category}
+          onChoose={setCategory}
+          sx={{ py: 0.75 }}
+          chipSx={chipTouch}
+        />
         {combos.length > 0 && (
           <>
             <SectionTitle title="Combos listos" />

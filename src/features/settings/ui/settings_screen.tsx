@@ -14,6 +14,7 @@ import { PageScaffold } from '../../../app/ui/navigation';
 import { pickMinutes } from '../../../app/ui/pickers';
 import { promptAmount } from '../../../app/ui/prompts';
 import { useScreenAction } from '../../../app/ui/screen_action';
+import { SwitchRow } from '../../../app/ui/switch_row';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { BusinessException } from '../../../core/errors';
@@ -25,7 +26,6 @@ import { MenuRow } from './menu_row';
 import { CURRENCIES } from '../settings_choices';
 import { checkSettingsForm, type SettingsForm, settingsFormOf } from '../settings_form';
 import { SeedDots } from './seed_dots';
-import { SwitchRow } from './switch_row';
 
 const MODES = [
   { value: 'direct', label: 'Directa' },
