@@ -6,7 +6,7 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../app/ui/layer_host';
@@ -38,7 +38,7 @@ function BusyLayer({ status }: { status: string | null }) {
         position: 'absolute',
         inset: 0,
         zIndex: 1200,
-        bgcolor: 'rgba(46, 33, 28, 0.45)',
+        bgcolor: PALETTE.scrim,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

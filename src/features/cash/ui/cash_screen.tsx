@@ -11,6 +11,7 @@ import UndoIcon from '@mui/icons-material/UndoOutlined';
 import WalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useCallback } from 'react';
+import { PALETTE } from '../../../app/theme';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { AppCard } from '../../../app/ui/app_card';
@@ -26,7 +27,6 @@ import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Dates } from '../../../core/utils/dates';
-import { Tones } from '../../sales/tones';
 import { pickAccount } from './account_sheet';
 import { type CashCountView, CashMovementView, type CashSummary } from '../cash_models';
 import {
@@ -267,7 +267,7 @@ function MovementRow({
   money: (cents: number) => string;
 }) {
   const Icon = KIND_ICONS[movement.kind] ?? CircleIcon;
-  const color = movement.amountCents >= 0 ? Tones.good : Tones.bad;
+  const color = movement.amountCents >= 0 ? PALETTE.good : PALETTE.bad;
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}>
       <Icon sx={{ color }} />
@@ -298,7 +298,7 @@ function CountRow({ count, money }: { count: CashCountView; money: (cents: numbe
         sx={{
           fontWeight: 800,
           whiteSpace: 'nowrap',
-          color: verdict.squared ? Tones.good : Tones.bad,
+          color: verdict.squared ? PALETTE.good : PALETTE.bad,
         }}
       >
         {verdict.text}

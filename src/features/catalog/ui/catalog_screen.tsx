@@ -7,7 +7,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
@@ -29,17 +29,16 @@ import {
   productCount,
 } from '../../products/product_lists';
 import { ProductPhoto } from '../../products/ui/product_photo';
-import { PILL_FREE, PILL_POSITIVE, PILL_WARNING } from '../../products/product_pills';
 import { SearchField } from '../../../app/ui/search_field';
 
 function CatalogCard({ app, product }: { app: AppState; product: Product }) {
   const presentation = product.presentation?.trim() ?? '';
   const unit = product.unit === 'pieza' ? '' : ` / ${UnitInfo.byCode(product.unit).shortLabel}`;
   const pill = !product.trackStock
-    ? { text: 'Disponible', ...PILL_FREE }
+    ? { text: 'Disponible', ...PILL_TONES.free }
     : Product.isLowStock(product)
-      ? { text: 'Queda poco', ...PILL_WARNING }
-      : { text: 'Hay', ...PILL_POSITIVE };
+      ? { text: 'Queda poco', ...PILL_TONES.warning }
+      : { text: 'Hay', ...PILL_TONES.calm };
   return (
     <Box
       data-testid="catalog-card"
@@ -149,11 +148,11 @@ export function CatalogScreen() {
   } else {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ bgcolor: 'primary.main', color: '#FFFFFF', borderRadius: '20px', p: 2.5 }}>
+        <Box sx={{ bgcolor: 'primary.main', color: PALETTE.white, borderRadius: '20px', p: 2.5 }}>
           <Typography sx={{ fontSize: 13, opacity: 0.9 }}>Lo que hay hoy</Typography>
           <Typography
             component="h2"
-            sx={{ fontSize: 24, fontWeight: 800, color: '#FFFFFF', overflowWrap: 'anywhere' }}
+            sx={{ fontSize: 24, fontWeight: 800, color: PALETTE.white, overflowWrap: 'anywhere' }}
           >
             {app.businessName}
           </Typography>
@@ -230,7 +229,7 @@ export function CatalogScreen() {
             p: 2,
             pb: 'calc(16px + env(safe-area-inset-bottom))',
             bgcolor: 'background.default',
-            borderTop: '1px solid #F0E1D8',
+            borderTop: `1px solid ${PALETTE.cardBorder}`,
           }}
         >
           <Button

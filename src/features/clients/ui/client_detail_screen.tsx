@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback } from 'react';
+import { PALETTE } from '../../../app/theme';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import {
@@ -44,7 +45,6 @@ import { Dates } from '../../../core/utils/dates';
 import { Order } from '../../orders/order';
 import type { PaymentView } from '../../payments/payment_models';
 import type { SaleView } from '../../sales/sale_models';
-import { Tones } from '../../sales/tones';
 import { Client } from '../client';
 import { methodName, paymentLine, promoGreeting } from '../client_texts';
 import { creditBarPercent, owesMoney, promoRoute } from '../client_rules';
@@ -333,7 +333,9 @@ function ClientCard({ client, app }: { client: Client; app: AppState }) {
     <AppCard>
       <Box data-testid="client-card" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Avatar sx={{ width: 56, height: 56, fontSize: 22, fontWeight: 800, bgcolor: '#8A4B12' }}>
+          <Avatar
+            sx={{ width: 56, height: 56, fontSize: 22, fontWeight: 800, bgcolor: PALETTE.owed }}
+          >
             {Client.initials(client)}
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -348,7 +350,7 @@ function ClientCard({ client, app }: { client: Client; app: AppState }) {
             </Typography>
           </Box>
           {client.promoOptIn ? (
-            <Pill text="Promos" color={Tones.good} background={Tones.goodSurface} />
+            <Pill text="Promos" color={PALETTE.good} background={PALETTE.goodSurface} />
           ) : null}
         </Box>
         {client.addressNote !== null ? <InfoRow label="Dónde" value={client.addressNote} /> : null}
@@ -358,7 +360,7 @@ function ClientCard({ client, app }: { client: Client; app: AppState }) {
           label="Saldo"
           emphasized
           value={owes ? `Debe ${app.money(client.balanceCents)}` : 'Sin adeudo'}
-          valueColor={owes ? Tones.debt : Tones.good}
+          valueColor={owes ? PALETTE.warning : PALETTE.good}
         />
         {percent !== null ? (
           <>
@@ -413,7 +415,7 @@ function PaymentRow({ payment, amount }: { payment: PaymentView; amount: string 
       component="li"
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, minHeight: 48 }}
     >
-      <CheckIcon sx={{ color: Tones.good }} />
+      <CheckIcon sx={{ color: PALETTE.good }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
           {`${methodName(payment.method)} · ${Dates.shortDate(payment.date)}`}

@@ -15,7 +15,7 @@ import { PageScaffold } from '../../../app/ui/navigation';
 import { Pill } from '../../../app/ui/pill';
 import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../app/theme';
 import { Client } from '../client';
 import { ClientAvatar } from './client_avatar';
 import { clientCardLine, debtorsText, debtSummary } from '../client_lists';
@@ -76,10 +76,10 @@ export function ClientsScreen() {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pb: 12 }}>
         {debt.totalCents > 0 && (
-          <AppCard color="#FFF1E6" borderColor="#F5D3BC">
+          <AppCard color={PALETTE.balanceSurface} borderColor={PALETTE.balanceBorder}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }} data-testid="debt-card">
               <Typography sx={{ flex: 1, fontWeight: 700 }}>{debtorsText(debt.debtors)}</Typography>
-              <Typography sx={{ fontWeight: 800, color: '#8A4B12' }}>
+              <Typography sx={{ fontWeight: 800, color: PALETTE.owed }}>
                 {app.money(debt.totalCents)}
               </Typography>
             </Box>
@@ -98,11 +98,7 @@ export function ClientsScreen() {
                 </Typography>
               </Box>
               {client.balanceCents >= 1 ? (
-                <Pill
-                  text={`Debe ${app.money(client.balanceCents)}`}
-                  color="#8A4B12"
-                  background="#FFE3CC"
-                />
+                <Pill text={`Debe ${app.money(client.balanceCents)}`} {...PILL_TONES.debt} />
               ) : (
                 <ChevronRightIcon sx={{ color: MUTED_TEXT }} />
               )}

@@ -26,7 +26,7 @@ import {
   tabIndex,
   type TabScreenProps,
 } from '../../../app/routes';
-import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { LoadingView } from '../../../app/ui/loading_view';
@@ -62,7 +62,7 @@ function DayCard({
   money: (c: number) => string;
 }) {
   return (
-    <AppCard color="#FFF1EC">
+    <AppCard color={PALETTE.daySurface}>
       <Typography sx={{ fontSize: 14, fontWeight: 700, color: MUTED_TEXT }}>Vendido hoy</Typography>
       <FitText text={money(snapshot.todayRevenueCents)} size={36} testId="today-revenue" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
@@ -117,12 +117,17 @@ const ALERT_ICONS: Readonly<Record<HomeAlert['key'], SvgIconComponent>> = {
 function AlertRow({ alert, onTap }: { alert: HomeAlert; onTap: () => void }) {
   const Icon = ALERT_ICONS[alert.key];
   return (
-    <AppCard onTap={onTap} padding="10px 16px" color="#FFF8E6" borderColor="#F5DFA8">
+    <AppCard
+      onTap={onTap}
+      padding="10px 16px"
+      color={PALETTE.alertSurface}
+      borderColor={PALETTE.alertBorder}
+    >
       <Box
         data-testid="home-alert"
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}
       >
-        <Icon sx={{ color: '#8A5A00' }} />
+        <Icon sx={{ color: PALETTE.warning }} />
         <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}>
           {alert.text}
         </Typography>

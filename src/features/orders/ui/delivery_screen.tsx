@@ -17,7 +17,7 @@ import {
 import { useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
 import { showSaleDone } from '../../../app/routes';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
@@ -260,7 +260,7 @@ export function DeliveryScreen({ orderId }: { orderId: number }) {
               <InfoRow
                 label="Cambio"
                 value={app.money(figures.change)}
-                valueColor="#1F6B4A"
+                valueColor={PALETTE.good}
                 emphasized
               />
             ) : null}
@@ -268,7 +268,7 @@ export function DeliveryScreen({ orderId }: { orderId: number }) {
               <InfoRow
                 label="Queda fiado"
                 value={app.money(figures.pending)}
-                valueColor="#8A4B12"
+                valueColor={PALETTE.owed}
                 emphasized
               />
             ) : null}

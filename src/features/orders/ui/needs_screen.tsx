@@ -5,6 +5,7 @@ import ShareIcon from '@mui/icons-material/ShareOutlined';
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import { Box, Button, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { PALETTE, PILL_TONES } from '../../../app/theme';
 import { useAppState } from '../../../app/app_state_context';
 import { openPurchaseEditor, openPurchases } from '../../../app/routes';
 import { AppCard } from '../../../app/ui/app_card';
@@ -33,13 +34,9 @@ function NeedsCard({ line }: { line: NeedsLine }) {
             {line.name}
           </Typography>
           {enough ? (
-            <Pill text="Alcanza" color="#1F6B4A" background="#DDF3E6" />
+            <Pill text="Alcanza" {...PILL_TONES.good} />
           ) : (
-            <Pill
-              text={`Comprar ${needsQty(line.missingMilli, line.unit)}`}
-              color="#8A4B12"
-              background="#FFE9D2"
-            />
+            <Pill text={`Comprar ${needsQty(line.missingMilli, line.unit)}`} {...PILL_TONES.owed} />
           )}
         </Box>
         <InfoRow label="Pedidos" value={needsQty(line.needMilli, line.unit)} />
@@ -103,12 +100,17 @@ export function NeedsScreen({ date }: { date: Date }) {
     body = (
       <Stack spacing={1}>
         <AppCard
-          color={summary.short ? '#FFF1CC' : '#DDF3E6'}
-          borderColor={summary.short ? '#F2D48A' : '#B9E2C8'}
+          color={summary.short ? PALETTE.warningSurface : PALETTE.goodSurface}
+          borderColor={summary.short ? PALETTE.warningBorder : PALETTE.goodBorder}
         >
           <Box data-testid="needs-summary" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <SummaryIcon sx={{ color: summary.short ? '#8A5A00' : '#1F6B4A' }} />
-            <Typography sx={{ fontWeight: 700, color: summary.short ? '#5C3D00' : '#14492F' }}>
+            <SummaryIcon sx={{ color: summary.short ? PALETTE.warning : PALETTE.good }} />
+            <Typography
+              sx={{
+                fontWeight: 700,
+                color: summary.short ? PALETTE.warningStrong : PALETTE.goodStrong,
+              }}
+            >
               {summary.text}
             </Typography>
           </Box>

@@ -18,7 +18,7 @@ import type { ReactNode } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState } from '../../../app/app_state_context';
 import { openDelivery, openOrderEditor } from '../../../app/routes';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
@@ -95,12 +95,12 @@ function Totals({ order }: { order: Order }) {
           <InfoRow
             label="Saldo pendiente"
             value={app.money(owed)}
-            valueColor="#8A4B12"
+            valueColor={PALETTE.owed}
             emphasized
           />
         ) : null}
         {owed < 0 ? (
-          <InfoRow label="A favor" value={app.money(-owed)} valueColor="#1F6B4A" emphasized />
+          <InfoRow label="A favor" value={app.money(-owed)} valueColor={PALETTE.good} emphasized />
         ) : null}
       </Box>
     </AppCard>

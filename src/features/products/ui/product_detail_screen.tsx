@@ -11,7 +11,7 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
-import { useCloseLayer } from '../../../app/ui/layer_host';
+import { MENU_Z_INDEX, useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../../app/ui/navigation';
@@ -23,7 +23,7 @@ import { defaultQtyMilli } from '../../../app/ui/qty_rules';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../app/theme';
 import { Qty } from '../../../core/utils/qty';
 import { Product } from '../product';
 import {
@@ -35,12 +35,8 @@ import {
 import { ProductEditorScreen } from './product_editor_screen';
 import { productKindText } from './product_kind_icon';
 import { ProductPhoto } from './product_photo';
-import { MENU_Z_INDEX, PILL_MUTED, PILL_NEUTRAL, PILL_WARNING } from '../product_pills';
 import { pickStockAdjustment } from './stock_adjust_sheet';
 import { StockMovement } from '../stock_movement';
-
-const POSITIVE = '#1F6B4A';
-const NEGATIVE = '#B3261E';
 
 function Stat({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
@@ -55,7 +51,7 @@ function Stat({ label, value, color }: { label: string; value: string; color?: s
 
 function MovementRow({ movement }: { movement: StockMovement }) {
   const up = movement.qtyMilli >= 0;
-  const color = up ? POSITIVE : NEGATIVE;
+  const color = up ? PALETTE.good : PALETTE.bad;
   const Arrow = up ? ArrowDownIcon : ArrowUpIcon;
   return (
     <Box data-testid="movement" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
@@ -241,10 +237,10 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
                 {product.name}
               </Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-                <Pill text={product.category} {...PILL_NEUTRAL} />
-                <Pill text={productKindText(product.kind)} {...PILL_NEUTRAL} />
-                {product.archived ? <Pill text="Archivado" {...PILL_MUTED} /> : null}
-                {!product.active ? <Pill text="Inactivo" {...PILL_WARNING} /> : null}
+                <Pill text={product.category} {...PILL_TONES.neutral} />
+                <Pill text={productKindText(product.kind)} {...PILL_TONES.neutral} />
+                {product.archived ? <Pill text="Archivado" {...PILL_TONES.grey} /> : null}
+                {!product.active ? <Pill text="Inactivo" {...PILL_TONES.warning} /> : null}
               </Box>
               {presentation !== '' ? (
                 <Typography sx={{ fontSize: 14, color: MUTED_TEXT, mt: 0.75 }}>
@@ -265,7 +261,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
                 <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>
                   Ganancia por unidad
                 </Typography>
-                <Typography sx={{ fontWeight: 800, color: POSITIVE }}>
+                <Typography sx={{ fontWeight: 800, color: PALETTE.good }}>
                   {app.price(profit)}
                 </Typography>
               </Box>
@@ -279,7 +275,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
                   <Stat
                     label="Disponible"
                     value={Qty.format(available, product.unit)}
-                    color={POSITIVE}
+                    color={PALETTE.good}
                   />
                 </Box>
                 {low ? (
@@ -289,8 +285,8 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
                       display: 'flex',
                       gap: 1,
                       alignItems: 'center',
-                      bgcolor: PILL_WARNING.background,
-                      color: PILL_WARNING.color,
+                      bgcolor: PILL_TONES.warning.background,
+                      color: PILL_TONES.warning.color,
                       borderRadius: '14px',
                       p: 1.5,
                     }}

@@ -19,7 +19,7 @@ import { type ChangeEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
-import { useCloseLayer } from '../../../app/ui/layer_host';
+import { MENU_Z_INDEX, useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
@@ -32,7 +32,7 @@ import { BusinessException } from '../../../core/errors';
 import { Money } from '../../../core/utils/money';
 import { UnitInfo } from '../../../core/utils/units';
 import { KIND_CHOICE_LABELS, PRODUCT_KINDS } from '../../../core/utils/vocabulary';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import {
   checkProductForm,
   formOfProduct,
@@ -43,7 +43,6 @@ import {
 } from '../product_form';
 import { prepareProductImage } from '../product_image';
 import { ProductPhoto } from './product_photo';
-import { MENU_Z_INDEX } from '../product_pills';
 
 // A select's menu must open above the page that holds it.
 const SELECT_ABOVE_PAGE = { select: { MenuProps: { sx: { zIndex: MENU_Z_INDEX } } } } as const;
@@ -104,9 +103,9 @@ function PhotoCard({
                 position: 'absolute',
                 top: -10,
                 right: -10,
-                bgcolor: '#FFFFFF',
-                border: '1px solid #F0E1D8',
-                '&:hover': { bgcolor: '#FFFFFF' },
+                bgcolor: PALETTE.white,
+                border: `1px solid ${PALETTE.cardBorder}`,
+                '&:hover': { bgcolor: PALETTE.white },
               }}
             >
               <CloseIcon fontSize="small" />

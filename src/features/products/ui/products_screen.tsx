@@ -18,7 +18,7 @@ import {
   openPurchases,
   type TabScreenProps,
 } from '../../../app/routes';
-import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
+import { MUTED_TEXT, NAV_BAR_HEIGHT, PALETTE, PILL_TONES, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { BigAction } from '../../../app/ui/big_action';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -35,7 +35,6 @@ import { Product } from '../product';
 import { lowStockCount, lowStockWarning, tabCategories } from '../product_lists';
 import { ProductPhoto } from './product_photo';
 import { matchesProductSearch } from '../product_picker_filter';
-import { PILL_MUTED, PILL_POSITIVE, PILL_WARNING } from '../product_pills';
 import { SearchField } from '../../../app/ui/search_field';
 
 function ProductTile({
@@ -52,7 +51,11 @@ function ProductTile({
   const available = Qty.format(Product.availableMilli(product), product.unit);
   const low = Product.isLowStock(product);
   return (
-    <AppCard onTap={onOpen} padding={12} color={product.archived ? '#F1ECE9' : '#FFFFFF'}>
+    <AppCard
+      onTap={onOpen}
+      padding={12}
+      color={product.archived ? PALETTE.archived : PALETTE.white}
+    >
       <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -63,14 +66,14 @@ function ProductTile({
           {product.trackStock ? (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
               {low ? (
-                <Pill text={`Quedan ${available}`} {...PILL_WARNING} compact />
+                <Pill text={`Quedan ${available}`} {...PILL_TONES.warning} compact />
               ) : (
-                <Pill text={`Hay ${available}`} {...PILL_POSITIVE} compact />
+                <Pill text={`Hay ${available}`} {...PILL_TONES.calm} compact />
               )}
               {product.archived ? (
-                <Pill text="Archivado" {...PILL_MUTED} compact />
+                <Pill text="Archivado" {...PILL_TONES.grey} compact />
               ) : !product.active ? (
-                <Pill text="Inactivo" {...PILL_WARNING} compact />
+                <Pill text="Inactivo" {...PILL_TONES.warning} compact />
               ) : null}
             </Box>
           ) : null}
@@ -246,10 +249,15 @@ export function ProductsScreen(_props: TabScreenProps) {
           />
         ) : null}
         {lowCount > 0 && app.settings.lowStockAlerts ? (
-          <AppCard color={PILL_WARNING.background} borderColor="#F3DFA8">
+          <AppCard color={PILL_TONES.warning.background} borderColor={PALETTE.lowStockBorder}>
             <Box
               role="status"
-              sx={{ display: 'flex', gap: 1.5, alignItems: 'center', color: PILL_WARNING.color }}
+              sx={{
+                display: 'flex',
+                gap: 1.5,
+                alignItems: 'center',
+                color: PILL_TONES.warning.color,
+              }}
             >
               <WarningIcon aria-hidden />
               <Typography sx={{ fontWeight: 700 }}>{lowStockWarning(lowCount)}</Typography>

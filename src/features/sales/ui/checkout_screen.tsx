@@ -16,7 +16,7 @@ import {
 import { useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { showSaleDone } from '../../../app/routes';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
@@ -39,8 +39,6 @@ import {
   PAYMENT_METHODS,
   type PaymentMethod,
 } from '../../../core/utils/vocabulary';
-
-const GREEN = '#2E7D32';
 
 function clientLine(client: Client | null, money: (cents: number) => string): string {
   if (!client) return 'Toca para elegir cliente o fiar';
@@ -235,14 +233,14 @@ export function CheckoutScreen({
             Pago exacto
           </Button>
           {figures.changeCents > 0 && (
-            <Typography sx={{ color: GREEN, fontWeight: 800, fontSize: 18 }}>
+            <Typography sx={{ color: PALETTE.change, fontWeight: 800, fontSize: 18 }}>
               {`Cambio: ${app.money(figures.changeCents)}`}
             </Typography>
           )}
         </Box>
 
         {figures.balanceCents > 0 && (
-          <AppCard color="#FFF1E6" borderColor="#F5D3BC">
+          <AppCard color={PALETTE.balanceSurface} borderColor={PALETTE.balanceBorder}>
             <Typography sx={{ fontWeight: 800 }}>
               {`Queda un saldo de ${app.money(figures.balanceCents)}`}
             </Typography>

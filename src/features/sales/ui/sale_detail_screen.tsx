@@ -4,6 +4,7 @@ import PdfIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ShareIcon from '@mui/icons-material/ShareOutlined';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useCallback } from 'react';
+import { PALETTE } from '../../../app/theme';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -23,7 +24,6 @@ import { Money } from '../../../core/utils/money';
 import { receiptFigures } from '../receipt_text';
 import { saleItemLine } from '../sale_texts';
 import { saleBalance } from '../sale_rules';
-import { Tones } from '../tones';
 import { useReceiptSharing } from './receipt_sharing';
 
 const CANCEL_MESSAGE =
@@ -125,7 +125,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
           </Box>
         </AppCard>
 
-        <AppCard color={Tones.figuresSurface} padding="8px 16px">
+        <AppCard color={PALETTE.figuresSurface} padding="8px 16px">
           <Box data-testid="sale-figures">
             <InfoRow label="Subtotal" value={app.money(figures.subtotalCents)} />
             {figures.discountCents > 0 ? (
@@ -137,7 +137,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
               <InfoRow
                 label="Pendiente"
                 value={app.money(balance.cents)}
-                valueColor={Tones.owed}
+                valueColor={PALETTE.owed}
                 emphasized
               />
             ) : null}
@@ -145,7 +145,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
               <InfoRow
                 label="A favor"
                 value={app.money(balance.cents)}
-                valueColor={Tones.good}
+                valueColor={PALETTE.good}
                 emphasized
               />
             ) : null}

@@ -11,14 +11,12 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
+import { PALETTE } from '../../../app/theme';
 import { useAppState } from '../../../app/app_state_context';
 import { layerZIndex } from '../../../app/ui/layer_host';
 import type { LayerProps } from '../../../app/ui/navigator';
 import type { SaleResult } from '../sale_models';
 import { useReceiptSharing } from './receipt_sharing';
-
-const GREEN = '#2E7D32';
-const BROWN = '#8A4B12';
 
 /**
  * Right after a sale: its folio, what was collected, the change and what stayed owed, with the
@@ -48,7 +46,7 @@ export function SaleDoneDialog({
       aria-labelledby="sale-done-title"
     >
       <DialogTitle id="sale-done-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <CheckCircleIcon sx={{ color: GREEN, fontSize: 32 }} />
+        <CheckCircleIcon sx={{ color: PALETTE.change, fontSize: 32 }} />
         <Box component="span" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
           {title}
         </Box>
@@ -57,12 +55,12 @@ export function SaleDoneDialog({
         <Typography>{`Folio ${result.folio}`}</Typography>
         <Typography>{`Cobrado: ${app.money(result.paidCents)}`}</Typography>
         {result.changeCents > 0 && (
-          <Typography sx={{ color: GREEN, fontWeight: 800, fontSize: 24, mt: 0.5 }}>
+          <Typography sx={{ color: PALETTE.change, fontWeight: 800, fontSize: 24, mt: 0.5 }}>
             {`Cambio: ${app.money(result.changeCents)}`}
           </Typography>
         )}
         {result.pendingCents > 0 && (
-          <Typography sx={{ color: BROWN, fontWeight: 700, mt: 0.5 }}>
+          <Typography sx={{ color: PALETTE.owed, fontWeight: 700, mt: 0.5 }}>
             {`Quedó fiado: ${app.money(result.pendingCents)}`}
           </Typography>
         )}

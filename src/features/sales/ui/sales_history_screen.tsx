@@ -4,6 +4,7 @@ import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/ScheduleOutlined';
 import { Box, Chip, Typography } from '@mui/material';
 import { useCallback, useState } from 'react';
+import { PALETTE } from '../../../app/theme';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openSaleDetail } from '../../../app/routes';
 import { AppCard } from '../../../app/ui/app_card';
@@ -20,7 +21,6 @@ import { Dates } from '../../../core/utils/dates';
 import type { SaleView } from '../sale_models';
 import { itemCountText, noSalesText, salesCountText } from '../sale_texts';
 import { listedTotalCents, owedCents } from '../sale_rules';
-import { Tones } from '../tones';
 
 const today = (): Date => {
   const now = new Date();
@@ -183,8 +183,8 @@ function SaleCard({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: onCredit ? Tones.owedSurface : Tones.goodSurface,
-            color: onCredit ? Tones.owed : Tones.good,
+            bgcolor: onCredit ? PALETTE.owedSurface : PALETTE.goodSurface,
+            color: onCredit ? PALETTE.owed : PALETTE.good,
           }}
         >
           <Icon fontSize="small" />
@@ -201,7 +201,7 @@ function SaleCard({
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{money(sale.totalCents)}</Typography>
           {owed > 0 ? (
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: Tones.owed }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, color: PALETTE.owed }}>
               {`Debe ${money(owed)}`}
             </Typography>
           ) : null}

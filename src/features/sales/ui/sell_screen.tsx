@@ -18,7 +18,7 @@ import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openCatalog, type TabScreenProps } from '../../../app/routes';
-import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE, TITLE_COLOR } from '../../../app/theme';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
 import { LoadingView } from '../../../app/ui/loading_view';
@@ -44,8 +44,6 @@ import { SearchField } from '../../../app/ui/search_field';
 
 const TILE_MAX = 240;
 const GAP = 10;
-// Darker than the muted text, so that it reads on the grey of a sold-out card too.
-const CARD_MUTED = '#66564B';
 
 /** A chip with a 48 px touch area around its smaller face. */
 const chipTouch = {
@@ -94,13 +92,19 @@ function ProductCard({
           textAlign: 'start',
           p: 1.5,
           borderRadius: '20px',
-          border: '1px solid #F0E1D8',
-          bgcolor: soldOut ? '#EFEBE9' : '#FFFFFF',
+          border: `1px solid ${PALETTE.cardBorder}`,
+          bgcolor: soldOut ? PALETTE.soldOut : PALETTE.white,
           '& > *': { flexShrink: 0 },
         }}
       >
         <Typography
-          sx={{ fontSize: 12, color: CARD_MUTED, pr: 5, overflowWrap: 'anywhere', lineHeight: 1.3 }}
+          sx={{
+            fontSize: 12,
+            color: PALETTE.cardMuted,
+            pr: 5,
+            overflowWrap: 'anywhere',
+            lineHeight: 1.3,
+          }}
         >
           {product.category}
         </Typography>
@@ -121,7 +125,7 @@ function ProductCard({
           {product.name}
         </Typography>
         {product.presentation ? (
-          <Typography sx={{ fontSize: 12, color: CARD_MUTED, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: 12, color: PALETTE.cardMuted, overflowWrap: 'anywhere' }}>
             {product.presentation}
           </Typography>
         ) : null}
@@ -134,7 +138,7 @@ function ProductCard({
             sx={{
               fontSize: 12,
               fontWeight: soldOut ? 700 : 500,
-              color: soldOut ? theme.palette.error.main : CARD_MUTED,
+              color: soldOut ? theme.palette.error.main : PALETTE.cardMuted,
             }}
           >
             {soldOut ? 'Agotado' : Qty.format(Product.availableMilli(product), product.unit)}
@@ -178,10 +182,10 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
           minHeight: 96,
           p: 1.5,
           borderRadius: '20px',
-          border: '1px solid #F0E1D8',
+          border: `1px solid ${PALETTE.cardBorder}`,
           bgcolor: available
             ? alpha(theme.scheme.primaryContainer || theme.palette.primary.light, 0.5)
-            : '#EFEBE9',
+            : PALETTE.soldOut,
         }}
       >
         <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>
@@ -190,7 +194,7 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
         <Typography sx={{ fontWeight: 800, fontSize: 16, mt: 0.5 }}>
           {app.money(combo.priceCents)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: available ? CARD_MUTED : TITLE_COLOR }}>
+        <Typography sx={{ fontSize: 12, color: available ? PALETTE.cardMuted : TITLE_COLOR }}>
           {available ? `${count} disponibles` : 'Faltan productos'}
         </Typography>
       </ButtonBase>
@@ -224,8 +228,8 @@ function CartBar({
         gap: 1,
         px: 2,
         py: 1.25,
-        bgcolor: '#FFFFFF',
-        borderTop: '1px solid #F3E5DC',
+        bgcolor: PALETTE.white,
+        borderTop: `1px solid ${PALETTE.divider}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -5,10 +5,10 @@ import RedeemIcon from '@mui/icons-material/RedeemOutlined';
 import { Box, ButtonBase, Fab, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
-import { MUTED_TEXT } from '../../../../app/theme';
+import { MUTED_TEXT, PILL_TONES } from '../../../../app/theme';
 import { AppCard } from '../../../../app/ui/app_card';
 import { EmptyState } from '../../../../app/ui/empty_state';
-import { useCloseLayer } from '../../../../app/ui/layer_host';
+import { MENU_Z_INDEX, useCloseLayer } from '../../../../app/ui/layer_host';
 import { LoadingView } from '../../../../app/ui/loading_view';
 import { errorMessage } from '../../../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../../../app/ui/navigation';
@@ -19,7 +19,6 @@ import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
 import { Combo } from '../combo';
 import { ComboEditorScreen } from './combo_editor_screen';
 import { comboItemText, comboSubtitle } from '../combo_text';
-import { MENU_Z_INDEX, PILL_NEUTRAL, PILL_POSITIVE, PILL_WARNING } from '../../product_pills';
 
 interface MenuFor {
   readonly anchor: HTMLElement;
@@ -117,21 +116,28 @@ export function CombosScreen() {
                   </Typography>
                   <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
                     {combo.items.map((item, index) => (
-                      <Pill key={index} text={comboItemText(item)} {...PILL_NEUTRAL} compact />
+                      <Pill
+                        key={index}
+                        text={comboItemText(item)}
+                        {...PILL_TONES.neutral}
+                        compact
+                      />
                     ))}
                     {count < 1 ? (
-                      <Pill text="Sin existencias" {...PILL_WARNING} compact />
+                      <Pill text="Sin existencias" {...PILL_TONES.warning} compact />
                     ) : (
-                      <Pill text={`Alcanza ${count}`} {...PILL_POSITIVE} compact />
+                      <Pill text={`Alcanza ${count}`} {...PILL_TONES.calm} compact />
                     )}
                     {profit !== null ? (
                       <Pill
                         text={`Ganancia ${app.money(profit)}`}
-                        {...(profit < 1 ? PILL_WARNING : PILL_POSITIVE)}
+                        {...(profit < 1 ? PILL_TONES.warning : PILL_TONES.calm)}
                         compact
                       />
                     ) : null}
-                    {!combo.active ? <Pill text="Inactivo" {...PILL_WARNING} compact /> : null}
+                    {!combo.active ? (
+                      <Pill text="Inactivo" {...PILL_TONES.warning} compact />
+                    ) : null}
                   </Box>
                 </Box>
               </Box>

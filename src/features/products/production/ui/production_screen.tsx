@@ -14,10 +14,10 @@ import { Pill } from '../../../../app/ui/pill';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
 import { useScreenAction } from '../../../../app/ui/screen_action';
-import { MUTED_TEXT } from '../../../../app/theme';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../../app/theme';
 import { Qty } from '../../../../core/utils/qty';
 import { batchRowTexts, lotsAvailable, lotsPillText } from '../production_figures';
-import { PAGE_COLUMN, PILL_NEUTRAL, PILL_SUCCESS, PILL_WARNING } from '../../screen_style';
+import { PAGE_COLUMN } from '../../screen_style';
 import { Recipe } from '../recipe';
 import { RecipeDetailScreen } from './recipe_detail_screen';
 import { RecipeEditorScreen } from './recipe_editor_screen';
@@ -29,7 +29,7 @@ function RecipeCard({ recipe, onTap }: { recipe: Recipe; onTap: () => void }) {
   return (
     <AppCard onTap={onTap} padding={14}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: '#FFE9D2', color: '#8A4B12' }}>
+        <Avatar sx={{ bgcolor: PALETTE.owedSurface, color: PALETTE.owed }}>
           <BakeryDiningIcon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -39,12 +39,12 @@ function RecipeCard({ recipe, onTap }: { recipe: Recipe; onTap: () => void }) {
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
             {lots ? (
-              <Pill text={lots} {...PILL_SUCCESS} />
+              <Pill text={lots} {...PILL_TONES.good} />
             ) : (
-              <Pill text="Faltan ingredientes" {...PILL_WARNING} />
+              <Pill text="Faltan ingredientes" {...PILL_TONES.warning} />
             )}
             {unitCost !== null ? (
-              <Pill text={`Costo ${app.price(unitCost)}`} {...PILL_NEUTRAL} />
+              <Pill text={`Costo ${app.price(unitCost)}`} {...PILL_TONES.neutral} />
             ) : null}
           </Box>
         </Box>

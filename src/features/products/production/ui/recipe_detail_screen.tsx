@@ -31,16 +31,10 @@ import { confirmAction } from '../../../../app/ui/prompts';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
 import { useScreenAction } from '../../../../app/ui/screen_action';
-import { MUTED_TEXT } from '../../../../app/theme';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../../app/theme';
 import { Money } from '../../../../core/utils/money';
 import { askPreparation } from './prepare_dialog';
-import {
-  PAGE_COLUMN,
-  PILL_WARNING,
-  SUCCESS_TEXT,
-  TOUCH_TARGET,
-  WARNING_TEXT,
-} from '../../screen_style';
+import { PAGE_COLUMN, TOUCH_TARGET } from '../../screen_style';
 import { componentSubtitle, lotCostCents, yieldText } from '../production_figures';
 import { Recipe } from '../recipe';
 import { RecipeEditorScreen } from './recipe_editor_screen';
@@ -160,7 +154,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
             <Typography sx={{ fontSize: 22, fontWeight: 800, flex: 1, minWidth: 0 }}>
               {yieldText(recipe)}
             </Typography>
-            {recipe.active ? null : <Pill text="Inactiva" {...PILL_WARNING} />}
+            {recipe.active ? null : <Pill text="Inactiva" {...PILL_TONES.warning} />}
           </Box>
           <Typography sx={{ color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
             {recipe.outputName}
@@ -181,7 +175,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
               <InfoRow
                 label="Ganancia por unidad"
                 value={app.price(product.priceMilliCents - unitCost)}
-                valueColor={SUCCESS_TEXT}
+                valueColor={PALETTE.good}
                 emphasized
               />
             </>
@@ -201,9 +195,9 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
               >
                 <ListItemIcon sx={{ minWidth: 36 }}>
                   {component.costMilliCents === null ? (
-                    <HelpOutlineIcon sx={{ color: WARNING_TEXT }} />
+                    <HelpOutlineIcon sx={{ color: PALETTE.warning }} />
                   ) : (
-                    <CheckCircleIcon sx={{ color: SUCCESS_TEXT }} />
+                    <CheckCircleIcon sx={{ color: PALETTE.good }} />
                   )}
                 </ListItemIcon>
                 <ListItemText

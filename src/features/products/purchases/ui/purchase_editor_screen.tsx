@@ -35,7 +35,7 @@ import { useScreenAction } from '../../../../app/ui/screen_action';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useUi } from '../../../../app/ui/ui_context';
 import { useEditorLoad } from '../../../../app/ui/use_editor_load';
-import { MUTED_TEXT } from '../../../../app/theme';
+import { MUTED_TEXT, PALETTE } from '../../../../app/theme';
 import { BusinessException } from '../../../../core/errors';
 import { Dates } from '../../../../core/utils/dates';
 import { Money } from '../../../../core/utils/money';
@@ -246,8 +246,8 @@ export function PurchaseEditorScreen() {
                       width: 32,
                       height: 32,
                       fontSize: 14,
-                      bgcolor: '#FFE9D2',
-                      color: '#8A4B12',
+                      bgcolor: PALETTE.owedSurface,
+                      color: PALETTE.owed,
                     }}
                   >
                     {index + 1}

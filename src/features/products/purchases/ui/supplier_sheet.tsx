@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { PALETTE } from '../../../../app/theme';
 import { useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { BottomSheet } from '../../../../app/ui/bottom_sheet';
 import { EmptyState } from '../../../../app/ui/empty_state';
@@ -100,7 +101,7 @@ function SupplierSheet({ open, close, depth }: LayerProps<never>) {
               >
                 <ListItemButton onClick={() => void edit(supplier)} sx={{ minHeight: 56 }}>
                   <ListItemAvatar>
-                    <Avatar sx={{ bgcolor: '#FFE9D2', color: '#8A4B12' }}>
+                    <Avatar sx={{ bgcolor: PALETTE.owedSurface, color: PALETTE.owed }}>
                       <LocalShippingIcon />
                     </Avatar>
                   </ListItemAvatar>
