@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../testing/deferred';
 import { ActionLatch } from './action_guard';
 import { qtyFieldText } from '../../core/utils/field_text';
 import { KeyedLoader } from './keyed_loader';
@@ -10,16 +11,6 @@ import {
   QTY_ABOVE_ZERO,
   qtyChips,
 } from './qty_rules';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
