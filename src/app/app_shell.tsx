@@ -4,7 +4,7 @@ import { type ComponentType, lazy, memo, Suspense, useCallback, useEffect, useSt
 import { useAppState } from './app_state_context';
 import type { TabScreenProps } from './routes';
 import { SHELL_TABS } from './shell_tabs';
-import { NAV_BAR_HEIGHT } from './theme';
+import { NAV_BAR_HEIGHT, PALETTE } from './theme';
 import { useLayersShowing } from './ui/layer_host';
 import { LoadingView } from './ui/loading_view';
 import { useUiFrame } from './ui/ui_context';
@@ -102,7 +102,7 @@ export function AppShell() {
           height: NAV_BAR_HEIGHT,
           pb: 'env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
-          borderTop: '1px solid #F3E5DC',
+          borderTop: `1px solid ${PALETTE.divider}`,
         }}
       >
         {SHELL_TABS.map((tab, index) => {

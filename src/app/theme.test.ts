@@ -1,5 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildAppTheme, DEFAULT_SEED, hexFromSeed, schemeFromSeed, seedFrom } from './theme';
+import {
+  buildAppTheme,
+  DEFAULT_SEED,
+  hexFromSeed,
+  PALETTE,
+  schemeFromSeed,
+  seedFrom,
+} from './theme';
 
 describe('seedFrom', () => {
   it.each([
@@ -30,5 +38,31 @@ describe('buildAppTheme', () => {
 
   it('gives another seed another primary colour', () => {
     expect(schemeFromSeed(0xff1565c0).primary).not.toBe(schemeFromSeed(DEFAULT_SEED).primary);
+  });
+});
+
+describe('PALETTE', () => {
+  it('names every colour the screens and the kit draw: none of their files writes one itself', () => {
+    const src = new URL('../', import.meta.url);
+    const pageFiles = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+      (path) => /(^|\/)ui\/[^/]+\.tsx?$/.test(path) && !path.endsWith('.test.ts'),
+    );
+    expect(pageFiles.length).toBeGreaterThan(60);
+    const literal = /#[0-9A-Fa-f]{3,8}\b|rgba?\(|hsla?\(/;
+    const holders = pageFiles.filter((path) =>
+      literal.test(readFileSync(new URL(path, src), 'utf8')),
+    );
+    expect(holders).toEqual([]);
+  });
+
+  it('keeps the values the screens were drawn with', () => {
+    expect([PALETTE.page, PALETTE.title, PALETTE.muted, PALETTE.cardBorder]).toEqual([
+      '#FFF8F4',
+      '#2E211C',
+      '#7C695C',
+      '#F0E1D8',
+    ]);
+    expect(PALETTE.scrim).toBe('rgba(46, 33, 28, 0.45)');
+    expect(hexFromSeed(DEFAULT_SEED)).toBe(PALETTE.rose);
   });
 });

@@ -10,10 +10,106 @@ import { esES } from '@mui/material/locale';
 /** The seed used when the settings hold none: opaque #B23A5B. */
 export const DEFAULT_SEED = 0xffb23a5b;
 
-export const PAGE_BACKGROUND = '#FFF8F4';
-export const SHEET_BACKGROUND = '#FFFBF7';
-export const TITLE_COLOR = '#2E211C';
-export const MUTED_TEXT = '#7C695C';
+/**
+ * Every fixed colour of the app, by what it says. The seed's scheme gives the brand colours
+ * (`theme.scheme`, `primary.*`); a screen takes any other colour from here and writes none itself.
+ */
+export const PALETTE = {
+  /** The page behind the cards, and the app bar. */
+  page: '#FFF8F4',
+  /** Dialogs and bottom sheets. */
+  sheet: '#FFFBF7',
+  /** Titles, and the ring of a chosen colour dot. */
+  title: '#2E211C',
+  /** Secondary lines. */
+  muted: '#7C695C',
+  /** Secondary lines on a sell-screen card, darker so that they read on a sold-out card too. */
+  cardMuted: '#66564B',
+  /** A card, a field and the navigation bar; text and icons on the brand colour. */
+  white: '#FFFFFF',
+  cardBorder: '#F0E1D8',
+  divider: '#F3E5DC',
+  fieldBorder: '#EAD9CF',
+  /** A sold-out product or a combo that cannot be made. */
+  soldOut: '#EFEBE9',
+  /** An archived product's tile. */
+  archived: '#F1ECE9',
+  /** Behind a product's photo or kind icon. */
+  photoBackdrop: '#F7E8E0',
+  /** The icon of an empty state. */
+  emptyIcon: '#9E8270',
+  /** The veil over a screen while it works. */
+  scrim: 'rgba(46, 33, 28, 0.45)',
+  /** The dashboard's card of the day. */
+  daySurface: '#FFF1EC',
+  /** A sale's card of figures. */
+  figuresSurface: '#FFF3EA',
+  /** The app's own rose (the default seed): the day chart's bars and the privacy notice's dots. */
+  rose: '#B23A5B',
+  roseLight: '#F3D9DF',
+  /** Paid, money in, enough stock. */
+  good: '#1F6B4A',
+  goodSurface: '#DDF3E6',
+  goodBorder: '#B9E2C8',
+  goodStrong: '#14492F',
+  /** The change to hand back. */
+  change: '#2E7D32',
+  /** What is there, and a delivered order. */
+  calm: '#356047',
+  calmSurface: '#E4F1E7',
+  /** Money owed on a sale or an order, a confirmed order, a client's debt. */
+  owed: '#8A4B12',
+  owedSurface: '#FFE9D2',
+  debtPill: '#FFE3CC',
+  balanceSurface: '#FFF1E6',
+  balanceBorder: '#F5D3BC',
+  /** Low stock, an order being prepared, something to buy, a reminder. */
+  warning: '#8A5A00',
+  warningSurface: '#FFF1CC',
+  warningBorder: '#F2D48A',
+  lowStockBorder: '#F3DFA8',
+  warningStrong: '#5C3D00',
+  alertSurface: '#FFF8E6',
+  alertBorder: '#F5DFA8',
+  /** Money out, a count that does not square, stock taken away. */
+  bad: '#B3261E',
+  /** Cancelled. */
+  cancelled: '#8A2F2F',
+  cancelledSurface: '#FBE3E3',
+  /** A draft order, a category or a kind. */
+  neutral: '#6B5B4E',
+  neutralSurface: '#F2E9E1',
+  /** Archived. */
+  grey: '#5F5F5F',
+  greySurface: '#E6E6E6',
+  /** Always available (no stock kept). */
+  free: '#5B4B8A',
+  freeSurface: '#EDE9F7',
+} as const;
+
+/** A pill's text and background. */
+export interface PillTone {
+  readonly color: string;
+  readonly background: string;
+}
+
+/** The pills' colours, by what they say. */
+export const PILL_TONES = {
+  good: { color: PALETTE.good, background: PALETTE.goodSurface },
+  calm: { color: PALETTE.calm, background: PALETTE.calmSurface },
+  owed: { color: PALETTE.owed, background: PALETTE.owedSurface },
+  debt: { color: PALETTE.owed, background: PALETTE.debtPill },
+  warning: { color: PALETTE.warning, background: PALETTE.warningSurface },
+  neutral: { color: PALETTE.neutral, background: PALETTE.neutralSurface },
+  grey: { color: PALETTE.grey, background: PALETTE.greySurface },
+  free: { color: PALETTE.free, background: PALETTE.freeSurface },
+  cancelled: { color: PALETTE.cancelled, background: PALETTE.cancelledSurface },
+} as const satisfies Record<string, PillTone>;
+
+export const PAGE_BACKGROUND = PALETTE.page;
+export const SHEET_BACKGROUND = PALETTE.sheet;
+export const TITLE_COLOR = PALETTE.title;
+export const MUTED_TEXT = PALETTE.muted;
 export const NAV_BAR_HEIGHT = 74;
 
 /**
@@ -97,7 +193,6 @@ declare module '@mui/material/styles' {
 /** The app's light theme, every colour derived from the one seed. */
 export function buildAppTheme(seed: number): Theme {
   const scheme = schemeFromSeed(seed);
-  const fieldBorder = '#EAD9CF';
   return createTheme(
     {
       scheme,
@@ -106,9 +201,9 @@ export function buildAppTheme(seed: number): Theme {
         primary: { main: scheme.primary, contrastText: scheme.onPrimary },
         secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
         error: { main: scheme.error, contrastText: scheme.onError },
-        background: { default: PAGE_BACKGROUND, paper: '#FFFFFF' },
+        background: { default: PAGE_BACKGROUND, paper: PALETTE.white },
         text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
-        divider: '#F3E5DC',
+        divider: PALETTE.divider,
       },
       shape: { borderRadius: 12 },
       typography: {
@@ -131,7 +226,7 @@ export function buildAppTheme(seed: number): Theme {
           styleOverrides: { root: { justifyContent: 'flex-start' } },
         },
         MuiBottomNavigation: {
-          styleOverrides: { root: { height: NAV_BAR_HEIGHT, backgroundColor: '#FFFFFF' } },
+          styleOverrides: { root: { height: NAV_BAR_HEIGHT, backgroundColor: PALETTE.white } },
         },
         MuiBottomNavigationAction: {
           defaultProps: { showLabel: true },
@@ -172,9 +267,12 @@ export function buildAppTheme(seed: number): Theme {
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
-              backgroundColor: '#FFFFFF',
+              backgroundColor: PALETTE.white,
               borderRadius: 16,
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: fieldBorder, borderWidth: 1 },
+              '& .MuiOutlinedInput-notchedOutline': {
+                borderColor: PALETTE.fieldBorder,
+                borderWidth: 1,
+              },
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
                 borderColor: scheme.primary,
                 borderWidth: 2,
@@ -228,7 +326,9 @@ export function buildAppTheme(seed: number): Theme {
             root: { left: 16, right: 16, bottom: 16 },
           },
         },
-        MuiDivider: { styleOverrides: { root: { borderColor: '#F3E5DC', borderBottomWidth: 1 } } },
+        MuiDivider: {
+          styleOverrides: { root: { borderColor: PALETTE.divider, borderBottomWidth: 1 } },
+        },
         MuiListItem: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16 } } },
         MuiListItemButton: {
           styleOverrides: {

@@ -1,5 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
+import { PALETTE } from '../theme';
 
 export interface AppCardProps {
   readonly children: ReactNode;
@@ -15,8 +16,8 @@ export function AppCard({
   children,
   onTap,
   padding = 16,
-  color = '#FFFFFF',
-  borderColor = '#F0E1D8',
+  color = PALETTE.white,
+  borderColor = PALETTE.cardBorder,
 }: AppCardProps) {
   const frame = {
     display: 'block',

@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { PALETTE } from '../theme';
 
 /** A centred icon, title and message for an empty list or, with an error icon, a failed load. */
 export function EmptyState({
@@ -29,7 +30,7 @@ export function EmptyState({
         py: compact ? 2 : 6,
       }}
     >
-      <Icon sx={{ fontSize: compact ? 34 : 48, color: '#9E8270' }} />
+      <Icon sx={{ fontSize: compact ? 34 : 48, color: PALETTE.emptyIcon }} />
       <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
         {title}
       </Typography>

@@ -18,6 +18,9 @@ export function useCloseLayer<T>(): (value?: T) => void {
   return close as (value?: T) => void;
 }
 
+/** A page's menu opens above the page itself, which stacks above the app's other layers. */
+export const MENU_Z_INDEX = 5000;
+
 /** Layers stack above everything the app draws, later ones above earlier ones. */
 export function layerZIndex(depth: number): number {
   return 1300 + depth * 10;

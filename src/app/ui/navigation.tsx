@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { TITLE_COLOR } from '../theme';
 import type { LayerProps } from './navigator';
 import type { UiContext } from './ui_context';
 
@@ -55,7 +56,7 @@ export function PageScaffold({
             <Box sx={{ flexGrow: 1, minWidth: 0 }}>
               <Typography
                 component="h1"
-                sx={{ fontSize: 20, fontWeight: 800, color: '#2E211C', lineHeight: 1.2 }}
+                sx={{ fontSize: 20, fontWeight: 800, color: TITLE_COLOR, lineHeight: 1.2 }}
                 noWrap
               >
                 {title}
@@ -67,7 +68,7 @@ export function PageScaffold({
           ) : (
             <Typography
               component="h1"
-              sx={{ fontSize: 22, fontWeight: 800, flexGrow: 1, color: '#2E211C' }}
+              sx={{ fontSize: 22, fontWeight: 800, flexGrow: 1, color: TITLE_COLOR }}
               noWrap
             >
               {title}

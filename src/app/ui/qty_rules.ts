@@ -43,3 +43,8 @@ export function checkQtyText(
   }
   return { milli: value };
 }
+
+/** The quantity the prompt starts with: 100 of a weighed unit, 1 of a counted one. */
+export function defaultQtyMilli(unit: string): number {
+  return UnitInfo.isWeighed(unit) ? 100_000 : 1000;
+}

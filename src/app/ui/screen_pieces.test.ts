@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../testing/deferred';
 import { ActionLatch } from './action_guard';
 import { qtyFieldText } from '../../core/utils/field_text';
 import { KeyedLoader } from './keyed_loader';
 import { Navigator } from './navigator';
-import { checkQtyText, filterQtyInput, QTY_ABOVE_ZERO, qtyChips } from './qty_rules';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import {
+  checkQtyText,
+  defaultQtyMilli,
+  filterQtyInput,
+  QTY_ABOVE_ZERO,
+  qtyChips,
+} from './qty_rules';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -194,5 +191,14 @@ describe('Navigator back hold', () => {
     await settle();
     expect(closed).toBe(true);
     navigator.dispose();
+  });
+});
+
+describe('defaultQtyMilli', () => {
+  it('starts the quantity prompt at 100 of a weighed unit and at 1 of a counted one', () => {
+    expect(['gramo', 'kilogramo', 'mililitro', 'litro'].map(defaultQtyMilli)).toEqual([
+      100_000, 100_000, 100_000, 100_000,
+    ]);
+    expect(['pieza', 'bolsa', 'caja'].map(defaultQtyMilli)).toEqual([1000, 1000, 1000]);
   });
 });

@@ -1,26 +1,27 @@
-export interface StatusStyle {
+import { type OrderStatus, type SaleStatus, STATUS_PILL_LABELS } from '../../core/utils/vocabulary';
+import { PILL_TONES, type PillTone } from '../theme';
+
+export interface StatusStyle extends PillTone {
   readonly label: string;
-  readonly color: string;
-  readonly background: string;
 }
 
-const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
-  borrador: { label: 'Borrador', color: '#6B5B4E', background: '#F2E9E1' },
-  confirmado: { label: 'Confirmado', color: '#8A4B12', background: '#FFE9D2' },
-  preparando: { label: 'En preparación', color: '#8A5A00', background: '#FFF1CC' },
-  listo: { label: 'Listo', color: '#1F6B4A', background: '#DDF3E6' },
-  entregado: { label: 'Entregado', color: '#356047', background: '#E4F1E7' },
-  cancelado: { label: 'Cancelado', color: '#8A2F2F', background: '#FBE3E3' },
-  completada: { label: 'Pagada', color: '#1F6B4A', background: '#DDF3E6' },
-  fiada: { label: 'Fiada', color: '#8A4B12', background: '#FFE9D2' },
-  cancelada: { label: 'Cancelada', color: '#8A2F2F', background: '#FBE3E3' },
+const STATUS_TONES: Readonly<Record<OrderStatus | SaleStatus, PillTone>> = {
+  borrador: PILL_TONES.neutral,
+  confirmado: PILL_TONES.owed,
+  preparando: PILL_TONES.warning,
+  listo: PILL_TONES.good,
+  entregado: PILL_TONES.calm,
+  cancelado: PILL_TONES.cancelled,
+  completada: PILL_TONES.good,
+  fiada: PILL_TONES.owed,
+  cancelada: PILL_TONES.cancelled,
 };
 
 /** The label and colours of an order or sale status; an unknown word reads as itself. */
 export function statusStyle(status: string): StatusStyle {
-  if (Object.hasOwn(STATUS_STYLES, status)) {
-    const known = STATUS_STYLES[status];
-    if (known) return known;
+  if (Object.hasOwn(STATUS_TONES, status)) {
+    const known = status as OrderStatus | SaleStatus;
+    return { label: STATUS_PILL_LABELS[known], ...STATUS_TONES[known] };
   }
-  return { label: status, color: '#356047', background: '#E4F1E7' };
+  return { label: status, ...PILL_TONES.calm };
 }

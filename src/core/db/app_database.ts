@@ -3,6 +3,7 @@ import { ensureCoveringIndexes } from './covering_indexes';
 import { type DbExecutor, StatementRunner } from './db_executor';
 import { fillRunningTotal, type RunningTotal } from './running_totals';
 import { runMigrations, SCHEMA_VERSION, seedDefaults } from './schema';
+import { inTransaction } from './transactions';
 import type { Row, SqlConnection, SqlDriver } from './sql_connection';
 
 /** A call on a closed database, or a handle used outside its transaction. */
@@ -47,8 +48,7 @@ function configure(connection: SqlConnection): void {
 function prepareSchema(connection: SqlConnection): void {
   const version = userVersion(connection);
   if (version === SCHEMA_VERSION) return;
-  connection.exec('BEGIN EXCLUSIVE');
-  try {
+  inTransaction(connection, 'EXCLUSIVE', () => {
     if (version > SCHEMA_VERSION) {
       throw new StateError(
         `La base es más nueva (${version}) que esta versión de la app (${SCHEMA_VERSION}). ` +
@@ -58,15 +58,7 @@ function prepareSchema(connection: SqlConnection): void {
     runMigrations(connection, version, SCHEMA_VERSION);
     if (version === 0) seedDefaults(connection);
     connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    connection.exec('COMMIT');
-  } catch (error) {
-    try {
-      connection.exec('ROLLBACK');
-    } catch {
-      // The failed statement may already have ended the transaction.
-    }
-    throw error;
-  }
+  });
 }
 
 /**
@@ -154,23 +146,18 @@ export class AppDatabase extends StatementRunner implements DbExecutor {
    */
   transaction<T>(action: (tx: DbExecutor) => T): T {
     const connection = this.idleConnection();
-    connection.exec('BEGIN IMMEDIATE');
     const handle = new TransactionHandle(connection);
-    this.activeTransaction = handle;
     try {
-      const result = action(handle);
-      if (result instanceof Promise) {
-        void result.catch(() => undefined);
-        throw new StateError('La acción de una transacción debe ser síncrona.');
-      }
-      connection.exec('COMMIT');
-      return result;
+      return inTransaction(connection, 'IMMEDIATE', () => {
+        this.activeTransaction = handle;
+        const result = action(handle);
+        if (result instanceof Promise) {
+          void result.catch(() => undefined);
+          throw new StateError('La acción de una transacción debe ser síncrona.');
+        }
+        return result;
+      });
     } catch (error) {
-      try {
-        connection.exec('ROLLBACK');
-      } catch {
-        // No transaction was left to roll back.
-      }
       // The rollback took away the TEMP tables that this transaction made.
       for (const total of this.totalsOfTransaction) this.filledTotals.delete(total);
       throw error;

@@ -1,4 +1,5 @@
 import type { SqlConnection } from './sql_connection';
+import { inTransaction } from './transactions';
 
 /** An index that answers a hot read from the index alone, without visiting the table's rows. */
 export interface CoveringIndex {
@@ -40,22 +41,13 @@ export function coveringIndexStatement(index: CoveringIndex): string {
 
 /** Creates the missing covering indexes in one transaction; an open database that has them is left alone. */
 export function ensureCoveringIndexes(connection: SqlConnection): void {
-  connection.exec('BEGIN IMMEDIATE');
-  try {
+  inTransaction(connection, 'IMMEDIATE', () => {
     for (const index of COVERING_INDEXES) {
       connection.exec(
         `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns.join(', ')})`,
       );
     }
-    connection.exec('COMMIT');
-  } catch (error) {
-    try {
-      connection.exec('ROLLBACK');
-    } catch {
-      // The failed statement may already have ended the transaction.
-    }
-    throw error;
-  }
+  });
 }
 
 /**

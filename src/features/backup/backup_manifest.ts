@@ -1,11 +1,11 @@
 import { BusinessException } from '../../core/errors';
+import { APP_VERSION } from '../../core/utils/app_version';
 import { Dates } from '../../core/utils/dates';
 import { digestHex } from './backup_crypto';
 import { BackupMessages } from './backup_texts';
 import { acceptedPath, DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY } from './backup_paths';
 
 export const BACKUP_FORMAT = 'TDB-1';
-export const BACKUP_APP_VERSION = '1.0.0';
 export const BACKUP_SCHEMA_VERSION = 1;
 /** The smallest database file a backup may carry. */
 const MINIMUM_DATABASE_BYTES = 100;
@@ -64,7 +64,7 @@ export async function manifestJson(
     format: BACKUP_FORMAT,
     format_version: 1,
     app: 'Tendalo',
-    app_version: BACKUP_APP_VERSION,
+    app_version: APP_VERSION,
     schema_version: BACKUP_SCHEMA_VERSION,
     created_at: Dates.iso(createdAt),
     counts: {

@@ -1,42 +1,18 @@
 import { RowX } from '../../core/utils/row';
 import type { Row } from '../../core/utils/sql_values';
-
-/** The two accounts the business keeps its money in. */
-export type CashAccount = 'caja' | 'banco';
-export const CASH_ACCOUNTS: readonly CashAccount[] = ['caja', 'banco'];
-
-export function isCashAccount(account: string): account is CashAccount {
-  return account === 'caja' || account === 'banco';
-}
-
-/** How a client paid. */
-export type PaymentMethod = 'efectivo' | 'transferencia' | 'otro';
-export const PAYMENT_METHODS: readonly PaymentMethod[] = ['efectivo', 'transferencia', 'otro'];
+import { type CashAccount, CASH_KIND_LABELS, labelOf } from '../../core/utils/vocabulary';
 
 /** Money received by transfer lands in the bank; everything else in the cash box. */
 export function accountForMethod(method: string): CashAccount {
   return method === 'transferencia' ? 'banco' : 'caja';
 }
 
-export type CashKind =
-  'cobro' | 'compra' | 'gasto' | 'aportacion' | 'retiro' | 'reembolso' | 'transferencia';
-
 /** What a ledger row belongs to. Written for the record; nothing reads it back. */
 export type CashReferenceType = 'venta' | 'abono' | 'pedido' | 'compra' | 'gasto' | 'movimiento';
 
-const KIND_LABELS: Readonly<Record<string, string>> = {
-  cobro: 'Cobro',
-  compra: 'Compra',
-  gasto: 'Gasto',
-  aportacion: 'Aportación',
-  retiro: 'Retiro',
-  reembolso: 'Devolución',
-  transferencia: 'Transferencia',
-};
-
 /** The label shown for a movement kind; an unknown kind is shown as it is. */
 export function cashKindLabel(kind: string): string {
-  return KIND_LABELS[kind] ?? kind;
+  return labelOf(CASH_KIND_LABELS, kind);
 }
 
 const dateOrNow = (row: Row, column: string): Date => RowX.dt(row, column) ?? new Date();

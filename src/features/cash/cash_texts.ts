@@ -1,10 +1,11 @@
+import { ACCOUNT_LABELS, labelOf } from '../../core/utils/vocabulary';
 import type { CashCountView, CashMovementView } from './cash_models';
 
 type Format = (cents: number) => string;
 
-/** "Caja" or "Banco" by the account. */
+/** "Caja" or "Banco" by the account; anything but "banco" is the cash box. */
 export function accountLabel(account: string): string {
-  return account === 'banco' ? 'Banco' : 'Caja';
+  return labelOf(ACCOUNT_LABELS, account, ACCOUNT_LABELS.caja);
 }
 
 /** The line under a movement's title: the account, the short date and the note when there is one. */

@@ -13,3 +13,13 @@ export function creditBarPercent(
   const ratio = client.balanceCents / client.creditLimitCents;
   return Math.min(100, Math.max(0, ratio * 100));
 }
+
+/** How a client's promotion leaves: to the client's WhatsApp chat, or through the share sheet. */
+export type PromoRoute =
+  { readonly via: 'whatsapp'; readonly phone: string } | { readonly via: 'share' };
+
+/** By WhatsApp when the client has a phone (spaces around it do not count), else the share sheet. */
+export function promoRoute(client: Pick<Client, 'phone'>): PromoRoute {
+  const phone = (client.phone ?? '').trim();
+  return phone !== '' ? { via: 'whatsapp', phone } : { via: 'share' };
+}

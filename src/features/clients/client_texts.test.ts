@@ -6,7 +6,7 @@ import {
   paymentLine,
   promoGreeting,
 } from './client_texts';
-import { creditBarPercent, owesMoney } from './client_rules';
+import { creditBarPercent, owesMoney, promoRoute } from './client_rules';
 
 describe('client editor and detail texts', () => {
   it('writes the credit limit for editing: empty for no limit', () => {
@@ -51,5 +51,15 @@ describe('client editor and detail texts', () => {
       'Ya existe "Ana López" con un nombre o teléfono parecido. Si es otra persona, puedes guardar de todos modos.',
     );
     expect(promoGreeting('Carla')).toBe('Hola Carla, esto es lo que tengo hoy:');
+  });
+});
+
+describe('promoRoute', () => {
+  it('sends a promotion by WhatsApp to a phone, else through the share sheet', () => {
+    expect(promoRoute({ phone: ' 5512345678 ' })).toEqual({ via: 'whatsapp', phone: '5512345678' });
+    expect([promoRoute({ phone: null }), promoRoute({ phone: '   ' })]).toEqual([
+      { via: 'share' },
+      { via: 'share' },
+    ]);
   });
 });

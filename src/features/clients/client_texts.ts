@@ -1,4 +1,5 @@
 import { amountFieldText } from '../../core/utils/field_text';
+import { labelOf, PAYMENT_METHOD_LABELS } from '../../core/utils/vocabulary';
 import type { PaymentView } from '../payments/payment_models';
 
 /** The limit field's text: empty for no limit, else "500.00". */
@@ -14,11 +15,9 @@ export function duplicateQuestion(existingName: string): string {
   );
 }
 
-/** "Transferencia", "Otro medio" or "Efectivo". */
+/** "Transferencia", "Otro medio" or "Efectivo"; an unknown method reads as cash. */
 export function methodName(method: string): string {
-  if (method === 'transferencia') return 'Transferencia';
-  if (method === 'otro') return 'Otro medio';
-  return 'Efectivo';
+  return labelOf(PAYMENT_METHOD_LABELS, method, PAYMENT_METHOD_LABELS.efectivo);
 }
 
 /** "Venta V-0003 · Pedido P-0001 · note", leaving out what the payment does not have. */

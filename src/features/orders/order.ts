@@ -2,10 +2,7 @@ import { RowX } from '../../core/utils/row';
 import type { Row } from '../../core/utils/sql_values';
 import { Dates } from '../../core/utils/dates';
 import { lineCents } from '../../core/utils/rounding';
-
-/** The six words an order's status may hold. */
-export type OrderStatus =
-  'borrador' | 'confirmado' | 'preparando' | 'listo' | 'entregado' | 'cancelado';
+import type { OrderStatus } from '../../core/utils/vocabulary';
 
 /** The statuses whose lines hold stock back from every other sale and order. */
 export const ACTIVE_ORDER_STATUSES: readonly OrderStatus[] = ['confirmado', 'preparando', 'listo'];

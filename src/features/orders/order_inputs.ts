@@ -44,3 +44,13 @@ export interface CancelOptions {
   /** Pay back the part of the deposits that no delivery has used. */
   readonly refund: boolean;
 }
+
+/** What the picker gives back: one product or one combo with its name, unit and unit price. */
+export interface OrderPick {
+  readonly productId: number | null;
+  readonly comboId: number | null;
+  readonly name: string;
+  /** The product's unit code, or "combo". */
+  readonly unit: string;
+  readonly priceMilliCents: number;
+}

@@ -1,5 +1,6 @@
 import { lineCents, mulDivRoundHalfUp } from '../../core/utils/rounding';
 import { Order, type OrderItem } from './order';
+import type { OrderDraftItem, OrderPick } from './order_inputs';
 
 /** The filters of the orders tab. */
 export type OrdersFilter = 'activos' | 'todos' | 'entregados';
@@ -13,6 +14,33 @@ export function filterOrders(orders: readonly Order[], filter: OrdersFilter): Or
     default:
       return [...orders];
   }
+}
+
+/** A pick added to the lines: raises the line of the same product or combo, or appends one. */
+export function addPick(
+  lines: readonly OrderDraftItem[],
+  pick: OrderPick,
+  qtyMilli: number,
+): OrderDraftItem[] {
+  const index = lines.findIndex((line) =>
+    pick.productId !== null ? line.productId === pick.productId : line.comboId === pick.comboId,
+  );
+  const found = index >= 0 ? lines[index] : undefined;
+  if (found) {
+    const merged = { ...found, qtyMilli: found.qtyMilli + qtyMilli };
+    return lines.map((line, i) => (i === index ? merged : line));
+  }
+  return [
+    ...lines,
+    {
+      productId: pick.productId,
+      comboId: pick.comboId,
+      name: pick.name,
+      unit: pick.comboId !== null ? 'combo' : pick.unit,
+      priceMilliCents: pick.priceMilliCents,
+      qtyMilli,
+    },
+  ];
 }
 
 /** The line amounts, subtotal, discount and total of lines being written. */

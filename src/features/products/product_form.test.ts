@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { Product } from './product';
 import { MAX_PICKED_BYTES, PHOTO_TOO_LARGE, prepareProductImage } from './product_image';
-import { checkProductForm, formOfProduct, NEW_PRODUCT_FORM, priceText } from './product_form';
+import {
+  checkProductForm,
+  formOfProduct,
+  NEW_PRODUCT_FORM,
+  priceText,
+  withKind,
+} from './product_form';
 import { catalogColumns, catalogCategories, lowStockWarning, tabCategories } from './product_lists';
 
 function productFixture(changes: Partial<Product> = {}): Product {
@@ -117,5 +123,20 @@ describe('picked images', () => {
       type: 'image/jpeg',
     });
     await expect(prepareProductImage(big)).rejects.toThrow(PHOTO_TOO_LARGE);
+  });
+});
+
+describe('withKind', () => {
+  test('choosing "insumo" turns selling off; another kind keeps the switch as the owner left it', () => {
+    const insumo = withKind(NEW_PRODUCT_FORM, 'insumo');
+    expect([insumo.kind, insumo.sellable]).toEqual(['insumo', false]);
+    expect(withKind(insumo, 'preparado')).toMatchObject({ kind: 'preparado', sellable: false });
+    const sold = { ...insumo, sellable: true };
+    expect(withKind(sold, 'reventa')).toMatchObject({ kind: 'reventa', sellable: true });
+    expect(withKind(sold, 'insumo').sellable).toBe(false);
+    expect(withKind(NEW_PRODUCT_FORM, 'preparado')).toEqual({
+      ...NEW_PRODUCT_FORM,
+      kind: 'preparado',
+    });
   });
 });

@@ -50,6 +50,14 @@ export const NEW_PRODUCT_FORM: ProductForm = {
 };
 
 /**
+ * The form with another kind chosen: an "insumo" (an ingredient or packaging) is usually not
+ * sold, so choosing it turns the sellable switch off; another kind leaves the switch as it is.
+ */
+export function withKind(form: ProductForm, kind: string): ProductForm {
+  return { ...form, kind, sellable: kind === 'insumo' ? false : form.sellable };
+}
+
+/**
  * A price's starting text: two decimals when it is a whole number of cents (1,250,000 reads
  * 12.50), else three decimals without trailing zeros (1,234,500 reads 12.345).
  */

@@ -1,5 +1,10 @@
 import { Money } from '../../core/utils/money';
 import { Qty } from '../../core/utils/qty';
+import {
+  KIND_EXPORT_LABELS,
+  labelOf,
+  SALE_STATUS_EXPORT_LABELS,
+} from '../../core/utils/vocabulary';
 
 /**
  * The text forms of the exported fields. Amounts use a point and no grouping so that a
@@ -28,39 +33,11 @@ export function csvQty(milli: number): string {
   return Qty.plain(milli);
 }
 
-const SALE_STATUS: ReadonlyMap<string, string> = new Map([
-  ['completada', 'Completada'],
-  ['fiada', 'Fiada'],
-  ['cancelada', 'Cancelada'],
-]);
-
 export function saleStatusLabel(status: string): string {
-  return SALE_STATUS.get(status) ?? status;
+  return labelOf(SALE_STATUS_EXPORT_LABELS, status);
 }
 
-const PRODUCT_KIND: ReadonlyMap<string, string> = new Map([
-  ['preparado', 'Preparado'],
-  ['insumo', 'Insumo'],
-]);
-
+/** An unknown kind reads as a product for resale. */
 export function productKindLabel(kind: string): string {
-  return PRODUCT_KIND.get(kind) ?? 'Reventa';
-}
-
-const CASH_KIND: ReadonlyMap<string, string> = new Map([
-  ['cobro', 'Cobro'],
-  ['compra', 'Compra'],
-  ['gasto', 'Gasto'],
-  ['aportacion', 'Aportación'],
-  ['retiro', 'Retiro'],
-  ['reembolso', 'Devolución'],
-  ['transferencia', 'Transferencia'],
-]);
-
-export function cashKindLabel(kind: string): string {
-  return CASH_KIND.get(kind) ?? kind;
-}
-
-export function accountLabel(account: string): string {
-  return account === 'banco' ? 'Banco' : 'Caja';
+  return labelOf(KIND_EXPORT_LABELS, kind, KIND_EXPORT_LABELS.reventa);
 }

@@ -1,6 +1,7 @@
 import { RowX } from '../../core/utils/row';
 import type { ValueChecks } from '../../core/utils/value_checks';
 import type { Row } from '../../core/utils/sql_values';
+import type { PaymentMethod } from '../../core/utils/vocabulary';
 
 /** One cart line as the sell screen hands it to the checkout. */
 export interface SaleLineInput {
@@ -55,8 +56,6 @@ export interface SaleResult {
   readonly pendingCents: number;
 }
 
-export type PaymentMethodName = 'efectivo' | 'transferencia' | 'otro';
-
 /** The checkout's request to `SaleRepository.createSale`. */
 export interface CreateSaleOptions {
   /** Whether a rest may stay owed. */
@@ -65,7 +64,7 @@ export interface CreateSaleOptions {
   readonly clientId: number | null;
   readonly discountCents: number;
   readonly lines: readonly SaleLineInput[];
-  readonly method: PaymentMethodName | string;
+  readonly method: PaymentMethod | string;
   /** The amount received now. */
   readonly paidCents: number;
 }
@@ -77,15 +76,13 @@ export interface OrderSaleOptions {
   readonly clientId: number;
   readonly discountCents: number;
   readonly lines: readonly ResolvedLine[];
-  readonly method: PaymentMethodName | string;
+  readonly method: PaymentMethod | string;
   /** The delivered order: its free deposits are applied first. */
   readonly orderId: number;
   readonly paidCents: number;
   /** The delivery's own checks of its caller's values, settled with the sale's. */
   readonly checks?: ValueChecks;
 }
-
-export type SaleStatus = 'completada' | 'fiada' | 'cancelada';
 
 /** One row of a sales list. */
 export interface SaleView {

@@ -22,8 +22,8 @@ import {
   validatePassword,
 } from '../backup_crypto';
 import { BackupMessages } from '../backup_texts';
+import { APP_VERSION } from '../../../core/utils/app_version';
 import {
-  BACKUP_APP_VERSION,
   BACKUP_SCHEMA_VERSION,
   type BackupCounts,
   type BackupPackage,
@@ -178,7 +178,7 @@ export class BackupService {
         tx.insert('backup_metadata', {
           created_at: Dates.nowIso(),
           schema_version: BACKUP_SCHEMA_VERSION,
-          app_version: BACKUP_APP_VERSION,
+          app_version: APP_VERSION,
           bytes: bytes.length,
           file_name: file.name,
           note: 'respaldo',

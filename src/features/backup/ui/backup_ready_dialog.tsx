@@ -7,12 +7,11 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { layerZIndex } from '../../../app/ui/layer_host';
-import { showAppError } from '../../../app/ui/messages';
 import { showDialog } from '../../../app/ui/navigation';
 import type { LayerProps } from '../../../app/ui/navigator';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import type { UiContext } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { ShareService } from '../../../core/platform/share_service';
 import { savedText } from '../backup_texts';
 
@@ -30,17 +29,9 @@ function BackupReadyDialog({
   bytes,
   subject,
 }: LayerProps<never> & ReadyProps) {
-  const ui = useUi();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
   // The file is read before the dialog shows, so the tap reaches the share sheet at once.
-  const share = () =>
-    void guard.run(async () => {
-      try {
-        await ShareService.instance.shareFiles([file], subject);
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    });
+  const share = () => void guard.run(() => ShareService.instance.shareFiles([file], subject));
   return (
     <Dialog
       open={open}

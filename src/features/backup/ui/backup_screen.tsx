@@ -6,16 +6,15 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
-import { useBackBlock } from '../../../app/ui/back_block';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { promptPassword } from '../../../app/ui/prompts';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { readStoredFile } from '../../../app/ui/stored_file';
 import { useUi } from '../../../app/ui/ui_context';
@@ -31,12 +30,6 @@ import { checkRestoreFileSize } from '../restore_file_limit';
 const MIN_PASSWORD = 8;
 const BACKUP_TYPE = 'application/octet-stream';
 
-/** The screen's cover while a flow works: its status text, and whether back must wait. */
-interface Cover {
-  readonly status: string | null;
-  readonly holdsBack: boolean;
-}
-
 function BusyLayer({ status }: { status: string | null }) {
   return (
     <Box
@@ -45,7 +38,7 @@ function BusyLayer({ status }: { status: string | null }) {
         position: 'absolute',
         inset: 0,
         zIndex: 1200,
-        bgcolor: 'rgba(46, 33, 28, 0.45)',
+        bgcolor: PALETTE.scrim,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -130,89 +123,79 @@ export function BackupScreen() {
   const once = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
-  const [cover, setCover] = useState<Cover | null>(null);
-  useBackBlock(cover?.holdsBack ?? false);
-  const working = (status: string | null, holdsBack = true) => setCover({ status, holdsBack });
+  const action = useScreenAction();
+  const [status, setStatus] = useState<string | null | undefined>(undefined);
 
   // The password lives only in this flow's locals: it is never kept in state or stored.
   const create = () =>
-    guard.run(async () => {
+    action.run(async ({ shown, holdBack, letBack }) => {
       const password = await promptPassword(ui, 'Nueva contraseña del respaldo', 'Continuar');
       if (password === undefined) return;
       if (password.length < MIN_PASSWORD) {
-        showAppError(ui, new BusinessException('La contraseña debe tener al menos 8 caracteres.'));
-        return;
+        throw new BusinessException('La contraseña debe tener al menos 8 caracteres.');
       }
       const again = await promptPassword(ui, 'Repite la contraseña', 'Crear respaldo');
       if (again === undefined) return;
-      if (again !== password) {
-        showAppError(ui, new BusinessException('Las contraseñas no coinciden.'));
-        return;
-      }
+      if (again !== password) throw new BusinessException('Las contraseñas no coinciden.');
       try {
-        working('Preparando la base de datos…');
-        const bytes = await once.backups.create(password);
-        if (!ui.isShown()) return;
+        holdBack();
+        setStatus('Preparando la base de datos…');
+        const bytes = await shown(once.backups.create(password));
         // The bytes go to the engine, which leaves this side's copy empty.
         const size = bytes.length;
-        working('Guardando el archivo cifrado…');
+        setStatus('Guardando el archivo cifrado…');
         const stored = await once.backups.save(bytes);
-        await once.saveSettings({ ...once.settings, lastBackupAt: new Date() });
-        if (!ui.isShown()) return;
+        await shown(once.saveSettings({ ...once.settings, lastBackupAt: new Date() }));
         const file = await readStoredFile(stored, BACKUP_TYPE);
-        working(null, false);
+        letBack();
+        setStatus(null);
         await showBackupReady(ui, {
           file,
           bytes: size,
           subject: `Respaldo de ${once.businessName}`,
         });
-      } catch (error) {
-        showAppError(ui, error);
       } finally {
-        setCover(null);
+        setStatus(undefined);
       }
     });
 
   const restore = async () => {
-    if (guard.busy) return;
-    // Outside the guard: a browser that says nothing when its picker is dismissed must not
+    if (action.busy) return;
+    // Outside the action: a browser that says nothing when its picker is dismissed must not
     // leave the screen's buttons waiting for an answer that never comes.
     const picked = await pickOneFile();
     if (picked === null) return;
-    await guard.run(async () => {
-      try {
-        checkRestoreFileSize(picked.size);
-      } catch (error) {
-        showAppError(ui, error);
-        return;
-      }
+    await action.run(async ({ holdBack, letBack }) => {
+      checkRestoreFileSize(picked.size);
       const password = await promptPassword(ui, 'Contraseña del respaldo', 'Abrir respaldo');
       if (password === undefined) return;
       try {
-        working('Revisando el respaldo…');
+        holdBack();
+        setStatus('Revisando el respaldo…');
         const bytes = new Uint8Array(await picked.arrayBuffer());
         const backup = await once.backups.open(bytes, password);
-        working(null, false);
+        letBack();
+        setStatus(null);
         if (!(await confirmRestore(ui, backup.manifest))) return;
-        working('Restaurando datos…');
+        holdBack();
+        setStatus('Restaurando datos…');
         await once.backups.apply(backup, password);
         await once.reopen();
         showAppMessage(ui, 'Respaldo restaurado.');
       } catch (error) {
         // Once a file and its password were given, the app goes on with a freshly opened database.
         await once.reopen().catch(() => undefined);
-        showAppError(ui, error);
+        throw error;
       } finally {
-        setCover(null);
+        setStatus(undefined);
       }
     });
   };
 
   const onBack = () => {
-    if (!guard.busy) close();
+    if (!action.busy) close();
   };
-  const busy = guard.busy && cover !== null;
+  const busy = action.busy && status !== undefined;
   return (
     <PageScaffold title="Respaldo" onBack={onBack}>
       <Box
@@ -259,7 +242,7 @@ export function BackupScreen() {
         <SectionTitle title="Respaldos guardados" />
         <History />
       </Box>
-      {cover !== null ? <BusyLayer status={cover.status} /> : null}
+      {status !== undefined ? <BusyLayer status={status} /> : null}
     </PageScaffold>
   );
 }

@@ -5,13 +5,8 @@ import { RUNNING_CASH } from '../../../core/db/running_totals';
 import { BusinessException, StateError } from '../../../core/errors';
 import { Dates } from '../../../core/utils/dates';
 import { ensureSafeInteger } from '../../../core/utils/rounding';
-import {
-  type CashAccount,
-  CashCountView,
-  CashMovementView,
-  type CashSummary,
-  isCashAccount,
-} from '../cash_models';
+import { CashCountView, CashMovementView, type CashSummary } from '../cash_models';
+import { type CashAccount, CASH_ACCOUNTS, isOneOf } from '../../../core/utils/vocabulary';
 import { LedgerStamp, writeExpenseMovement, writeOwnerMoney, writeTransfer } from './cash_rows';
 import { wholeNumber } from '../../../core/utils/whole_numbers';
 import { periodArg, ValueChecks } from '../../../core/utils/value_checks';
@@ -30,7 +25,7 @@ function balanceOn(db: AppDatabase, executor: DbExecutor, account: string): numb
 }
 
 function checkedAccount(account: string): CashAccount {
-  if (!isCashAccount(account)) throw new BusinessException('Elige caja o banco.');
+  if (!isOneOf(CASH_ACCOUNTS, account)) throw new BusinessException('Elige caja o banco.');
   return account;
 }
 

@@ -2,12 +2,8 @@ import type { DbExecutor } from '../../../core/db/db_executor';
 import { StateError } from '../../../core/errors';
 import { Dates } from '../../../core/utils/dates';
 import { ensureSafeInteger } from '../../../core/utils/rounding';
-import {
-  accountForMethod,
-  type CashAccount,
-  type CashKind,
-  type CashReferenceType,
-} from '../cash_models';
+import { accountForMethod, type CashReferenceType } from '../cash_models';
+import type { CashAccount, CashKind } from '../../../core/utils/vocabulary';
 
 /**
  * The writers of every ledger row of the system. Each runs on the caller's handle (usually the

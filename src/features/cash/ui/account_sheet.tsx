@@ -1,5 +1,5 @@
 import type { UiContext } from '../../../app/ui/ui_context';
-import type { CashAccount } from '../cash_models';
+import { ACCOUNT_LABELS, type CashAccount } from '../../../core/utils/vocabulary';
 import { pickChoice } from './choice_sheet';
 
 /** Asks which account: "caja" or "banco"; `disabled` greys out one of them. */
@@ -11,13 +11,13 @@ export function pickAccount(
   return pickChoice<CashAccount>(ui, question, [
     {
       value: 'caja',
-      title: 'Caja',
+      title: ACCOUNT_LABELS.caja,
       line: 'Dinero en efectivo contigo.',
       disabled: disabled === 'caja',
     },
     {
       value: 'banco',
-      title: 'Banco',
+      title: ACCOUNT_LABELS.banco,
       line: 'Dinero en cuenta o transferencias.',
       disabled: disabled === 'banco',
     },

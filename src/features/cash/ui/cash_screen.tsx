@@ -11,22 +11,22 @@ import UndoIcon from '@mui/icons-material/UndoOutlined';
 import WalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useCallback } from 'react';
+import { PALETTE } from '../../../app/theme';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { promptAmount, promptText } from '../../../app/ui/prompts';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Dates } from '../../../core/utils/dates';
-import { Tones } from '../../sales/tones';
 import { pickAccount } from './account_sheet';
 import { type CashCountView, CashMovementView, type CashSummary } from '../cash_models';
 import {
@@ -69,96 +69,77 @@ export function CashScreen() {
   const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
   const load = useCallback(() => loadBundle(actions), [actions]);
   const { data, error } = useKeyedLoad(String(app.revision), load);
   const money = (cents: number) => actions.money(cents);
 
-  // One action at a time, questions included: a second tap while one runs does nothing.
-  const act = (steps: () => Promise<void>) => {
-    void guard.run(async () => {
-      try {
-        await steps();
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
-    });
-  };
-
-  /** Writes, then refreshes; a failure reaches `act`, which shows it. */
-  const write = async (action: () => Promise<void>) => {
-    await action();
-    if (ui.isShown()) actions.refresh();
-  };
-
+  // One action at a time, questions included: a second tap while one runs does nothing. Each
+  // writes last and refreshes the screen once it has.
   const expense = () =>
-    act(async () => {
-      const description = await promptText(ui, 'Registrar gasto', 'Hielo, bolsas, pasaje, luz…', {
-        confirmLabel: 'Siguiente',
-      });
-      if (description === undefined || description.trim() === '' || !ui.isShown()) return;
-      const amount = await promptAmount(ui, '¿Cuánto fue?', 'Monto del gasto', {
-        confirmLabel: 'Siguiente',
-      });
-      if (amount === undefined || !ui.isShown()) return;
-      const account = await pickAccount(ui, '¿De dónde salió el dinero?');
-      if (account === undefined || !ui.isShown()) return;
-      await write(async () => {
-        await actions.cash.addExpense(account, amount, description);
-        showAppMessage(ui, 'Gasto registrado.');
-      });
+    guard.run(async ({ shown, refreshing }) => {
+      const description = await shown(
+        promptText(ui, 'Registrar gasto', 'Hielo, bolsas, pasaje, luz…', {
+          confirmLabel: 'Siguiente',
+        }),
+      );
+      if (description === undefined || description.trim() === '') return;
+      const amount = await shown(
+        promptAmount(ui, '¿Cuánto fue?', 'Monto del gasto', { confirmLabel: 'Siguiente' }),
+      );
+      if (amount === undefined) return;
+      const account = await shown(pickAccount(ui, '¿De dónde salió el dinero?'));
+      if (account === undefined) return;
+      await refreshing(actions.cash.addExpense(account, amount, description));
+      showAppMessage(ui, 'Gasto registrado.');
     });
 
   const moveMoney = (incoming: boolean) =>
-    act(async () => {
-      const account = await pickAccount(
-        ui,
-        incoming ? '¿A qué cuenta entra?' : '¿De qué cuenta sale?',
+    guard.run(async ({ shown, refreshing }) => {
+      const account = await shown(
+        pickAccount(ui, incoming ? '¿A qué cuenta entra?' : '¿De qué cuenta sale?'),
       );
-      if (account === undefined || !ui.isShown()) return;
-      const amount = await promptAmount(
-        ui,
-        incoming ? 'Aportar dinero' : 'Retirar dinero',
-        incoming ? 'Dinero que metes al negocio' : 'Dinero que sacas',
-        { confirmLabel: 'Registrar' },
+      if (account === undefined) return;
+      const amount = await shown(
+        promptAmount(
+          ui,
+          incoming ? 'Aportar dinero' : 'Retirar dinero',
+          incoming ? 'Dinero que metes al negocio' : 'Dinero que sacas',
+          { confirmLabel: 'Registrar' },
+        ),
       );
-      if (amount === undefined || !ui.isShown()) return;
-      await write(async () => {
-        await actions.cash.addMoney(account, amount, incoming);
-        showAppMessage(ui, 'Movimiento registrado.');
-      });
+      if (amount === undefined) return;
+      await refreshing(actions.cash.addMoney(account, amount, incoming));
+      showAppMessage(ui, 'Movimiento registrado.');
     });
 
   const transfer = () =>
-    act(async () => {
-      const source = await pickAccount(ui, '¿De dónde sale?');
-      if (source === undefined || !ui.isShown()) return;
-      const target = await pickAccount(ui, '¿A dónde llega?', source);
-      if (target === undefined || !ui.isShown()) return;
-      const amount = await promptAmount(ui, 'Transferir', 'Monto entre cuentas', {
-        confirmLabel: 'Transferir',
-      });
-      if (amount === undefined || !ui.isShown()) return;
-      await write(async () => {
-        await actions.cash.transfer(amount, source, target);
-        showAppMessage(ui, 'Transferencia registrada.');
-      });
+    guard.run(async ({ shown, refreshing }) => {
+      const source = await shown(pickAccount(ui, '¿De dónde sale?'));
+      if (source === undefined) return;
+      const target = await shown(pickAccount(ui, '¿A dónde llega?', source));
+      if (target === undefined) return;
+      const amount = await shown(
+        promptAmount(ui, 'Transferir', 'Monto entre cuentas', { confirmLabel: 'Transferir' }),
+      );
+      if (amount === undefined) return;
+      await refreshing(actions.cash.transfer(amount, source, target));
+      showAppMessage(ui, 'Transferencia registrada.');
     });
 
   const count = () =>
-    act(async () => {
-      const balance = await actions.cash.balance('caja');
-      if (!ui.isShown()) return;
-      const counted = await promptAmount(ui, 'Corte de caja', '¿Cuánto efectivo contaste?', {
-        helper: expectedCashLine(balance, money),
-        initialCents: Math.max(0, balance),
-        confirmLabel: 'Guardar corte',
-      });
-      if (counted === undefined || !ui.isShown()) return;
-      await write(async () => {
-        const saved = await actions.cash.recordCount(counted);
-        showAppMessage(ui, countMessage(saved.differenceCents, money));
-      });
+    guard.run(async ({ shown, refreshing }) => {
+      const balance = await shown(actions.cash.balance('caja'));
+      const counted = await shown(
+        promptAmount(ui, 'Corte de caja', '¿Cuánto efectivo contaste?', {
+          helper: expectedCashLine(balance, money),
+          initialCents: Math.max(0, balance),
+          confirmLabel: 'Guardar corte',
+        }),
+      );
+      if (counted === undefined) return;
+      const saved = await refreshing(actions.cash.recordCount(counted));
+      showAppMessage(ui, countMessage(saved.differenceCents, money));
     });
 
   let body;
@@ -286,7 +267,7 @@ function MovementRow({
   money: (cents: number) => string;
 }) {
   const Icon = KIND_ICONS[movement.kind] ?? CircleIcon;
-  const color = movement.amountCents >= 0 ? Tones.good : Tones.bad;
+  const color = movement.amountCents >= 0 ? PALETTE.good : PALETTE.bad;
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}>
       <Icon sx={{ color }} />
@@ -317,7 +298,7 @@ function CountRow({ count, money }: { count: CashCountView; money: (cents: numbe
         sx={{
           fontWeight: 800,
           whiteSpace: 'nowrap',
-          color: verdict.squared ? Tones.good : Tones.bad,
+          color: verdict.squared ? PALETTE.good : PALETTE.bad,
         }}
       >
         {verdict.text}

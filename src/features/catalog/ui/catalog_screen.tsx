@@ -3,20 +3,20 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShareIcon from '@mui/icons-material/ShareOutlined';
 import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
-import { Box, Button, Chip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
+import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { Pill } from '../../../app/ui/pill';
-import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
@@ -29,17 +29,16 @@ import {
   productCount,
 } from '../../products/product_lists';
 import { ProductPhoto } from '../../products/ui/product_photo';
-import { PILL_FREE, PILL_POSITIVE, PILL_WARNING } from '../../products/product_pills';
 import { SearchField } from '../../../app/ui/search_field';
 
 function CatalogCard({ app, product }: { app: AppState; product: Product }) {
   const presentation = product.presentation?.trim() ?? '';
   const unit = product.unit === 'pieza' ? '' : ` / ${UnitInfo.byCode(product.unit).shortLabel}`;
   const pill = !product.trackStock
-    ? { text: 'Disponible', ...PILL_FREE }
+    ? { text: 'Disponible', ...PILL_TONES.free }
     : Product.isLowStock(product)
-      ? { text: 'Queda poco', ...PILL_WARNING }
-      : { text: 'Hay', ...PILL_POSITIVE };
+      ? { text: 'Queda poco', ...PILL_TONES.warning }
+      : { text: 'Hay', ...PILL_TONES.calm };
   return (
     <Box
       data-testid="catalog-card"
@@ -99,9 +98,8 @@ function hideKeyboard(): void {
 export function CatalogScreen() {
   const app = useAppState();
   const appOnce = useAppStateWithoutListening();
-  const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const load = useKeyedLoad(`${app.revision}`, () => appOnce.products.list({ onlySellable: true }));
@@ -114,22 +112,18 @@ export function CatalogScreen() {
   const share = () =>
     void guard.run(async () => {
       const s = appOnce.settings;
-      try {
-        await ShareService.instance.shareText(
-          ShareService.catalogText({
-            businessName: appOnce.businessName,
-            dialCode: s.dialCode,
-            footer: s.receiptFooter,
-            ownerName: s.ownerName,
-            phone: s.phone,
-            pickupAddress: s.pickupAddress,
-            pickupHours: s.pickupHours,
-            products: available,
-          }),
-        );
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      await ShareService.instance.shareText(
+        ShareService.catalogText({
+          businessName: appOnce.businessName,
+          dialCode: s.dialCode,
+          footer: s.receiptFooter,
+          ownerName: s.ownerName,
+          phone: s.phone,
+          pickupAddress: s.pickupAddress,
+          pickupHours: s.pickupHours,
+          products: available,
+        }),
+      );
     });
 
   let body: ReactNode;
@@ -152,24 +146,13 @@ export function CatalogScreen() {
       />
     );
   } else {
-    const chip = (label: string, selected: boolean, choose: () => void) => (
-      <Chip
-        key={label}
-        label={label}
-        color={selected ? 'primary' : 'default'}
-        variant={selected ? 'filled' : 'outlined'}
-        aria-pressed={selected}
-        onClick={choose}
-        sx={{ minHeight: 48 }}
-      />
-    );
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ bgcolor: 'primary.main', color: '#FFFFFF', borderRadius: '20px', p: 2.5 }}>
+        <Box sx={{ bgcolor: 'primary.main', color: PALETTE.white, borderRadius: '20px', p: 2.5 }}>
           <Typography sx={{ fontSize: 13, opacity: 0.9 }}>Lo que hay hoy</Typography>
           <Typography
             component="h2"
-            sx={{ fontSize: 24, fontWeight: 800, color: '#FFFFFF', overflowWrap: 'anywhere' }}
+            sx={{ fontSize: 24, fontWeight: 800, color: PALETTE.white, overflowWrap: 'anywhere' }}
           >
             {app.businessName}
           </Typography>
@@ -187,16 +170,14 @@ export function CatalogScreen() {
           label="Buscar en el catálogo"
           clearable
         />
-        <Box
-          role="group"
-          aria-label="Categorías"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 0.5 }}
-        >
-          {chip('Todo', category === null, () => setCategory(null))}
-          {catalogCategories(available).map((name) =>
-            chip(name, category === name, () => setCategory(name)),
-          )}
-        </Box>
+        <ChoiceChips
+          label="Categorías"
+          choices={categoryChoices(catalogCategories(available))}
+          chosen={category}
+          onChoose={setCategory}
+          sx={{ pb: 0.5 }}
+          chipSx={{ minHeight: 48 }}
+        />
         {shown.length === 0 ? (
           <EmptyState
             icon={SearchOffIcon}
@@ -248,7 +229,7 @@ export function CatalogScreen() {
             p: 2,
             pb: 'calc(16px + env(safe-area-inset-bottom))',
             bgcolor: 'background.default',
-            borderTop: '1px solid #F0E1D8',
+            borderTop: `1px solid ${PALETTE.cardBorder}`,
           }}
         >
           <Button

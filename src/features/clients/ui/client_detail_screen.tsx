@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback } from 'react';
+import { PALETTE } from '../../../app/theme';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import {
@@ -26,18 +27,17 @@ import {
   openSaleDetail,
   openSalesHistory,
 } from '../../../app/routes';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { Pill, StatusPill } from '../../../app/ui/pill';
 import { promptAmount } from '../../../app/ui/prompts';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { StateError } from '../../../core/errors';
 import { ShareService } from '../../../core/platform/share_service';
@@ -45,10 +45,9 @@ import { Dates } from '../../../core/utils/dates';
 import { Order } from '../../orders/order';
 import type { PaymentView } from '../../payments/payment_models';
 import type { SaleView } from '../../sales/sale_models';
-import { Tones } from '../../sales/tones';
 import { Client } from '../client';
 import { methodName, paymentLine, promoGreeting } from '../client_texts';
-import { creditBarPercent, owesMoney } from '../client_rules';
+import { creditBarPercent, owesMoney, promoRoute } from '../client_rules';
 import { pickPayMethod } from './pay_method_sheet';
 
 /** How many orders and purchases the page shows before "Ver todas". */
@@ -71,30 +70,26 @@ async function loadBundle(app: AppState, clientId: number): Promise<ClientBundle
 }
 
 /** Sends the client the day's promotion: by WhatsApp when there is a phone, else the share sheet. */
-async function sharePromo(ui: UiContext, app: AppState, client: Client): Promise<void> {
-  try {
-    const products = await app.products.list({ onlySellable: true });
-    const { settings } = app;
-    const text = ShareService.promoText({
-      businessName: app.businessName,
+async function sharePromo(app: AppState, client: Client): Promise<void> {
+  const products = await app.products.list({ onlySellable: true });
+  const { settings } = app;
+  const text = ShareService.promoText({
+    businessName: app.businessName,
+    dialCode: settings.dialCode,
+    message: promoGreeting(client.name),
+    phone: settings.phone,
+    products,
+  });
+  const route = promoRoute(client);
+  if (route.via === 'whatsapp') {
+    await ShareService.instance.openWhatsApp({
       dialCode: settings.dialCode,
-      message: promoGreeting(client.name),
-      phone: settings.phone,
-      products,
+      fallbackTitle: `Promoción de ${app.businessName}`,
+      phone: route.phone,
+      text,
     });
-    const phone = (client.phone ?? '').trim();
-    if (phone !== '') {
-      await ShareService.instance.openWhatsApp({
-        dialCode: settings.dialCode,
-        fallbackTitle: `Promoción de ${app.businessName}`,
-        phone,
-        text,
-      });
-    } else {
-      await ShareService.instance.shareText(text);
-    }
-  } catch (error) {
-    showAppError(ui, error);
+  } else {
+    await ShareService.instance.shareText(text);
   }
 }
 
@@ -102,72 +97,58 @@ async function sharePromo(ui: UiContext, app: AppState, client: Client): Promise
 export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
-  const opening = useActionGuard();
-  const sharing = useActionGuard();
+  const guard = useScreenAction();
+  const opening = useScreenAction();
+  const sharing = useScreenAction();
+  const { ui } = guard;
   const load = useCallback(() => loadBundle(actions, clientId), [actions, clientId]);
   const { data, error } = useKeyedLoad(`${app.revision}|${clientId}`, load);
   const client = error === null ? (data?.client ?? null) : null;
 
   // One payment at a time, its questions included: a second tap while one runs does nothing.
   const pay = (current: Client) =>
-    void guard.run(async () => {
-      try {
-        if (current.balanceCents <= 0) {
-          showAppMessage(ui, 'Este cliente no tiene saldo pendiente.');
-          return;
-        }
-        const method = await pickPayMethod(ui);
-        if (method === undefined || !ui.isShown()) return;
-        const amount = await promptAmount(
+    void guard.run(async ({ shown, refreshing }) => {
+      if (current.balanceCents <= 0) {
+        showAppMessage(ui, 'Este cliente no tiene saldo pendiente.');
+        return;
+      }
+      const method = await shown(pickPayMethod(ui));
+      if (method === undefined) return;
+      const amount = await shown(
+        promptAmount(
           ui,
           `Abono de ${current.name}`,
           `Debe ${actions.money(current.balanceCents)}`,
-          { initialCents: current.balanceCents, confirmLabel: 'Registrar abono' },
-        );
-        if (amount === undefined || !ui.isShown()) return;
-        await actions.payments.registerAbono(amount, current.id, method);
-        if (ui.isShown()) actions.refresh();
-        showAppMessage(ui, `Abono registrado: ${actions.money(amount)}`);
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
+          {
+            initialCents: current.balanceCents,
+            confirmLabel: 'Registrar abono',
+          },
+        ),
+      );
+      if (amount === undefined) return;
+      await refreshing(actions.payments.registerAbono(amount, current.id, method));
+      showAppMessage(ui, `Abono registrado: ${actions.money(amount)}`);
     });
 
   // Opening another page: a second tap while the first opens does not push it twice.
-  const navigate = (steps: () => Promise<void>) =>
-    void opening.run(async () => {
-      try {
-        await steps();
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
-    });
-
   const newOrder = () =>
-    navigate(async () => {
-      const orderId = await openOrderEditor(ui, { clientId });
-      if (orderId === undefined || !ui.isShown()) return;
+    void opening.run(async ({ shown }) => {
+      const orderId = await shown(openOrderEditor(ui, { clientId }));
+      if (orderId === undefined) return;
       actions.refresh();
       await openOrderDetail(ui, orderId);
     });
 
+  // The editor's return refreshes only when it saved, while this page shows.
   const edit = () =>
-    navigate(async () => {
-      const savedId = await openClientEditor(ui, clientId);
-      if (savedId !== undefined && ui.isShown()) actions.refresh();
-    });
-
-  const openThenRefresh = (open: () => Promise<void>) =>
-    navigate(async () => {
-      await open();
-      if (ui.isShown()) actions.refresh();
+    void opening.run(async ({ shown }) => {
+      const savedId = await shown(openClientEditor(ui, clientId));
+      if (savedId !== undefined) actions.refresh();
     });
 
   // Sharing has no busy look of its own; a second tap while the first shares is ignored.
-  const share = (current: Client) => void sharing.run(() => sharePromo(ui, actions, current));
+  const share = (current: Client) => void sharing.run(() => sharePromo(actions, current));
 
   const appBarActions = client ? (
     <>
@@ -263,7 +244,9 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
                 status={order.status}
                 line={`${Dates.shortDate(order.deliverOn)} · ${Order.timeLabel(order)}`}
                 amount={app.money(order.totalCents)}
-                onTap={() => openThenRefresh(() => openOrderDetail(ui, order.id))}
+                onTap={() =>
+                  void opening.run(({ refreshing }) => refreshing(openOrderDetail(ui, order.id)))
+                }
               />
             ))}
           </Box>
@@ -276,7 +259,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
               <Button
                 size="small"
                 onClick={() =>
-                  navigate(() =>
+                  void opening.run(() =>
                     openSalesHistory(ui, { clientId: current.id, clientName: current.name }),
                   )
                 }
@@ -303,7 +286,9 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
                 status={sale.status}
                 line={Dates.shortDate(sale.date)}
                 amount={app.money(sale.totalCents)}
-                onTap={() => openThenRefresh(() => openSaleDetail(ui, sale.id))}
+                onTap={() =>
+                  void opening.run(({ refreshing }) => refreshing(openSaleDetail(ui, sale.id)))
+                }
               />
             ))}
           </Box>
@@ -348,7 +333,9 @@ function ClientCard({ client, app }: { client: Client; app: AppState }) {
     <AppCard>
       <Box data-testid="client-card" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Avatar sx={{ width: 56, height: 56, fontSize: 22, fontWeight: 800, bgcolor: '#8A4B12' }}>
+          <Avatar
+            sx={{ width: 56, height: 56, fontSize: 22, fontWeight: 800, bgcolor: PALETTE.owed }}
+          >
             {Client.initials(client)}
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -363,7 +350,7 @@ function ClientCard({ client, app }: { client: Client; app: AppState }) {
             </Typography>
           </Box>
           {client.promoOptIn ? (
-            <Pill text="Promos" color={Tones.good} background={Tones.goodSurface} />
+            <Pill text="Promos" color={PALETTE.good} background={PALETTE.goodSurface} />
           ) : null}
         </Box>
         {client.addressNote !== null ? <InfoRow label="Dónde" value={client.addressNote} /> : null}
@@ -373,7 +360,7 @@ function ClientCard({ client, app }: { client: Client; app: AppState }) {
           label="Saldo"
           emphasized
           value={owes ? `Debe ${app.money(client.balanceCents)}` : 'Sin adeudo'}
-          valueColor={owes ? Tones.debt : Tones.good}
+          valueColor={owes ? PALETTE.warning : PALETTE.good}
         />
         {percent !== null ? (
           <>
@@ -428,7 +415,7 @@ function PaymentRow({ payment, amount }: { payment: PaymentView; amount: string 
       component="li"
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, minHeight: 48 }}
     >
-      <CheckIcon sx={{ color: Tones.good }} />
+      <CheckIcon sx={{ color: PALETTE.good }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
           {`${methodName(payment.method)} · ${Dates.shortDate(payment.date)}`}

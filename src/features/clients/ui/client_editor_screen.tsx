@@ -12,17 +12,18 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppStateWithoutListening } from '../../../app/app_state_context';
-import { useBackBlock } from '../../../app/ui/back_block';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { confirmAction } from '../../../app/ui/prompts';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { filterAmountInput } from '../../../core/utils/field_text';
 import { useUi } from '../../../app/ui/ui_context';
+import { useEditorLoad } from '../../../app/ui/use_editor_load';
 import { StateError } from '../../../core/errors';
 import { Money } from '../../../core/utils/money';
 import { parseAmount } from '../../../core/utils/number_parsing';
@@ -60,21 +61,21 @@ export function ClientEditorScreen({ clientId = null }: { clientId?: number | nu
     ...EMPTY,
     creditLimit: editing ? '' : creditLimitFieldText(app.settings.defaultCreditLimitCents),
   }));
-  const [loading, setLoading] = useState(editing);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  useBackBlock(saving);
-
-  useEffect(() => {
-    if (clientId === null) return;
-    let live = true;
-    void (async () => {
-      try {
-        const client = await app.clients.byId(clientId);
-        if (!client) throw new StateError('El cliente ya no existe.');
-        if (!live) return;
+  const saving = useScreenAction({
+    holdBack: true,
+    onError: (failure) => setError(errorMessage(failure)),
+  });
+  const load = useEditorLoad(
+    clientId === null
+      ? null
+      : async () => {
+          const client = await app.clients.byId(clientId);
+          if (!client) throw new StateError('El cliente ya no existe.');
+          return client;
+        },
+    {
+      fill: (client) =>
         setFields({
           name: client.name,
           phone: client.phone ?? '',
@@ -82,37 +83,25 @@ export function ClientEditorScreen({ clientId = null }: { clientId?: number | nu
           creditLimit: creditLimitFieldText(client.creditLimitCents),
           notes: client.notes ?? '',
           promoOptIn: client.promoOptIn,
-        });
-      } catch (failure) {
-        if (live) setLoadError(errorMessage(failure));
-      } finally {
-        if (live) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [app, clientId]);
+        }),
+    },
+  );
 
   const set = <K extends keyof Fields>(key: K, value: Fields[K]) =>
     setFields((current) => ({ ...current, [key]: value }));
 
-  const save = async () => {
-    if (savingRef.current) return;
-    const name = fields.name.trim();
-    if (name === '') {
-      setError('Escribe el nombre del cliente.');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+  const save = () =>
+    saving.run(async ({ shown }) => {
+      const name = fields.name.trim();
+      if (name === '') {
+        setError('Escribe el nombre del cliente.');
+        return;
+      }
+      setError(null);
       const phone = fields.phone.trim();
-      const found = await app.clients.possibleDuplicates(clientId, name, phone);
+      const found = await shown(app.clients.possibleDuplicates(clientId, name, phone));
       const first = found[0];
       if (first) {
-        if (!ui.isShown()) return;
         const sure = await confirmAction(
           ui,
           '¿Es la misma persona?',
@@ -130,19 +119,11 @@ export function ClientEditorScreen({ clientId = null }: { clientId?: number | nu
       });
       app.refresh();
       if (ui.isShown()) close(id);
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
-  const leave = () => {
-    if (!savingRef.current) close();
-  };
+  const leave = () => saving.leave(close);
 
-  if (loading) {
+  if (load.state === 'loading') {
     return (
       <PageScaffold title="Cliente" onBack={leave}>
         <LoadingView message="Cargando…" />
@@ -150,10 +131,14 @@ export function ClientEditorScreen({ clientId = null }: { clientId?: number | nu
     );
   }
   const title = editing ? 'Editar cliente' : 'Nuevo cliente';
-  if (loadError !== null) {
+  if (load.state === 'failed') {
     return (
       <PageScaffold title={title} onBack={leave}>
-        <EmptyState icon={ErrorIcon} title="No se pudo abrir el cliente" message={loadError} />
+        <EmptyState
+          icon={ErrorIcon}
+          title="No se pudo abrir el cliente"
+          message={errorMessage(load.error)}
+        />
       </PageScaffold>
     );
   }
@@ -255,11 +240,11 @@ export function ClientEditorScreen({ clientId = null }: { clientId?: number | nu
           type="submit"
           variant="contained"
           size="large"
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+          disabled={saving.busy}
+          startIcon={saving.busy ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
           sx={{ minHeight: 48 }}
         >
-          {saving ? 'Guardando…' : 'Guardar cliente'}
+          {saving.busy ? 'Guardando…' : 'Guardar cliente'}
         </Button>
       </Box>
     </PageScaffold>

@@ -14,14 +14,13 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { AppState } from '../../../app/app_state';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
 import { EmptyState } from '../../../app/ui/empty_state';
-import { showAppError } from '../../../app/ui/messages';
 import { showBottomSheet } from '../../../app/ui/navigation';
 import type { LayerProps } from '../../../app/ui/navigator';
 import { promptText } from '../../../app/ui/prompts';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
+import type { UiContext } from '../../../app/ui/ui_context';
 import { Client } from '../client';
 import { ClientAvatar } from './client_avatar';
 import { clientPickerLine, matchesClientPickerSearch, quickPhone } from '../client_lists';
@@ -52,40 +51,36 @@ function ClientPickerSheet({
   allowNone: boolean;
   selectedId: number | null;
 }) {
-  const ui = useUi();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const [search, setSearch] = useState('');
   const listed = clients.filter((client) => matchesClientPickerSearch(client, search));
 
   const createClient = () =>
-    guard.run(async () => {
-      try {
-        const name = await promptText(ui, 'Nuevo cliente', 'Nombre');
-        if (name === undefined || name.trim() === '') return;
-        const answer = await promptText(ui, 'WhatsApp (opcional)', '10 dígitos', {
+    guard.run(async ({ shown }) => {
+      const name = await promptText(ui, 'Nuevo cliente', 'Nombre');
+      if (name === undefined || name.trim() === '') return;
+      const answer = await shown(
+        promptText(ui, 'WhatsApp (opcional)', '10 dígitos', {
           confirmLabel: 'Guardar',
           keyboardType: 'tel',
-        });
-        if (!ui.isShown()) return;
-        const phone = quickPhone(answer);
-        const id = await app.clients.save(name, phone);
-        if (!ui.isShown()) return;
-        close({
-          kind: 'client',
-          client: {
-            id,
-            name: name.trim(),
-            phone,
-            addressNote: null,
-            notes: null,
-            creditLimitCents: 0,
-            promoOptIn: false,
-            balanceCents: 0,
-          },
-        });
-      } catch (error) {
-        showAppError(ui, error);
-      }
+        }),
+      );
+      const phone = quickPhone(answer);
+      const id = await shown(app.clients.save(name, phone));
+      close({
+        kind: 'client',
+        client: {
+          id,
+          name: name.trim(),
+          phone,
+          addressNote: null,
+          notes: null,
+          creditLimitCents: 0,
+          promoOptIn: false,
+          balanceCents: 0,
+        },
+      });
     });
 
   return (

@@ -6,17 +6,16 @@ import { Box, Button, Fab, IconButton, Tooltip, Typography } from '@mui/material
 import { useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openClientDetail, openClientEditor } from '../../../app/routes';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { Pill } from '../../../app/ui/pill';
-import { useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../app/theme';
 import { Client } from '../client';
 import { ClientAvatar } from './client_avatar';
 import { clientCardLine, debtorsText, debtSummary } from '../client_lists';
@@ -28,9 +27,9 @@ const HINT = 'Buscar por nombre o teléfono';
 export function ClientsScreen() {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const [search, setSearch] = useState('');
   const trimmed = search.trim();
   const load = useKeyedLoad(`${app.revision}|${trimmed}`, () =>
@@ -38,26 +37,15 @@ export function ClientsScreen() {
   );
 
   const newClient = () =>
-    guard.run(async () => {
-      try {
-        const id = await openClientEditor(ui, null);
-        if (id === undefined || !ui.isShown()) return;
-        actions.refresh();
-        await openClientDetail(ui, id);
-      } catch (error) {
-        showAppError(ui, error);
-      }
+    guard.run(async ({ shown }) => {
+      const id = await shown(openClientEditor(ui, null));
+      if (id === undefined) return;
+      actions.refresh();
+      await openClientDetail(ui, id);
     });
 
   const openClient = (clientId: number) =>
-    guard.run(async () => {
-      try {
-        await openClientDetail(ui, clientId);
-        if (ui.isShown()) actions.refresh();
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    });
+    guard.run(({ refreshing }) => refreshing(openClientDetail(ui, clientId)));
 
   let body;
   if (load.error !== null) {
@@ -88,10 +76,10 @@ export function ClientsScreen() {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pb: 12 }}>
         {debt.totalCents > 0 && (
-          <AppCard color="#FFF1E6" borderColor="#F5D3BC">
+          <AppCard color={PALETTE.balanceSurface} borderColor={PALETTE.balanceBorder}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }} data-testid="debt-card">
               <Typography sx={{ flex: 1, fontWeight: 700 }}>{debtorsText(debt.debtors)}</Typography>
-              <Typography sx={{ fontWeight: 800, color: '#8A4B12' }}>
+              <Typography sx={{ fontWeight: 800, color: PALETTE.owed }}>
                 {app.money(debt.totalCents)}
               </Typography>
             </Box>
@@ -110,11 +98,7 @@ export function ClientsScreen() {
                 </Typography>
               </Box>
               {client.balanceCents >= 1 ? (
-                <Pill
-                  text={`Debe ${app.money(client.balanceCents)}`}
-                  color="#8A4B12"
-                  background="#FFE3CC"
-                />
+                <Pill text={`Debe ${app.money(client.balanceCents)}`} {...PILL_TONES.debt} />
               ) : (
                 <ChevronRightIcon sx={{ color: MUTED_TEXT }} />
               )}

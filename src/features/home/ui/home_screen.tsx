@@ -26,16 +26,15 @@ import {
   tabIndex,
   type TabScreenProps,
 } from '../../../app/routes';
-import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
+import { MUTED_TEXT, PALETTE, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { StatusPill } from '../../../app/ui/pill';
 import { PullToRefresh } from '../../../app/ui/pull_to_refresh';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Dates } from '../../../core/utils/dates';
 import { Order } from '../../orders/order';
@@ -55,21 +54,6 @@ async function loadHome(app: AppState): Promise<HomeLoad> {
   return { snapshot, orders };
 }
 
-/** Runs a way out of the dashboard once at a time; a failure is shown. */
-function useOpener(): (open: (ui: UiContext) => Promise<void>) => void {
-  const ui = useUi();
-  const guard = useActionGuard();
-  return (open) => {
-    void guard.run(async () => {
-      try {
-        await open(ui);
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    });
-  };
-}
-
 function DayCard({
   snapshot,
   money,
@@ -78,7 +62,7 @@ function DayCard({
   money: (c: number) => string;
 }) {
   return (
-    <AppCard color="#FFF1EC">
+    <AppCard color={PALETTE.daySurface}>
       <Typography sx={{ fontSize: 14, fontWeight: 700, color: MUTED_TEXT }}>Vendido hoy</Typography>
       <FitText text={money(snapshot.todayRevenueCents)} size={36} testId="today-revenue" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
@@ -133,12 +117,17 @@ const ALERT_ICONS: Readonly<Record<HomeAlert['key'], SvgIconComponent>> = {
 function AlertRow({ alert, onTap }: { alert: HomeAlert; onTap: () => void }) {
   const Icon = ALERT_ICONS[alert.key];
   return (
-    <AppCard onTap={onTap} padding="10px 16px" color="#FFF8E6" borderColor="#F5DFA8">
+    <AppCard
+      onTap={onTap}
+      padding="10px 16px"
+      color={PALETTE.alertSurface}
+      borderColor={PALETTE.alertBorder}
+    >
       <Box
         data-testid="home-alert"
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}
       >
-        <Icon sx={{ color: '#8A5A00' }} />
+        <Icon sx={{ color: PALETTE.warning }} />
         <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}>
           {alert.text}
         </Typography>
@@ -210,20 +199,23 @@ function OrderCard({
 function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => void }) {
   const app = useAppState();
   const once = useAppStateWithoutListening();
-  const open = useOpener();
+  // One way out of the dashboard at a time; a failure is shown.
+  const guard = useScreenAction();
+  const { ui } = guard;
   const money = (cents: number) => app.money(cents);
   const { snapshot } = data;
   const due = backupDue(app.settings.lastBackupAt, app.settings.backupReminderDays, new Date());
   const alerts = homeAlerts(snapshot, due);
   const orders = pendingOrders(data.orders);
-  const newOrder = async (context: UiContext) => {
-    const saved = await openOrderEditor(context, { orderId: null, clientId: null });
-    once.refresh();
-    if (saved !== undefined && context.isShown()) {
-      await openOrderDetail(context, saved);
+  const newOrder = () =>
+    guard.run(async () => {
+      const saved = await openOrderEditor(ui, { orderId: null, clientId: null });
       once.refresh();
-    }
-  };
+      if (saved !== undefined && ui.isShown()) {
+        await openOrderDetail(ui, saved);
+        once.refresh();
+      }
+    });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <DayCard snapshot={snapshot} money={money} />
@@ -233,7 +225,7 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
           caption="Por cobrar"
           value={money(snapshot.debtCents)}
           below={debtorsLine(snapshot.debtorsCount)}
-          onTap={() => open(openClients)}
+          onTap={() => void guard.run(() => openClients(ui))}
         />
         <Figure
           icon={ReceiptLongOutlinedIcon}
@@ -247,7 +239,7 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
           caption="En caja y banco"
           value={money(snapshot.cashCents + snapshot.bankCents)}
           below={`Caja ${money(snapshot.cashCents)}`}
-          onTap={() => open(openCash)}
+          onTap={() => void guard.run(() => openCash(ui))}
         />
       </Box>
       {alerts.length > 0 ? (
@@ -269,13 +261,13 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
           icon={EventNoteIcon}
           title="Nuevo pedido"
           subtitle="Apartar o encargar"
-          onTap={() => open(newOrder)}
+          onTap={() => void newOrder()}
         />
         <ActionTile
           icon={ChecklistOutlinedIcon}
           title="Qué necesito"
           subtitle="Para mañana"
-          onTap={() => open((context) => openNeeds(context, Dates.addDays(new Date(), 1)))}
+          onTap={() => void guard.run(() => openNeeds(ui, Dates.addDays(new Date(), 1)))}
         />
         <ActionTile
           icon={ShoppingBasketOutlinedIcon}
@@ -287,16 +279,16 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
           icon={PeopleOutlinedIcon}
           title="Clientes"
           subtitle="Fiados y datos"
-          onTap={() => open(openClients)}
+          onTap={() => void guard.run(() => openClients(ui))}
         />
         <ActionTile
           icon={BarChartIcon}
           title="Reportes"
           subtitle="Cómo va el mes"
-          onTap={() => open(openReports)}
+          onTap={() => void guard.run(() => openReports(ui))}
         />
       </Box>
-      <AppCard onTap={() => open(openCatalog)}>
+      <AppCard onTap={() => void guard.run(() => openCatalog(ui))}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <MenuBookOutlinedIcon color="primary" sx={{ fontSize: 30 }} />
           <Box sx={{ minWidth: 0 }}>
@@ -331,8 +323,8 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
             order={order}
             money={money}
             onTap={() =>
-              open(async (context) => {
-                await openOrderDetail(context, order.id);
+              void guard.run(async () => {
+                await openOrderDetail(ui, order.id);
                 once.refresh();
               })
             }

@@ -17,15 +17,15 @@ import { useState } from 'react';
 import { useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openPrivacy } from '../../../app/routes';
 import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { errorMessage } from '../../../app/ui/messages';
 import { filterAmountInput } from '../../../core/utils/field_text';
 import { AppCard } from '../../../app/ui/app_card';
 import { SectionTitle } from '../../../app/ui/section_title';
+import { SwitchRow } from '../../../app/ui/switch_row';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useUi } from '../../../app/ui/ui_context';
 import { BusinessSettings, type FulfillmentMode } from '../../settings/business_settings';
 import { FulfillmentChoice } from '../../settings/ui/fulfillment_choice';
-import { SwitchRow } from '../../settings/ui/switch_row';
 import { onboardingChanges, type OnboardingForm } from '../onboarding_form';
 
 const MODES = [
@@ -57,11 +57,16 @@ export function OnboardingScreen() {
   const app = useAppStateWithoutListening();
   const ui = useUi();
   const theme = useTheme();
-  const guard = useActionGuard();
   const [form, setForm] = useState<OnboardingForm>(EMPTY_FORM);
   const [loadSample, setLoadSample] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const guard = useScreenAction({
+    onError: (failure) => {
+      setBusy(false);
+      setError(errorMessage(failure));
+    },
+  });
   const set = <K extends keyof OnboardingForm>(field: K, value: OnboardingForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
 
@@ -73,15 +78,9 @@ export function OnboardingScreen() {
       }
       setBusy(true);
       setError(null);
-      try {
-        if (loadSample) await app.loadSampleData();
-        await app.saveSettings(BusinessSettings.copyWith(app.settings, onboardingChanges(form)));
-        // The shell now shows the tabs in place of this page; busy stays set.
-      } catch (failure) {
-        if (!ui.isShown()) return;
-        setBusy(false);
-        setError(errorMessage(failure));
-      }
+      if (loadSample) await app.loadSampleData();
+      await app.saveSettings(BusinessSettings.copyWith(app.settings, onboardingChanges(form)));
+      // The shell now shows the tabs in place of this page; busy stays set.
     });
 
   const text = (field: TextFieldName) => ({
@@ -228,7 +227,7 @@ export function OnboardingScreen() {
         >
           {busy ? 'Preparando…' : 'Empezar a vender'}
         </Button>
-        <Button variant="text" onClick={() => void openPrivacy(ui)}>
+        <Button variant="text" onClick={() => void guard.run(() => openPrivacy(ui))}>
           Leer el aviso de privacidad
         </Button>
         <Typography sx={{ textAlign: 'center', fontSize: 12, color: MUTED_TEXT }}>

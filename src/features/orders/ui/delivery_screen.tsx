@@ -14,12 +14,11 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
 import { showSaleDone } from '../../../app/routes';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
-import { useBackBlock } from '../../../app/ui/back_block';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
@@ -29,22 +28,19 @@ import { PageScaffold } from '../../../app/ui/navigation';
 import { StatusPill } from '../../../app/ui/pill';
 import { filterAmountInput } from '../../../core/utils/field_text';
 import { promptQty } from '../../../app/ui/qty_prompt';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
+import { useEditorLoad } from '../../../app/ui/use_editor_load';
 import { StateError } from '../../../core/errors';
 import { Money } from '../../../core/utils/money';
 import { parseAmount } from '../../../core/utils/number_parsing';
 import { lineCents } from '../../../core/utils/rounding';
 import type { SaleResult } from '../../sales/sale_models';
+import { CHARGE_METHOD_LABELS, PAYMENT_METHODS } from '../../../core/utils/vocabulary';
 import { Order, OrderItem } from '../order';
 import { lineQtyText, promptUnit } from '../order_view_texts';
 import { deliveryFigures } from '../order_rules';
-
-const METHODS: readonly { readonly word: string; readonly label: string }[] = [
-  { word: 'efectivo', label: 'Efectivo' },
-  { word: 'transferencia', label: 'Transferencia' },
-  { word: 'otro', label: 'Otro' },
-];
 
 interface Loaded {
   readonly order: Order;
@@ -61,52 +57,36 @@ export function DeliveryScreen({ orderId }: { orderId: number }) {
   const app = useAppState();
   const ui = useUi();
   const close = useCloseLayer<SaleResult>();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [chosen, setChosen] = useState<Map<number, number>>(() => new Map());
   const [method, setMethod] = useState('efectivo');
   const [receivedText, setReceivedText] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const started = useRef(false);
-  useBackBlock(saving);
+  const showOnLine = (failure: unknown) => setError(errorMessage(failure));
+  const recording = useScreenAction({ holdBack: true, onError: showOnLine });
+  const editing = useScreenAction({ onError: showOnLine });
+  const saving = recording.busy;
+  const load = useEditorLoad<Loaded>(
+    async () => {
+      const detail = await app.orders.detail(orderId);
+      if (!detail) throw new StateError('El pedido ya no existe.');
+      const freeDepositCents = await app.orders.freeDepositCents(orderId);
+      return { order: detail.order, items: detail.items, freeDepositCents };
+    },
+    { fill: (loaded) => setChosen(allRemaining(loaded.items)) },
+  );
+  const leave = () => recording.leave(close);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      try {
-        const detail = await app.orders.detail(orderId);
-        if (!detail) throw new StateError('El pedido ya no existe.');
-        const freeDepositCents = await app.orders.freeDepositCents(orderId);
-        if (!ui.isShown()) return;
-        setLoaded({ order: detail.order, items: detail.items, freeDepositCents });
-        setChosen(allRemaining(detail.items));
-        setLoading(false);
-      } catch (failure) {
-        if (!ui.isShown()) return;
-        setLoading(false);
-        setLoadError(errorMessage(failure));
-      }
-    })();
-  }, [app, ui, orderId]);
-
-  const leave = () => {
-    if (!savingRef.current) close();
-  };
-
-  if (loading || !loaded) {
+  const loaded = load.state === 'ready' ? load.data : null;
+  if (!loaded) {
     return (
       <PageScaffold title="Entregar pedido" onBack={leave}>
-        {loading ? (
+        {load.state === 'loading' ? (
           <LoadingView message="Abriendo el pedido…" />
         ) : (
           <EmptyState
             icon={ErrorOutlineIcon}
             title="No se pudo abrir el pedido"
-            message={loadError ?? 'El pedido ya no existe.'}
+            message={load.state === 'failed' ? errorMessage(load.error) : 'El pedido ya no existe.'}
           />
         )}
       </PageScaffold>
@@ -120,58 +100,49 @@ export function DeliveryScreen({ orderId }: { orderId: number }) {
   const currency = { currency: app.settings.currency };
   const everything = items.every((item) => (chosen.get(item.id) ?? 0) >= 1);
 
-  const editQty = async (item: OrderItem) => {
-    const remaining = OrderItem.remainingMilli(item);
-    const present = chosen.get(item.id) ?? 0;
-    try {
-      const qty = await promptQty(ui, present > 0 ? present : remaining, promptUnit(item), {
-        maxMilli: remaining,
-        title: item.name,
-        confirmLabel: 'Guardar',
-      });
-      if (qty === undefined || !ui.isShown()) return;
-      setChosen((current) => new Map(current).set(item.id, qty));
-    } catch (failure) {
-      setError(errorMessage(failure));
-    }
-  };
-
-  const confirm = async () => {
-    if (savingRef.current) return;
-    if (figures.deliverCount === 0) {
-      setError('Indica qué partidas vas a entregar.');
-      return;
-    }
-    if (figures.pending >= 1 && !app.settings.allowCredit) {
-      setError(
-        'Quedaría un saldo fiado y el fiado está desactivado. Recibe el pago completo o actívalo en Ajustes.',
+  const editQty = (item: OrderItem) =>
+    editing.run(async ({ shown }) => {
+      const remaining = OrderItem.remainingMilli(item);
+      const present = chosen.get(item.id) ?? 0;
+      const qty = await shown(
+        promptQty(ui, present > 0 ? present : remaining, promptUnit(item), {
+          maxMilli: remaining,
+          title: item.name,
+          confirmLabel: 'Guardar',
+        }),
       );
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const result = await app.orders.deliver(order.id, {
-        allowCredit: app.settings.allowCredit,
-        method,
-        qtyByItemId: new Map(items.map((item) => [item.id, chosen.get(item.id) ?? 0])),
-        receivedCents: figures.received,
-      });
-      if (ui.isShown()) {
-        await showSaleDone(ui, { result, phone: order.clientPhone, title: 'Pedido entregado' });
+      if (qty !== undefined) setChosen((current) => new Map(current).set(item.id, qty));
+    });
+
+  const confirm = () =>
+    recording.run(async ({ shown, letBack }) => {
+      if (figures.deliverCount === 0) {
+        setError('Indica qué partidas vas a entregar.');
+        return;
       }
-      if (ui.isShown()) {
-        app.refresh();
-        close(result);
+      if (figures.pending >= 1 && !app.settings.allowCredit) {
+        setError(
+          'Quedaría un saldo fiado y el fiado está desactivado. Recibe el pago completo o actívalo en Ajustes.',
+        );
+        return;
       }
-    } catch (failure) {
-      savingRef.current = false;
-      if (!ui.isShown()) return;
-      setSaving(false);
-      setError(errorMessage(failure));
-    }
-  };
+      setError(null);
+      const result = await shown(
+        app.orders.deliver(order.id, {
+          allowCredit: app.settings.allowCredit,
+          method,
+          qtyByItemId: new Map(items.map((item) => [item.id, chosen.get(item.id) ?? 0])),
+          receivedCents: figures.received,
+        }),
+      );
+      // The delivery is recorded: back closes the dialog that follows, and this page with it.
+      letBack();
+      await shown(
+        showSaleDone(ui, { result, phone: order.clientPhone, title: 'Pedido entregado' }),
+      );
+      app.refresh();
+      close(result);
+    });
 
   return (
     <PageScaffold title="Entregar pedido" onBack={leave}>
@@ -256,9 +227,9 @@ export function DeliveryScreen({ orderId }: { orderId: number }) {
             if (word) setMethod(word);
           }}
         >
-          {METHODS.map((choice) => (
-            <ToggleButton key={choice.word} value={choice.word} sx={{ minHeight: 48 }}>
-              {choice.label}
+          {PAYMENT_METHODS.map((word) => (
+            <ToggleButton key={word} value={word} sx={{ minHeight: 48 }}>
+              {CHARGE_METHOD_LABELS[word]}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
@@ -289,7 +260,7 @@ export function DeliveryScreen({ orderId }: { orderId: number }) {
               <InfoRow
                 label="Cambio"
                 value={app.money(figures.change)}
-                valueColor="#1F6B4A"
+                valueColor={PALETTE.good}
                 emphasized
               />
             ) : null}
@@ -297,7 +268,7 @@ export function DeliveryScreen({ orderId }: { orderId: number }) {
               <InfoRow
                 label="Queda fiado"
                 value={app.money(figures.pending)}
-                valueColor="#8A4B12"
+                valueColor={PALETTE.owed}
                 emphasized
               />
             ) : null}

@@ -5,6 +5,7 @@ import ShareIcon from '@mui/icons-material/ShareOutlined';
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import { Box, Button, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { PALETTE, PILL_TONES } from '../../../app/theme';
 import { useAppState } from '../../../app/app_state_context';
 import { openPurchaseEditor, openPurchases } from '../../../app/routes';
 import { AppCard } from '../../../app/ui/app_card';
@@ -13,10 +14,10 @@ import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { Pill } from '../../../app/ui/pill';
-import { useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
@@ -33,13 +34,9 @@ function NeedsCard({ line }: { line: NeedsLine }) {
             {line.name}
           </Typography>
           {enough ? (
-            <Pill text="Alcanza" color="#1F6B4A" background="#DDF3E6" />
+            <Pill text="Alcanza" {...PILL_TONES.good} />
           ) : (
-            <Pill
-              text={`Comprar ${needsQty(line.missingMilli, line.unit)}`}
-              color="#8A4B12"
-              background="#FFE9D2"
-            />
+            <Pill text={`Comprar ${needsQty(line.missingMilli, line.unit)}`} {...PILL_TONES.owed} />
           )}
         </Box>
         <InfoRow label="Pedidos" value={needsQty(line.needMilli, line.unit)} />
@@ -58,24 +55,20 @@ function NeedsCard({ line }: { line: NeedsLine }) {
 /** What the active orders of a day still need, product by product, and what is missing. */
 export function NeedsScreen({ date }: { date: Date }) {
   const app = useAppState();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const [day, setDay] = useState(() => Dates.addDays(date, 0));
   const load = useKeyedLoad(`${app.revision}|${Dates.key(day)}`, () => app.orders.needsFor(day));
 
-  const showPurchases = () => {
-    openPurchases(ui).catch((error: unknown) => showAppError(ui, error));
-  };
-  const newPurchase = () => {
-    openPurchaseEditor(ui).catch((error: unknown) => showAppError(ui, error));
-  };
+  const showPurchases = () => guard.run(() => openPurchases(ui));
+  const newPurchase = () => guard.run(() => openPurchaseEditor(ui));
   const lines = load.error === null ? load.data : undefined;
-  const share = () => {
-    if (!lines) return;
-    ShareService.instance
-      .shareText(needsShareText(lines, day, app.businessName))
-      .catch((error: unknown) => showAppError(ui, error));
-  };
+  const share = () =>
+    guard.run(async () => {
+      if (lines)
+        await ShareService.instance.shareText(needsShareText(lines, day, app.businessName));
+    });
 
   let body: ReactNode;
   if (load.error !== null) {
@@ -107,12 +100,17 @@ export function NeedsScreen({ date }: { date: Date }) {
     body = (
       <Stack spacing={1}>
         <AppCard
-          color={summary.short ? '#FFF1CC' : '#DDF3E6'}
-          borderColor={summary.short ? '#F2D48A' : '#B9E2C8'}
+          color={summary.short ? PALETTE.warningSurface : PALETTE.goodSurface}
+          borderColor={summary.short ? PALETTE.warningBorder : PALETTE.goodBorder}
         >
           <Box data-testid="needs-summary" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <SummaryIcon sx={{ color: summary.short ? '#8A5A00' : '#1F6B4A' }} />
-            <Typography sx={{ fontWeight: 700, color: summary.short ? '#5C3D00' : '#14492F' }}>
+            <SummaryIcon sx={{ color: summary.short ? PALETTE.warning : PALETTE.good }} />
+            <Typography
+              sx={{
+                fontWeight: 700,
+                color: summary.short ? PALETTE.warningStrong : PALETTE.goodStrong,
+              }}
+            >
               {summary.text}
             </Typography>
           </Box>

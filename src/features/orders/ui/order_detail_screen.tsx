@@ -18,19 +18,19 @@ import type { ReactNode } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState } from '../../../app/app_state_context';
 import { openDelivery, openOrderEditor } from '../../../app/routes';
-import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { StatusPill } from '../../../app/ui/pill';
 import { promptAmount } from '../../../app/ui/prompts';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { ShareService } from '../../../core/platform/share_service';
 import { Money } from '../../../core/utils/money';
@@ -50,21 +50,13 @@ function orderText(app: AppState, detail: OrderDetail): string {
   return ShareService.orderText(orderShareInput(detail.order, detail.items, app.businessName));
 }
 
-function share(ui: UiContext, app: AppState, detail: OrderDetail): void {
-  ShareService.instance
-    .shareText(orderText(app, detail))
-    .catch((error: unknown) => showAppError(ui, error));
-}
-
-function whatsApp(ui: UiContext, app: AppState, detail: OrderDetail): void {
-  ShareService.instance
-    .openWhatsApp({
-      dialCode: app.settings.dialCode,
-      fallbackTitle: `Pedido ${detail.order.folio}`,
-      phone: detail.order.clientPhone ?? '',
-      text: orderText(app, detail),
-    })
-    .catch((error: unknown) => showAppError(ui, error));
+function whatsApp(app: AppState, detail: OrderDetail): Promise<boolean> {
+  return ShareService.instance.openWhatsApp({
+    dialCode: app.settings.dialCode,
+    fallbackTitle: `Pedido ${detail.order.folio}`,
+    phone: detail.order.clientPhone ?? '',
+    text: orderText(app, detail),
+  });
 }
 
 function LineRow({ item, active }: { item: OrderItem; active: boolean }) {
@@ -103,12 +95,12 @@ function Totals({ order }: { order: Order }) {
           <InfoRow
             label="Saldo pendiente"
             value={app.money(owed)}
-            valueColor="#8A4B12"
+            valueColor={PALETTE.owed}
             emphasized
           />
         ) : null}
         {owed < 0 ? (
-          <InfoRow label="A favor" value={app.money(-owed)} valueColor="#1F6B4A" emphasized />
+          <InfoRow label="A favor" value={app.money(-owed)} valueColor={PALETTE.good} emphasized />
         ) : null}
       </Box>
     </AppCard>
@@ -120,24 +112,14 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const app = useAppState();
   const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
+  const sharing = useScreenAction();
   const load = useKeyedLoad(`${app.revision}|${orderId}`, () => app.orders.detail(orderId));
   const detail = load.data ?? null;
 
-  /** Runs one action at a time; a success reloads the order, a failure is shown. */
-  const run = (action: () => Promise<void>) => {
-    void guard.run(async () => {
-      try {
-        await action();
-        if (ui.isShown()) app.refresh();
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    });
-  };
-
+  // One action at a time; what writes (or opens a page that may) reloads the order after it.
   const confirm = (order: Order) =>
-    run(async () => {
+    guard.run(async ({ refreshing }) => {
       const initial = Math.min(Math.max(app.settings.defaultDepositCents, 0), order.totalCents);
       const amount = await promptAmount(
         ui,
@@ -150,7 +132,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
         },
       );
       if (amount === undefined) return;
-      await app.orders.confirm(order.id, amount);
+      await refreshing(app.orders.confirm(order.id, amount));
       const message = confirmedDepositMessage(amount, order.totalCents, (c) => app.money(c));
       if (message !== null) showAppMessage(ui, message);
       void app
@@ -158,22 +140,18 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
         .catch(() => undefined);
     });
 
-  // The editor refreshes the app itself after a save, and the run reloads this order.
+  // The editor refreshes the app itself after a save, and this order reloads after it.
   const edit = (order: Order) =>
-    run(async () => {
-      await openOrderEditor(ui, { orderId: order.id });
-    });
+    guard.run(({ refreshing }) => refreshing(openOrderEditor(ui, { orderId: order.id })));
 
   const setStatus = (order: Order, status: 'preparando' | 'listo') =>
-    run(() => app.orders.setStatus(order.id, status));
+    guard.run(({ refreshing }) => refreshing(app.orders.setStatus(order.id, status)));
 
   const deliver = (order: Order) =>
-    run(async () => {
-      await openDelivery(ui, order.id);
-    });
+    guard.run(({ refreshing }) => refreshing(openDelivery(ui, order.id)));
 
   const addDeposit = (order: Order) =>
-    run(async () => {
+    guard.run(async ({ refreshing }) => {
       const rest = Math.min(Math.max(order.totalCents - order.paidCents, 0), order.totalCents);
       const amount = await promptAmount(
         ui,
@@ -185,12 +163,12 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
         },
       );
       if (amount === undefined) return;
-      await app.payments.registerDeposit(amount, order.id);
+      await refreshing(app.payments.registerDeposit(amount, order.id));
       showAppMessage(ui, 'Anticipo registrado.');
     });
 
   const cancel = (order: Order) =>
-    run(async () => {
+    guard.run(async ({ refreshing }) => {
       const free = await app.orders.freeDepositCents(order.id);
       const refund = await askCancelOrder(
         ui,
@@ -198,9 +176,13 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
         cancelQuestion(free, (c) => app.money(c)),
       );
       if (refund === undefined) return;
-      await app.orders.cancel(order.id, { refund });
+      await refreshing(app.orders.cancel(order.id, { refund }));
       showAppMessage(ui, 'Pedido cancelado.');
     });
+
+  const share = (detail: OrderDetail) =>
+    sharing.run(() => ShareService.instance.shareText(orderText(app, detail)));
+  const sendWhatsApp = (detail: OrderDetail) => sharing.run(() => whatsApp(app, detail));
 
   const actionsFor = (order: Order): ReactNode => {
     const busy = guard.busy;
@@ -284,13 +266,13 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const appBarActions = detail ? (
     <>
       <Tooltip title="Compartir pedido">
-        <IconButton aria-label="Compartir pedido" onClick={() => share(ui, app, detail)}>
+        <IconButton aria-label="Compartir pedido" onClick={() => void share(detail)}>
           <ShareIcon />
         </IconButton>
       </Tooltip>
       {phone ? (
         <Tooltip title="Enviar por WhatsApp">
-          <IconButton aria-label="Enviar por WhatsApp" onClick={() => whatsApp(ui, app, detail)}>
+          <IconButton aria-label="Enviar por WhatsApp" onClick={() => void sendWhatsApp(detail)}>
             <ChatIcon />
           </IconButton>
         </Tooltip>
@@ -348,7 +330,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             {phone ? (
               <IconButton
                 aria-label={`Escribir a ${order.clientName} por WhatsApp`}
-                onClick={() => whatsApp(ui, app, detail)}
+                onClick={() => void sendWhatsApp(detail)}
               >
                 <ChatIcon />
               </IconButton>

@@ -17,11 +17,10 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
 import { MUTED_TEXT } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
-import { useBackBlock } from '../../../app/ui/back_block';
 import { DateStrip } from '../../../app/ui/date_strip';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
@@ -32,47 +31,23 @@ import { PageScaffold } from '../../../app/ui/navigation';
 import { pickMinutes } from '../../../app/ui/pickers';
 import { filterAmountInput } from '../../../core/utils/field_text';
 import { promptQty } from '../../../app/ui/qty_prompt';
+import { defaultQtyMilli } from '../../../app/ui/qty_rules';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
+import { useEditorLoad } from '../../../app/ui/use_editor_load';
 import { StateError } from '../../../core/errors';
 import { Dates } from '../../../core/utils/dates';
 import { Money } from '../../../core/utils/money';
 import { parseAmount } from '../../../core/utils/number_parsing';
 import { lineCents } from '../../../core/utils/rounding';
-import { UnitInfo } from '../../../core/utils/units';
 import type { Client } from '../../clients/client';
 import { pickClient } from '../../clients/ui/client_picker';
+import type { OrderDetail } from '../order';
 import type { OrderDraftItem } from '../order_inputs';
-import { type OrderPick, pickForOrder } from './order_product_picker_sheet';
+import { pickForOrder } from './order_product_picker_sheet';
 import { discountFieldText, lineQtyText, promptUnit } from '../order_view_texts';
-import { draftFigures } from '../order_rules';
-
-/** A pick added to the lines: raises the line of the same product or combo, or appends one. */
-export function addPick(
-  lines: readonly OrderDraftItem[],
-  pick: OrderPick,
-  qtyMilli: number,
-): OrderDraftItem[] {
-  const index = lines.findIndex((line) =>
-    pick.productId !== null ? line.productId === pick.productId : line.comboId === pick.comboId,
-  );
-  const found = index >= 0 ? lines[index] : undefined;
-  if (found) {
-    const merged = { ...found, qtyMilli: found.qtyMilli + qtyMilli };
-    return lines.map((line, i) => (i === index ? merged : line));
-  }
-  return [
-    ...lines,
-    {
-      productId: pick.productId,
-      comboId: pick.comboId,
-      name: pick.name,
-      unit: pick.comboId !== null ? 'combo' : pick.unit,
-      priceMilliCents: pick.priceMilliCents,
-      qtyMilli,
-    },
-  ];
-}
+import { addPick, draftFigures } from '../order_rules';
 
 function LineRow({
   line,
@@ -130,126 +105,106 @@ export function OrderEditorScreen({
   const [place, setPlace] = useState('');
   const [notes, setNotes] = useState('');
   const [discountText, setDiscountText] = useState('');
-  const [loading, setLoading] = useState(orderId !== null);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const started = useRef(false);
-  useBackBlock(saving);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (orderId !== null) {
-      void (async () => {
-        try {
+  const showOnLine = (failure: unknown) => setError(errorMessage(failure));
+  const saving = useScreenAction({ holdBack: true, onError: showOnLine });
+  const editing = useScreenAction();
+  const busy = saving.busy;
+  const load = useEditorLoad<{ detail: OrderDetail; owner: Client | null } | Client | null>(
+    orderId !== null
+      ? async () => {
           const detail = await app.orders.detail(orderId);
           if (!detail) throw new StateError('El pedido ya no existe.');
-          const owner = await app.clients.byId(detail.order.clientId);
-          if (!ui.isShown()) return;
-          const { order, items } = detail;
-          setClient(owner);
-          setDeliverOn(order.deliverOn);
-          setDeliverMinutes(order.deliverMinutes);
-          setPlace(order.place ?? '');
-          setNotes(order.notes ?? '');
-          setDiscountText(discountFieldText(order.discountCents));
-          setLines(
-            items.map((item) => ({
-              productId: item.productId,
-              comboId: item.comboId,
-              qtyMilli: item.qtyMilli,
-              priceMilliCents: item.priceMilliCents,
-              name: item.name,
-              unit: item.unit,
-            })),
-          );
-          setLoading(false);
-        } catch (failure) {
-          if (!ui.isShown()) return;
-          setLoading(false);
-          setError(errorMessage(failure));
+          return { detail, owner: await app.clients.byId(detail.order.clientId) };
         }
-      })();
-    } else if (clientId !== null) {
-      app.clients.byId(clientId).then(
-        (found) => {
-          if (found && ui.isShown()) setClient(found);
-        },
-        (failure: unknown) => showAppError(ui, failure),
-      );
-    }
-  }, [app, ui, orderId, clientId]);
+      : clientId !== null
+        ? () => app.clients.byId(clientId)
+        : null,
+    {
+      fill: (loaded) => {
+        if (loaded === null || !('detail' in loaded)) {
+          if (loaded) setClient(loaded);
+          return;
+        }
+        const { order, items } = loaded.detail;
+        setClient(loaded.owner);
+        setDeliverOn(order.deliverOn);
+        setDeliverMinutes(order.deliverMinutes);
+        setPlace(order.place ?? '');
+        setNotes(order.notes ?? '');
+        setDiscountText(discountFieldText(order.discountCents));
+        setLines(
+          items.map((item) => ({
+            productId: item.productId,
+            comboId: item.comboId,
+            qtyMilli: item.qtyMilli,
+            priceMilliCents: item.priceMilliCents,
+            name: item.name,
+            unit: item.unit,
+          })),
+        );
+      },
+      // A draft that cannot be read leaves the form with its error; a preset client, the snack bar.
+      failed: (failure) => (orderId !== null ? showOnLine(failure) : showAppError(ui, failure)),
+    },
+  );
 
   const figures = draftFigures(lines, parseAmount(discountText.trim()));
 
-  const chooseClient = async () => {
-    try {
-      const chosen = await pickClient(ui, app, {
-        allowNone: false,
-        selectedId: client?.id ?? null,
-      });
-      if (chosen?.kind === 'client' && ui.isShown()) setClient(chosen.client);
-    } catch (failure) {
-      showAppError(ui, failure);
-    }
-  };
+  const chooseClient = () =>
+    editing.run(async ({ shown }) => {
+      const chosen = await shown(
+        pickClient(ui, app, { allowNone: false, selectedId: client?.id ?? null }),
+      );
+      if (chosen?.kind === 'client') setClient(chosen.client);
+    });
 
-  const chooseTime = async () => {
-    try {
-      const minutes = await pickMinutes(ui, deliverMinutes ?? 600);
-      if (minutes !== undefined && ui.isShown()) setDeliverMinutes(minutes);
-    } catch (failure) {
-      showAppError(ui, failure);
-    }
-  };
+  const chooseTime = () =>
+    editing.run(async ({ shown }) => {
+      const minutes = await shown(pickMinutes(ui, deliverMinutes ?? 600));
+      if (minutes !== undefined) setDeliverMinutes(minutes);
+    });
 
-  const addLine = async () => {
-    try {
-      const pick = await pickForOrder(ui);
-      if (!pick || !ui.isShown()) return;
-      const combo = pick.comboId !== null;
-      const weighed = !combo && UnitInfo.isWeighed(pick.unit);
-      const qty = await promptQty(ui, weighed ? 100_000 : 1000, combo ? 'pieza' : pick.unit, {
-        title: pick.name,
-        confirmLabel: 'Agregar al pedido',
-      });
-      if (qty === undefined || !ui.isShown()) return;
-      setLines((current) => addPick(current, pick, qty));
-    } catch (failure) {
-      showAppError(ui, failure);
-    }
-  };
+  const addLine = () =>
+    editing.run(async ({ shown }) => {
+      const pick = await shown(pickForOrder(ui));
+      if (!pick) return;
+      const unit = pick.comboId !== null ? 'pieza' : pick.unit;
+      const qty = await shown(
+        promptQty(ui, defaultQtyMilli(unit), unit, {
+          title: pick.name,
+          confirmLabel: 'Agregar al pedido',
+        }),
+      );
+      if (qty !== undefined) setLines((current) => addPick(current, pick, qty));
+    });
 
-  const editLine = async (index: number) => {
-    const line = lines[index];
-    if (!line) return;
-    try {
-      const qty = await promptQty(ui, line.qtyMilli, promptUnit(line), {
-        title: line.name,
-        confirmLabel: 'Actualizar',
-      });
-      if (qty === undefined || !ui.isShown()) return;
-      setLines((current) => current.map((l, i) => (i === index ? { ...l, qtyMilli: qty } : l)));
-    } catch (failure) {
-      showAppError(ui, failure);
-    }
-  };
+  const editLine = (index: number) =>
+    editing.run(async ({ shown }) => {
+      const line = lines[index];
+      if (!line) return;
+      const qty = await shown(
+        promptQty(ui, line.qtyMilli, promptUnit(line), {
+          title: line.name,
+          confirmLabel: 'Actualizar',
+        }),
+      );
+      if (qty !== undefined) {
+        setLines((current) => current.map((l, i) => (i === index ? { ...l, qtyMilli: qty } : l)));
+      }
+    });
 
-  const save = async () => {
-    if (savingRef.current) return;
-    if (!client) {
-      setError('Elige al cliente del pedido.');
-      return;
-    }
-    if (lines.length === 0) {
-      setError('Agrega al menos un producto.');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+  const save = () =>
+    saving.run(async () => {
+      if (!client) {
+        setError('Elige al cliente del pedido.');
+        return;
+      }
+      if (lines.length === 0) {
+        setError('Agrega al menos un producto.');
+        return;
+      }
+      setError(null);
       const id = await app.orders.saveDraft({
         id: orderId,
         clientId: client.id,
@@ -262,19 +217,11 @@ export function OrderEditorScreen({
       });
       app.refresh();
       if (ui.isShown()) close(id);
-    } catch (failure) {
-      savingRef.current = false;
-      if (!ui.isShown()) return;
-      setSaving(false);
-      setError(errorMessage(failure));
-    }
-  };
+    });
 
-  const leave = () => {
-    if (!savingRef.current) close();
-  };
+  const leave = () => saving.leave(close);
 
-  if (loading) {
+  if (orderId !== null && load.state === 'loading') {
     return (
       <PageScaffold title="Pedido" onBack={leave}>
         <LoadingView message="Cargando…" />
@@ -332,7 +279,7 @@ export function OrderEditorScreen({
         <SectionTitle
           title="Productos"
           trailing={
-            <Button startIcon={<AddIcon />} onClick={() => void addLine()} disabled={saving}>
+            <Button startIcon={<AddIcon />} onClick={() => void addLine()} disabled={busy}>
               Agregar
             </Button>
           }
@@ -351,7 +298,7 @@ export function OrderEditorScreen({
                 {index > 0 ? <Divider /> : null}
                 <LineRow
                   line={line}
-                  disabled={saving}
+                  disabled={busy}
                   onEdit={() => void editLine(index)}
                   onDelete={() => setLines((current) => current.filter((_, i) => i !== index))}
                 />
@@ -410,12 +357,12 @@ export function OrderEditorScreen({
         <Button
           variant="contained"
           size="large"
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
           onClick={() => void save()}
           sx={{ minHeight: 52 }}
         >
-          {saving ? 'Guardando…' : 'Guardar pedido'}
+          {busy ? 'Guardando…' : 'Guardar pedido'}
         </Button>
       </Box>
     </PageScaffold>

@@ -1,17 +1,9 @@
 import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
-import {
-  Avatar,
-  Box,
-  Chip,
-  List,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { Fragment, useState } from 'react';
+import { Box, List, Typography } from '@mui/material';
+import { useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { showBottomSheet } from '../../../app/ui/navigation';
 import type { LayerProps } from '../../../app/ui/navigator';
@@ -22,17 +14,9 @@ import { UnitInfo } from '../../../core/utils/units';
 import { Combo } from '../../products/combos/combo';
 import type { Product } from '../../products/product';
 import { productKindIcon } from '../../products/ui/product_kind_icon';
+import { ProductPickRow } from '../../products/ui/product_pick_row';
 import { SearchField } from '../../../app/ui/search_field';
-
-/** What the picker gives back: one product or one combo with its name, unit and unit price. */
-export interface OrderPick {
-  readonly productId: number | null;
-  readonly comboId: number | null;
-  readonly name: string;
-  /** The product's unit code, or "combo". */
-  readonly unit: string;
-  readonly priceMilliCents: number;
-}
+import type { OrderPick } from '../order_inputs';
 
 interface Offer {
   readonly products: readonly Product[];
@@ -73,29 +57,13 @@ function PickerSheet({ open, close, depth }: LayerProps<OrderPick>) {
           {TITLE}
         </Typography>
         <SearchField value={search} onChange={setSearch} hint="Buscar producto" autoFocus />
-        <Box
-          role="group"
-          aria-label="Categorías"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, pb: 0.5 }}
-        >
-          <Chip
-            label="Todo"
-            color={category === null ? 'primary' : 'default'}
-            variant={category === null ? 'filled' : 'outlined'}
-            aria-pressed={category === null}
-            onClick={() => setCategory(null)}
-          />
-          {categories.map((name) => (
-            <Chip
-              key={name}
-              label={name}
-              color={category === name ? 'primary' : 'default'}
-              variant={category === name ? 'filled' : 'outlined'}
-              aria-pressed={category === name}
-              onClick={() => setCategory(name)}
-            />
-          ))}
-        </Box>
+        <ChoiceChips
+          label="Categorías"
+          choices={categoryChoices(categories)}
+          chosen={category}
+          onChoose={setCategory}
+          sx={{ mt: 1.5, pb: 0.5 }}
+        />
       </Box>
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         {load.data === undefined && load.error === null ? (
@@ -103,79 +71,44 @@ function PickerSheet({ open, close, depth }: LayerProps<OrderPick>) {
         ) : (
           <List disablePadding aria-label={TITLE}>
             {combos.map((combo) => (
-              <li key={`c${combo.id}`}>
-                <ListItemButton
-                  sx={{ minHeight: 56 }}
-                  onClick={() =>
-                    close({
-                      productId: null,
-                      comboId: combo.id,
-                      name: combo.name,
-                      unit: 'combo',
-                      priceMilliCents: combo.priceCents * 1000,
-                    })
-                  }
-                >
-                  <ListItemAvatar>
-                    <Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}>
-                      <Inventory2Icon />
-                    </Avatar>
-                  </ListItemAvatar>
-                  <ListItemText
-                    primary={combo.name}
-                    secondary={`Combo · ${Combo.availableCount(combo)} disponibles`}
-                    slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                  />
-                  <Typography sx={{ fontWeight: 800, ml: 1, whiteSpace: 'nowrap' }}>
-                    {app.money(combo.priceCents)}
-                  </Typography>
-                </ListItemButton>
-              </li>
+              <ProductPickRow
+                key={`c${combo.id}`}
+                icon={Inventory2Icon}
+                name={combo.name}
+                details={`Combo · ${Combo.availableCount(combo)} disponibles`}
+                price={app.money(combo.priceCents)}
+                onPick={() =>
+                  close({
+                    productId: null,
+                    comboId: combo.id,
+                    name: combo.name,
+                    unit: 'combo',
+                    priceMilliCents: combo.priceCents * 1000,
+                  })
+                }
+              />
             ))}
-            {products.map((product, index) => {
-              const Icon = productKindIcon(product.kind);
-              return (
-                <Fragment key={`p${product.id}`}>
-                  <Box
-                    component="li"
-                    sx={{
-                      borderTop: 1,
-                      borderColor: 'divider',
-                      borderTopWidth: index === 0 && combos.length > 0 ? 2 : 1,
-                    }}
-                  >
-                    <ListItemButton
-                      sx={{ minHeight: 56 }}
-                      onClick={() =>
-                        close({
-                          productId: product.id,
-                          comboId: null,
-                          name: product.name,
-                          unit: product.unit,
-                          priceMilliCents: product.priceMilliCents,
-                        })
-                      }
-                    >
-                      <ListItemAvatar>
-                        <Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}>
-                          <Icon />
-                        </Avatar>
-                      </ListItemAvatar>
-                      <ListItemText
-                        primary={product.name}
-                        secondary={`${product.category} · ${Qty.plain(freeMilli(product))} ${
-                          UnitInfo.byCode(product.unit).shortLabel
-                        } libres`}
-                        slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                      />
-                      <Typography sx={{ fontWeight: 800, ml: 1, whiteSpace: 'nowrap' }}>
-                        {app.price(product.priceMilliCents)}
-                      </Typography>
-                    </ListItemButton>
-                  </Box>
-                </Fragment>
-              );
-            })}
+            {products.map((product, index) => (
+              <ProductPickRow
+                key={`p${product.id}`}
+                icon={productKindIcon(product.kind)}
+                name={product.name}
+                details={`${product.category} · ${Qty.plain(freeMilli(product))} ${
+                  UnitInfo.byCode(product.unit).shortLabel
+                } libres`}
+                price={app.price(product.priceMilliCents)}
+                rule={index === 0 && combos.length > 0 ? 2 : 1}
+                onPick={() =>
+                  close({
+                    productId: product.id,
+                    comboId: null,
+                    name: product.name,
+                    unit: product.unit,
+                    priceMilliCents: product.priceMilliCents,
+                  })
+                }
+              />
+            ))}
           </List>
         )}
       </Box>

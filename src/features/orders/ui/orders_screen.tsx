@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasketOutlined';
-import { Box, Button, Chip, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAppState } from '../../../app/app_state_context';
 import {
@@ -13,13 +13,14 @@ import {
 } from '../../../app/routes';
 import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
+import { ChoiceChips } from '../../../app/ui/choice_chips';
 import { DateStrip } from '../../../app/ui/date_strip';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { StatusPill } from '../../../app/ui/pill';
 import { PullToRefresh } from '../../../app/ui/pull_to_refresh';
-import { useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Dates } from '../../../core/utils/dates';
 import type { Order } from '../order';
@@ -63,7 +64,8 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
 /** The "Pedidos" tab: one delivery day's orders, by filter. */
 export function OrdersScreen(_props: TabScreenProps) {
   const app = useAppState();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const [day, setDay] = useState(today);
   const [filter, setFilter] = useState<OrdersFilter>('activos');
   const key = `${app.revision}|${Dates.key(day)}|${filter}`;
@@ -71,25 +73,15 @@ export function OrdersScreen(_props: TabScreenProps) {
     filterOrders(await app.orders.list({ date: day }), filter),
   );
 
-  const openDetail = (orderId: number) => {
-    openOrderDetail(ui, orderId).then(
-      () => {
-        if (ui.isShown()) app.refresh();
-      },
-      (error: unknown) => showAppError(ui, error),
-    );
-  };
-  const newOrder = () => {
-    openOrderEditor(ui).then(
-      (orderId) => {
-        if (orderId !== undefined) openDetail(orderId);
-      },
-      (error: unknown) => showAppError(ui, error),
-    );
-  };
-  const showNeeds = () => {
-    openNeeds(ui, Dates.addDays(day, 1)).catch((error: unknown) => showAppError(ui, error));
-  };
+  // A detail may change the order: the tab reloads once it closes.
+  const openDetail = (orderId: number) =>
+    guard.run(({ refreshing }) => refreshing(openOrderDetail(ui, orderId)));
+  const newOrder = () =>
+    guard.run(async ({ refreshing }) => {
+      const orderId = await openOrderEditor(ui);
+      if (orderId !== undefined) await refreshing(openOrderDetail(ui, orderId));
+    });
+  const showNeeds = () => guard.run(() => openNeeds(ui, Dates.addDays(day, 1)));
 
   let body;
   if (load.error !== null) {
@@ -144,23 +136,14 @@ export function OrdersScreen(_props: TabScreenProps) {
         </Tooltip>
       </Box>
       <DateStrip date={day} onChanged={(d) => setDay(Dates.addDays(d, 0))} allowPast />
-      <Box
-        role="group"
-        aria-label="Filtro de pedidos"
-        sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', my: 1.5 }}
-      >
-        {ORDERS_FILTERS.map((choice) => (
-          <Chip
-            key={choice.word}
-            label={choice.label}
-            color={filter === choice.word ? 'primary' : 'default'}
-            variant={filter === choice.word ? 'filled' : 'outlined'}
-            aria-pressed={filter === choice.word}
-            onClick={() => setFilter(choice.word)}
-            sx={{ minHeight: 40 }}
-          />
-        ))}
-      </Box>
+      <ChoiceChips
+        label="Filtro de pedidos"
+        choices={ORDERS_FILTERS.map((choice) => ({ value: choice.word, label: choice.label }))}
+        chosen={filter}
+        onChoose={setFilter}
+        sx={{ my: 1.5 }}
+        chipSx={{ minHeight: 40 }}
+      />
       {body}
       <Fab
         variant="extended"

@@ -8,7 +8,7 @@ import {
   writeOrderDepositCollection,
   writeSaleCollection,
 } from '../../cash/engine/cash_rows';
-import type { PaymentMethod } from '../../cash/cash_models';
+import type { PaymentMethod } from '../../../core/utils/vocabulary';
 import type { OrderPaymentFree } from '../payment_models';
 
 /**

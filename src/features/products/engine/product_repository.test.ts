@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { BusinessException } from '../../../core/errors';
 import { Dates } from '../../../core/utils/dates';
+import { ORDER_STATUSES } from '../../../core/utils/vocabulary';
 import { tempEngine } from '../../../testing/temp_engine';
 import { Product } from '../product';
 import { movement, orderHolding, productDraft } from '../testing/product_fixtures';
@@ -13,14 +14,7 @@ describe('product reads', () => {
     const products = engine.products;
     const id = await products.save(productDraft(), { initialStockMilli: 5000 });
     movement(engine.db, id, -1000, 'venta');
-    for (const status of [
-      'borrador',
-      'confirmado',
-      'preparando',
-      'listo',
-      'entregado',
-      'cancelado',
-    ]) {
+    for (const status of ORDER_STATUSES) {
       orderHolding(engine.db, id, 1000, status);
     }
     const product = await products.byId(id);

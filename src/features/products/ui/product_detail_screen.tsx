@@ -9,23 +9,22 @@ import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, Divider, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
-import { useCloseLayer } from '../../../app/ui/layer_host';
+import { MENU_Z_INDEX, useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../../app/ui/navigation';
 import { Pill } from '../../../app/ui/pill';
 import { PriceText } from '../../../app/ui/price_text';
 import { confirmAction, promptText } from '../../../app/ui/prompts';
 import { promptQty } from '../../../app/ui/qty_prompt';
+import { defaultQtyMilli } from '../../../app/ui/qty_rules';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../app/theme';
 import { Qty } from '../../../core/utils/qty';
-import { UnitInfo } from '../../../core/utils/units';
 import { Product } from '../product';
 import {
   adjustTitle,
@@ -36,12 +35,8 @@ import {
 import { ProductEditorScreen } from './product_editor_screen';
 import { productKindText } from './product_kind_icon';
 import { ProductPhoto } from './product_photo';
-import { MENU_Z_INDEX, PILL_MUTED, PILL_NEUTRAL, PILL_WARNING } from '../product_pills';
-import { pickStockAdjustment, type StockAdjustChoice } from './stock_adjust_sheet';
+import { pickStockAdjustment } from './stock_adjust_sheet';
 import { StockMovement } from '../stock_movement';
-
-const POSITIVE = '#1F6B4A';
-const NEGATIVE = '#B3261E';
 
 function Stat({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
@@ -56,7 +51,7 @@ function Stat({ label, value, color }: { label: string; value: string; color?: s
 
 function MovementRow({ movement }: { movement: StockMovement }) {
   const up = movement.qtyMilli >= 0;
-  const color = up ? POSITIVE : NEGATIVE;
+  const color = up ? PALETTE.good : PALETTE.bad;
   const Arrow = up ? ArrowDownIcon : ArrowUpIcon;
   return (
     <Box data-testid="movement" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
@@ -85,9 +80,9 @@ interface DetailData {
 export function ProductDetailScreen({ productId }: { productId: number }) {
   const app = useAppState();
   const appOnce = useAppStateWithoutListening();
-  const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const [turn, setTurn] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // Loaded once, and again after each of this screen's own actions.
@@ -126,27 +121,20 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
             'Restaurar',
           );
       if (!sure) return;
-      try {
-        await appOnce.products.setArchived(current.id, archiving);
-        appOnce.refresh();
-        reload();
-        showAppMessage(ui, archiving ? 'Producto archivado.' : 'Producto restaurado.');
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      await appOnce.products.setArchived(current.id, archiving);
+      appOnce.refresh();
+      reload();
+      showAppMessage(ui, archiving ? 'Producto archivado.' : 'Producto restaurado.');
     });
 
-  const adjust = (current: Product, choice: StockAdjustChoice) =>
-    guard.run(async () => {
-      const qty = await promptQty(
-        ui,
-        UnitInfo.isWeighed(current.unit) ? 100_000 : 1000,
-        current.unit,
-        {
-          title: adjustTitle(choice.kind, choice.adds, current.name),
-          confirmLabel: 'Registrar',
-        },
-      );
+  const showAdjustOptions = (current: Product) =>
+    void guard.run(async ({ shown }) => {
+      const choice = await shown(pickStockAdjustment(ui));
+      if (!choice) return;
+      const qty = await promptQty(ui, defaultQtyMilli(current.unit), current.unit, {
+        title: adjustTitle(choice.kind, choice.adds, current.name),
+        confirmLabel: 'Registrar',
+      });
       if (qty === undefined) return;
       const note = await promptText(
         ui,
@@ -155,27 +143,16 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
         { confirmLabel: 'Guardar' },
       );
       if (note === undefined) return;
-      try {
-        await appOnce.products.adjustStock({
-          productId: current.id,
-          kind: choice.kind,
-          qtyMilli: choice.adds ? qty : -qty,
-          note: note === '' ? null : note,
-        });
-        appOnce.refresh();
-        showAppMessage(ui, 'Existencia actualizada.');
-        reload();
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      await appOnce.products.adjustStock({
+        productId: current.id,
+        kind: choice.kind,
+        qtyMilli: choice.adds ? qty : -qty,
+        note: note === '' ? null : note,
+      });
+      appOnce.refresh();
+      showAppMessage(ui, 'Existencia actualizada.');
+      reload();
     });
-
-  const showAdjustOptions = (current: Product) =>
-    void (async () => {
-      if (guard.busy) return;
-      const choice = await pickStockAdjustment(ui);
-      if (choice && ui.isShown()) await adjust(current, choice);
-    })();
 
   const menu = product ? (
     <>
@@ -260,10 +237,10 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
                 {product.name}
               </Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-                <Pill text={product.category} {...PILL_NEUTRAL} />
-                <Pill text={productKindText(product.kind)} {...PILL_NEUTRAL} />
-                {product.archived ? <Pill text="Archivado" {...PILL_MUTED} /> : null}
-                {!product.active ? <Pill text="Inactivo" {...PILL_WARNING} /> : null}
+                <Pill text={product.category} {...PILL_TONES.neutral} />
+                <Pill text={productKindText(product.kind)} {...PILL_TONES.neutral} />
+                {product.archived ? <Pill text="Archivado" {...PILL_TONES.grey} /> : null}
+                {!product.active ? <Pill text="Inactivo" {...PILL_TONES.warning} /> : null}
               </Box>
               {presentation !== '' ? (
                 <Typography sx={{ fontSize: 14, color: MUTED_TEXT, mt: 0.75 }}>
@@ -284,7 +261,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
                 <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>
                   Ganancia por unidad
                 </Typography>
-                <Typography sx={{ fontWeight: 800, color: POSITIVE }}>
+                <Typography sx={{ fontWeight: 800, color: PALETTE.good }}>
                   {app.price(profit)}
                 </Typography>
               </Box>
@@ -298,7 +275,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
                   <Stat
                     label="Disponible"
                     value={Qty.format(available, product.unit)}
-                    color={POSITIVE}
+                    color={PALETTE.good}
                   />
                 </Box>
                 {low ? (
@@ -308,8 +285,8 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
                       display: 'flex',
                       gap: 1,
                       alignItems: 'center',
-                      bgcolor: PILL_WARNING.background,
-                      color: PILL_WARNING.color,
+                      bgcolor: PILL_TONES.warning.background,
+                      color: PILL_TONES.warning.color,
                       borderRadius: '14px',
                       p: 1.5,
                     }}

@@ -8,80 +8,44 @@ import {
   ButtonBase,
   Chip,
   CircularProgress,
-  FormControlLabel,
   IconButton,
   InputAdornment,
   MenuItem,
   Stack,
-  Switch,
   TextField,
   Typography,
 } from '@mui/material';
-import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { AppCard } from '../../../app/ui/app_card';
-import { useSavingGuard } from '../../../app/ui/back_block';
 import { EmptyState } from '../../../app/ui/empty_state';
-import { useCloseLayer } from '../../../app/ui/layer_host';
+import { MENU_Z_INDEX, useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
+import { SwitchRow } from '../../../app/ui/switch_row';
 import { useUi } from '../../../app/ui/ui_context';
+import { useEditorLoad } from '../../../app/ui/use_editor_load';
 import { BusinessException } from '../../../core/errors';
 import { Money } from '../../../core/utils/money';
 import { UnitInfo } from '../../../core/utils/units';
-import { MUTED_TEXT } from '../../../app/theme';
+import { KIND_CHOICE_LABELS, PRODUCT_KINDS } from '../../../core/utils/vocabulary';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import {
   checkProductForm,
   formOfProduct,
   NEW_PRODUCT_FORM,
   type ProductForm,
   type StoredAmounts,
+  withKind,
 } from '../product_form';
 import { prepareProductImage } from '../product_image';
 import { ProductPhoto } from './product_photo';
-import { MENU_Z_INDEX } from '../product_pills';
 
 // A select's menu must open above the page that holds it.
 const SELECT_ABOVE_PAGE = { select: { MenuProps: { sx: { zIndex: MENU_Z_INDEX } } } } as const;
-
-const KINDS: readonly { code: string; label: string }[] = [
-  { code: 'reventa', label: 'Para revender' },
-  { code: 'preparado', label: 'Preparado en casa' },
-  { code: 'insumo', label: 'Insumo o empaque' },
-];
-
-type Loaded =
-  | { readonly state: 'loading' }
-  | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'ready' };
-
-function SwitchRow({
-  label,
-  help,
-  checked,
-  onChange,
-}: {
-  label: string;
-  help: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      labelPlacement="start"
-      sx={{ mx: 0, justifyContent: 'space-between', gap: 2, minHeight: 48 }}
-      control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
-      label={
-        <Box>
-          <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
-          <Typography sx={{ fontSize: 13, color: MUTED_TEXT }}>{help}</Typography>
-        </Box>
-      }
-    />
-  );
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -139,9 +103,9 @@ function PhotoCard({
                 position: 'absolute',
                 top: -10,
                 right: -10,
-                bgcolor: '#FFFFFF',
-                border: '1px solid #F0E1D8',
-                '&:hover': { bgcolor: '#FFFFFF' },
+                bgcolor: PALETTE.white,
+                border: `1px solid ${PALETTE.cardBorder}`,
+                '&:hover': { bgcolor: PALETTE.white },
               }}
             >
               <CloseIcon fontSize="small" />
@@ -168,8 +132,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   const appOnce = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<number>();
-  const guard = useSavingGuard();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const guard = useScreenAction({ holdBack: true });
   const [form, setForm] = useState<ProductForm>(NEW_PRODUCT_FORM);
   const [stored, setStored] = useState<StoredAmounts | null>(null);
   const [categories, setCategories] = useState<readonly string[]>([]);
@@ -179,30 +142,23 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   const unit = UnitInfo.byCode(form.unit);
   const symbol = `${Money.symbolFor(app.settings.currency)} `;
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const [known, product] = await Promise.all([
-          appOnce.products.categories(),
-          productId === null ? Promise.resolve(null) : appOnce.products.byId(productId),
-        ]);
-        if (!live) return;
+  const loaded = useEditorLoad(
+    () =>
+      Promise.all([
+        appOnce.products.categories(),
+        productId === null ? Promise.resolve(null) : appOnce.products.byId(productId),
+      ]),
+    {
+      fill: ([known, product]) => {
         setCategories(known);
         if (product) {
           const filled = formOfProduct(product);
           setForm(filled.form);
           setStored(filled.stored);
         }
-        setLoaded({ state: 'ready' });
-      } catch (error) {
-        if (live) setLoaded({ state: 'failed', error });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [appOnce, productId]);
+      },
+    },
+  );
 
   const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -218,16 +174,13 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
     // The same file may be picked again after a refusal.
     event.target.value = '';
     if (!file) return;
-    void guard.run(async () => {
+    void guard.run(async ({ shown }) => {
       setPreparingPhoto(true);
       try {
         const image = await prepareProductImage(file);
-        const path = await appOnce.photos.storeImage(image);
-        if (ui.isShown()) set('photoPath', path);
-      } catch (error) {
-        showAppError(ui, error);
+        set('photoPath', await shown(appOnce.photos.storeImage(image)));
       } finally {
-        if (ui.isShown()) setPreparingPhoto(false);
+        setPreparingPhoto(false);
       }
     });
   };
@@ -239,17 +192,10 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   const save = () =>
     void guard.run(async () => {
       const checked = checkProductForm(form, productId, stored);
-      if (!checked.ok) {
-        showAppError(ui, new BusinessException(checked.error));
-        return;
-      }
-      try {
-        const id = await appOnce.products.save(checked.draft, checked.options);
-        appOnce.refresh();
-        if (ui.isShown()) close(id);
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      if (!checked.ok) throw new BusinessException(checked.error);
+      const id = await appOnce.products.save(checked.draft, checked.options);
+      appOnce.refresh();
+      if (ui.isShown()) close(id);
     });
 
   const title = isNew ? 'Nuevo producto' : 'Editar producto';
@@ -339,18 +285,11 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
             slotProps={SELECT_ABOVE_PAGE}
             label="Tipo"
             value={form.kind}
-            onChange={(event) => {
-              const kind = event.target.value;
-              setForm((current) => ({
-                ...current,
-                kind,
-                sellable: kind === 'insumo' ? false : current.sellable,
-              }));
-            }}
+            onChange={(event) => setForm((current) => withKind(current, event.target.value))}
           >
-            {KINDS.map((option) => (
-              <MenuItem key={option.code} value={option.code} sx={{ minHeight: 48 }}>
-                {option.label}
+            {PRODUCT_KINDS.map((kind) => (
+              <MenuItem key={kind} value={kind} sx={{ minHeight: 48 }}>
+                {KIND_CHOICE_LABELS[kind]}
               </MenuItem>
             ))}
           </TextField>
@@ -377,8 +316,8 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
         </Section>
         <Section title="Existencias">
           <SwitchRow
-            label="Controlar existencias"
-            help="Descuenta al vender y avisa cuando se acaba."
+            title="Controlar existencias"
+            subtitle="Descuenta al vender y avisa cuando se acaba."
             checked={form.trackStock}
             onChange={(checked) => set('trackStock', checked)}
           />
@@ -411,14 +350,14 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
         <AppCard>
           <Stack spacing={1}>
             <SwitchRow
-              label="Se puede vender"
-              help="Aparece al cobrar. Los insumos suelen no venderse."
+              title="Se puede vender"
+              subtitle="Aparece al cobrar. Los insumos suelen no venderse."
               checked={form.sellable}
               onChange={(checked) => set('sellable', checked)}
             />
             <SwitchRow
-              label="Activo"
-              help="Si lo apagas deja de aparecer sin borrar su historial."
+              title="Activo"
+              subtitle="Si lo apagas deja de aparecer sin borrar su historial."
               checked={form.active}
               onChange={(checked) => set('active', checked)}
             />
@@ -461,13 +400,7 @@ export function ProductEditorScreen({ productId }: { productId: number | null })
   }
 
   return (
-    <PageScaffold
-      title={title}
-      onBack={() => {
-        if (!guard.busy) close();
-      }}
-      actions={saveAction}
-    >
+    <PageScaffold title={title} onBack={() => guard.leave(close)} actions={saveAction}>
       {body}
     </PageScaffold>
   );

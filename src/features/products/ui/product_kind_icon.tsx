@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import BakeryDiningIcon from '@mui/icons-material/BakeryDiningOutlined';
 import CookieIcon from '@mui/icons-material/CookieOutlined';
 import GrainIcon from '@mui/icons-material/Grain';
+import { KIND_LABELS, labelOf } from '../../../core/utils/vocabulary';
 
 /** The icon of a product's kind: grain for "insumo", a bakery icon for "preparado", else a cookie. */
 export function productKindIcon(kind: string): SvgIconComponent {
@@ -10,9 +11,7 @@ export function productKindIcon(kind: string): SvgIconComponent {
   return CookieIcon;
 }
 
-/** "Preparado", "Insumo" or "Para revender". */
+/** "Preparado", "Insumo" or "Para revender"; an unknown kind is for resale. */
 export function productKindText(kind: string): string {
-  if (kind === 'preparado') return 'Preparado';
-  if (kind === 'insumo') return 'Insumo';
-  return 'Para revender';
+  return labelOf(KIND_LABELS, kind, KIND_LABELS.reventa);
 }

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { createElement, useState } from 'react';
+import { PALETTE } from '../../../app/theme';
 import { usePhotoUrl } from './photo_url';
 import { productKindIcon } from './product_kind_icon';
 
@@ -53,7 +54,7 @@ export function ProductPhoto({
           flexShrink: 0,
           borderRadius: `${radius}px`,
           overflow: 'hidden',
-          bgcolor: '#F7E8E0',
+          bgcolor: PALETTE.photoBackdrop,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -1,13 +1,5 @@
-import {
-  Avatar,
-  Box,
-  List,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { Fragment, useState } from 'react';
+import { Box, List, Typography } from '@mui/material';
+import { useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
 import { EmptyState } from '../../../app/ui/empty_state';
@@ -17,6 +9,7 @@ import type { UiContext } from '../../../app/ui/ui_context';
 import { Qty } from '../../../core/utils/qty';
 import type { Product } from '../product';
 import { productKindIcon, productKindText } from './product_kind_icon';
+import { ProductPickRow } from './product_pick_row';
 import { matchesProductSearch, offeredProducts } from '../product_picker_filter';
 import { SearchField } from '../../../app/ui/search_field';
 
@@ -64,34 +57,20 @@ function ProductPickerSheet({
         ) : (
           <List disablePadding aria-label={title}>
             {listed.map((product, index) => {
-              const Icon = productKindIcon(product.kind);
               const details = [product.category, productKindText(product.kind)];
               if (product.trackStock) {
                 details.push(`Hay ${Qty.format(product.stockMilli, product.unit)}`);
               }
               return (
-                <Fragment key={product.id}>
-                  <Box
-                    component="li"
-                    sx={index > 0 ? { borderTop: 1, borderColor: 'divider' } : {}}
-                  >
-                    <ListItemButton onClick={() => close(product)} sx={{ minHeight: 56 }}>
-                      <ListItemAvatar>
-                        <Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}>
-                          <Icon />
-                        </Avatar>
-                      </ListItemAvatar>
-                      <ListItemText
-                        primary={product.name}
-                        secondary={details.join(' · ')}
-                        slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                      />
-                      <Typography sx={{ fontWeight: 800, ml: 1, whiteSpace: 'nowrap' }}>
-                        {app.price(product.priceMilliCents)}
-                      </Typography>
-                    </ListItemButton>
-                  </Box>
-                </Fragment>
+                <ProductPickRow
+                  key={product.id}
+                  icon={productKindIcon(product.kind)}
+                  name={product.name}
+                  details={details.join(' · ')}
+                  price={app.price(product.priceMilliCents)}
+                  rule={index > 0 ? 1 : 0}
+                  onPick={() => close(product)}
+                />
               );
             })}
           </List>

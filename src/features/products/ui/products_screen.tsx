@@ -6,17 +6,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
-import {
-  Box,
-  Button,
-  Chip,
-  Fab,
-  IconButton,
-  Menu,
-  MenuItem,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Fab, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
@@ -28,15 +18,16 @@ import {
   openPurchases,
   type TabScreenProps,
 } from '../../../app/routes';
-import { MUTED_TEXT, NAV_BAR_HEIGHT, TITLE_COLOR } from '../../../app/theme';
+import { MUTED_TEXT, NAV_BAR_HEIGHT, PALETTE, PILL_TONES, TITLE_COLOR } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { BigAction } from '../../../app/ui/big_action';
 import { EmptyState } from '../../../app/ui/empty_state';
+import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { Pill } from '../../../app/ui/pill';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Qty } from '../../../core/utils/qty';
 import { UnitInfo } from '../../../core/utils/units';
@@ -44,7 +35,6 @@ import { Product } from '../product';
 import { lowStockCount, lowStockWarning, tabCategories } from '../product_lists';
 import { ProductPhoto } from './product_photo';
 import { matchesProductSearch } from '../product_picker_filter';
-import { PILL_MUTED, PILL_POSITIVE, PILL_WARNING } from '../product_pills';
 import { SearchField } from '../../../app/ui/search_field';
 
 function ProductTile({
@@ -61,7 +51,11 @@ function ProductTile({
   const available = Qty.format(Product.availableMilli(product), product.unit);
   const low = Product.isLowStock(product);
   return (
-    <AppCard onTap={onOpen} padding={12} color={product.archived ? '#F1ECE9' : '#FFFFFF'}>
+    <AppCard
+      onTap={onOpen}
+      padding={12}
+      color={product.archived ? PALETTE.archived : PALETTE.white}
+    >
       <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -72,14 +66,14 @@ function ProductTile({
           {product.trackStock ? (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
               {low ? (
-                <Pill text={`Quedan ${available}`} {...PILL_WARNING} compact />
+                <Pill text={`Quedan ${available}`} {...PILL_TONES.warning} compact />
               ) : (
-                <Pill text={`Hay ${available}`} {...PILL_POSITIVE} compact />
+                <Pill text={`Hay ${available}`} {...PILL_TONES.calm} compact />
               )}
               {product.archived ? (
-                <Pill text="Archivado" {...PILL_MUTED} compact />
+                <Pill text="Archivado" {...PILL_TONES.grey} compact />
               ) : !product.active ? (
-                <Pill text="Inactivo" {...PILL_WARNING} compact />
+                <Pill text="Inactivo" {...PILL_TONES.warning} compact />
               ) : null}
             </Box>
           ) : null}
@@ -95,19 +89,12 @@ function ProductTile({
   );
 }
 
-/** Opens a door of another screen; its failure (a screen that failed to load) is shown. */
-function through(ui: UiContext, open: (ui: UiContext) => Promise<void>): () => void {
-  return () =>
-    void open(ui).catch((error: unknown) => {
-      showAppError(ui, error);
-    });
-}
-
 /** The "Productos" tab: the products with search, chips, the low-stock card and the tiles. */
 export function ProductsScreen(_props: TabScreenProps) {
   const app = useAppState();
   const appOnce = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const [showArchived, setShowArchived] = useState(false);
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
@@ -120,13 +107,12 @@ export function ProductsScreen(_props: TabScreenProps) {
   if (!load.loading && category !== null && !categories.includes(category)) setCategory(null);
   const lowCount = lowStockCount(products);
 
+  // A door of another screen at a time; its failure (a screen that failed to load) is shown.
   const newProduct = () =>
-    void openProductEditor(ui, null)
-      .catch((error: unknown) => showAppError(ui, error))
-      .finally(() => appOnce.refresh());
-  const openPurchasesScreen = through(ui, openPurchases);
-  const openProductionScreen = through(ui, openProduction);
-  const openCombosScreen = through(ui, openCombos);
+    void guard.run(({ refreshing }) => refreshing(openProductEditor(ui, null)));
+  const openPurchasesScreen = () => void guard.run(() => openPurchases(ui));
+  const openProductionScreen = () => void guard.run(() => openProduction(ui));
+  const openCombosScreen = () => void guard.run(() => openCombos(ui));
 
   const shown = products.filter(
     (p) => (category === null || p.category === category) && matchesProductSearch(p, search),
@@ -151,7 +137,7 @@ export function ProductsScreen(_props: TabScreenProps) {
             key={product.id}
             app={app}
             product={product}
-            onOpen={through(ui, (context) => openProductDetail(context, product.id))}
+            onOpen={() => void guard.run(() => openProductDetail(ui, product.id))}
           />
         ))}
       </Stack>
@@ -253,37 +239,25 @@ export function ProductsScreen(_props: TabScreenProps) {
           clearable
         />
         {products.length > 0 ? (
-          <Box
-            role="group"
-            aria-label="Categorías"
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 0.5 }}
-          >
-            <Chip
-              label="Todos"
-              color={category === null ? 'primary' : 'default'}
-              variant={category === null ? 'filled' : 'outlined'}
-              aria-pressed={category === null}
-              onClick={() => setCategory(null)}
-              sx={{ minHeight: 48 }}
-            />
-            {categories.map((name) => (
-              <Chip
-                key={name}
-                label={name}
-                color={category === name ? 'primary' : 'default'}
-                variant={category === name ? 'filled' : 'outlined'}
-                aria-pressed={category === name}
-                onClick={() => setCategory(name)}
-                sx={{ minHeight: 48 }}
-              />
-            ))}
-          </Box>
+          <ChoiceChips
+            label="Categorías"
+            choices={categoryChoices(categories, 'Todos')}
+            chosen={category}
+            onChoose={setCategory}
+            sx={{ pb: 0.5 }}
+            chipSx={{ minHeight: 48 }}
+          />
         ) : null}
         {lowCount > 0 && app.settings.lowStockAlerts ? (
-          <AppCard color={PILL_WARNING.background} borderColor="#F3DFA8">
+          <AppCard color={PILL_TONES.warning.background} borderColor={PALETTE.lowStockBorder}>
             <Box
               role="status"
-              sx={{ display: 'flex', gap: 1.5, alignItems: 'center', color: PILL_WARNING.color }}
+              sx={{
+                display: 'flex',
+                gap: 1.5,
+                alignItems: 'center',
+                color: PILL_TONES.warning.color,
+              }}
             >
               <WarningIcon aria-hidden />
               <Typography sx={{ fontWeight: 700 }}>{lowStockWarning(lowCount)}</Typography>

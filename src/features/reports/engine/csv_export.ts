@@ -5,9 +5,9 @@ import { joinPath, type StoredFile } from '../../../core/services/file_store';
 import { Dates } from '../../../core/utils/dates';
 import { lineCents } from '../../../core/utils/rounding';
 import { UnitInfo } from '../../../core/utils/units';
+import { cashKindLabel } from '../../cash/cash_models';
+import { accountLabel } from '../../cash/cash_texts';
 import {
-  accountLabel,
-  cashKindLabel,
   csvAmount,
   csvQty,
   csvSignedAmount,

@@ -1,9 +1,8 @@
 import { Box, Typography } from '@mui/material';
+import { PALETTE } from '../../../app/theme';
 import { CHART_HEIGHT, dayBars } from '../day_chart_bars';
 import type { DayPoint } from '../report_models';
 
-const STRONG = '#B23A5B';
-const PALE = '#F3D9DF';
 /** Room above the tallest bar for its amount: a line, or a column in a long chart. */
 const AMOUNT_ROOM = { across: 16, upright: 34 } as const;
 
@@ -55,7 +54,7 @@ export function DayChart({ points }: { points: readonly DayPoint[] }) {
                 maxWidth: 28,
                 height: bar.height * unit,
                 borderRadius: '4px 4px 0 0',
-                bgcolor: bar.hasSales ? STRONG : PALE,
+                bgcolor: bar.hasSales ? PALETTE.rose : PALETTE.roseLight,
               }}
             />
           </Box>

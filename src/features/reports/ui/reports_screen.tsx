@@ -8,16 +8,15 @@ import { Box, Chip, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { MUTED_TEXT } from '../../../app/theme';
 import { DayChart } from './day_chart';
@@ -92,11 +91,12 @@ function PeriodChips({
   period: ReportPeriod;
   onChange: (period: ReportPeriod) => void;
 }) {
-  const ui = useUi();
-  const choose = async () => {
-    const range = await pickPeriod(ui, { from: period.from, to: period.to });
-    if (range) onChange(chosenPeriod(range.from, range.to));
-  };
+  const guard = useScreenAction();
+  const choose = () =>
+    guard.run(async ({ shown }) => {
+      const range = await shown(pickPeriod(guard.ui, { from: period.from, to: period.to }));
+      if (range) onChange(chosenPeriod(range.from, range.to));
+    });
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {PRESETS.map((preset) => {
@@ -254,18 +254,11 @@ function ReportBody({ bundle }: { bundle: ReportBundle }) {
 
 function ExportMenu({ period }: { period: ReportPeriod }) {
   const app = useAppStateWithoutListening();
-  const ui = useUi();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const run = (kind: ReportExportKind) => {
     setAnchor(null);
-    void guard.run(async () => {
-      try {
-        await shareReportExport(app, kind, period);
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    });
+    void guard.run(() => shareReportExport(app, kind, period));
   };
   return (
     <>

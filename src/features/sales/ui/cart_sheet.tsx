@@ -4,13 +4,12 @@ import { Box, Button, Divider, IconButton, List, Typography } from '@mui/materia
 import { useSyncExternalStore } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
-import { showAppError } from '../../../app/ui/messages';
 import { showBottomSheet } from '../../../app/ui/navigation';
 import type { LayerProps } from '../../../app/ui/navigator';
 import { promptQty } from '../../../app/ui/qty_prompt';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
+import type { UiContext } from '../../../app/ui/ui_context';
 import { Money } from '../../../core/utils/money';
 import { type Cart, CartLine } from '../cart';
 
@@ -22,23 +21,19 @@ function CartSheet({
   cart,
 }: LayerProps<boolean> & { app: AppState; cart: Cart }) {
   useSyncExternalStore(cart.subscribe, cart.getVersion);
-  const ui = useUi();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const currency = { currency: app.settings.currency };
 
   const edit = (line: CartLine) =>
     guard.run(async () => {
-      try {
-        const answer = await promptQty(
-          ui,
-          line.qtyMilli,
-          line.productId === null ? 'pieza' : line.unit,
-          { maxMilli: line.maxMilli, title: line.name, confirmLabel: 'Actualizar' },
-        );
-        if (answer !== undefined) cart.setQty(CartLine.key(line), answer);
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      const answer = await promptQty(
+        ui,
+        line.qtyMilli,
+        line.productId === null ? 'pieza' : line.unit,
+        { maxMilli: line.maxMilli, title: line.name, confirmLabel: 'Actualizar' },
+      );
+      if (answer !== undefined) cart.setQty(CartLine.key(line), answer);
     });
 
   return (

@@ -13,18 +13,17 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { showSaleDone } from '../../../app/routes';
-import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
-import { useBackHold } from '../../../app/ui/back_block';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { errorMessage, showAppError } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { amountFieldText, filterAmountInput } from '../../../core/utils/field_text';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { Money } from '../../../core/utils/money';
@@ -34,15 +33,12 @@ import { lineCents } from '../../../core/utils/rounding';
 import type { Client } from '../../clients/client';
 import { pickClient } from '../../clients/ui/client_picker';
 import { checkoutFigures, checkoutPayment } from '../checkout_math';
-import type { PaymentMethodName, SaleLineInput, SaleResult } from '../sale_models';
-
-const METHODS: readonly { readonly value: PaymentMethodName; readonly label: string }[] = [
-  { value: 'efectivo', label: 'Efectivo' },
-  { value: 'transferencia', label: 'Transferencia' },
-  { value: 'otro', label: 'Otro' },
-];
-
-const GREEN = '#2E7D32';
+import type { SaleLineInput, SaleResult } from '../sale_models';
+import {
+  CHARGE_METHOD_LABELS,
+  PAYMENT_METHODS,
+  type PaymentMethod,
+} from '../../../core/utils/vocabulary';
 
 function clientLine(client: Client | null, money: (cents: number) => string): string {
   if (!client) return 'Toca para elegir cliente o fiar';
@@ -68,55 +64,43 @@ export function CheckoutScreen({
   const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<SaleResult>();
-  const guard = useActionGuard();
+  const action = useScreenAction();
   const [received, setReceived] = useState('');
   const [discount, setDiscount] = useState('');
-  const [method, setMethod] = useState<PaymentMethodName>('efectivo');
+  const [method, setMethod] = useState<PaymentMethod>('efectivo');
   const [client, setClient] = useState<Client | null>(null);
   const [credit, setCredit] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Held from the tap itself until the sale is recorded or refused: back leaves nothing meanwhile.
-  const holdBack = useBackHold();
-  const backHold = useRef<(() => void) | null>(null);
-  const releaseBack = () => {
-    backHold.current?.();
-    backHold.current = null;
-  };
 
   const currency = { currency: app.settings.currency };
   const allowCredit = app.settings.allowCredit;
   const figures = checkoutFigures(lines, discount, received);
 
   const chooseClient = () =>
-    guard.run(async () => {
-      try {
-        const pick = await pickClient(ui, actions, { selectedId: client?.id ?? null });
-        if (pick === undefined || !ui.isShown()) return;
-        setClient(pick.kind === 'client' ? pick.client : null);
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
+    action.run(async ({ shown }) => {
+      const pick = await shown(pickClient(ui, actions, { selectedId: client?.id ?? null }));
+      if (pick !== undefined) setClient(pick.kind === 'client' ? pick.client : null);
     });
 
+  // Back is held from the tap until the sale is recorded or refused.
   const confirm = () =>
-    guard.run(async () => {
-      const payment = checkoutPayment({
-        figures,
-        settingsAllowCredit: allowCredit,
-        creditSwitch: credit,
-        hasClient: client !== null,
-      });
-      if ('refusal' in payment) {
-        setError(payment.refusal);
-        return;
-      }
-      backHold.current = holdBack();
-      setSaving(true);
-      setError(null);
-      let result: SaleResult;
-      try {
-        result = await actions.sales.createSale({
+    action.run(
+      async ({ holdBack, letBack }) => {
+        const payment = checkoutPayment({
+          figures,
+          settingsAllowCredit: allowCredit,
+          creditSwitch: credit,
+          hasClient: client !== null,
+        });
+        if ('refusal' in payment) {
+          setError(payment.refusal);
+          return;
+        }
+        holdBack();
+        setSaving(true);
+        setError(null);
+        const result = await actions.sales.createSale({
           allowCredit: allowCredit && credit,
           clientId: client?.id ?? null,
           discountCents: Math.max(parseAmount(discount) ?? 0, 0),
@@ -124,36 +108,37 @@ export function CheckoutScreen({
           method,
           paidCents: payment.paidCents,
         });
-      } catch (failure) {
-        releaseBack();
-        if (ui.isShown()) {
+        letBack();
+        if (!ui.isShown()) {
+          actions.refresh();
+          onRecordedWhileGone();
+          return;
+        }
+        try {
+          await showSaleDone(ui, {
+            result,
+            phone: client?.phone ?? null,
+            title: `Venta ${result.folio}`,
+          });
+        } catch (failure) {
+          // The sale is recorded all the same: the page closes as after the dialog.
+          showAppError(ui, failure);
+        }
+        if (ui.isShown()) close(result);
+        else onRecordedWhileGone();
+        actions.refresh();
+      },
+      {
+        // Only the sale's own failure reaches here: the page stays, its button usable again.
+        onError: (failure) => {
           setSaving(false);
           setError(errorMessage(failure));
-        }
-        return;
-      }
-      releaseBack();
-      if (!ui.isShown()) {
-        actions.refresh();
-        onRecordedWhileGone();
-        return;
-      }
-      try {
-        await showSaleDone(ui, {
-          result,
-          phone: client?.phone ?? null,
-          title: `Venta ${result.folio}`,
-        });
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
-      if (ui.isShown()) close(result);
-      else onRecordedWhileGone();
-      actions.refresh();
-    });
+        },
+      },
+    );
 
   return (
-    <PageScaffold title="Cobrar" onBack={() => (saving || backHold.current ? undefined : close())}>
+    <PageScaffold title="Cobrar" onBack={() => (saving ? undefined : action.leave(close))}>
       <Box
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}
       >
@@ -215,18 +200,18 @@ export function CheckoutScreen({
             color="primary"
             value={method}
             aria-label="Cómo paga"
-            onChange={(_event, value: PaymentMethodName | null) => {
+            onChange={(_event, value: PaymentMethod | null) => {
               if (value !== null) setMethod(value);
             }}
             sx={{ mt: 1 }}
           >
-            {METHODS.map((choice) => (
+            {PAYMENT_METHODS.map((word) => (
               <ToggleButton
-                key={choice.value}
-                value={choice.value}
+                key={word}
+                value={word}
                 sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700, px: 0.5 }}
               >
-                {choice.label}
+                {CHARGE_METHOD_LABELS[word]}
               </ToggleButton>
             ))}
           </ToggleButtonGroup>
@@ -248,14 +233,14 @@ export function CheckoutScreen({
             Pago exacto
           </Button>
           {figures.changeCents > 0 && (
-            <Typography sx={{ color: GREEN, fontWeight: 800, fontSize: 18 }}>
+            <Typography sx={{ color: PALETTE.change, fontWeight: 800, fontSize: 18 }}>
               {`Cambio: ${app.money(figures.changeCents)}`}
             </Typography>
           )}
         </Box>
 
         {figures.balanceCents > 0 && (
-          <AppCard color="#FFF1E6" borderColor="#F5D3BC">
+          <AppCard color={PALETTE.balanceSurface} borderColor={PALETTE.balanceBorder}>
             <Typography sx={{ fontWeight: 800 }}>
               {`Queda un saldo de ${app.money(figures.balanceCents)}`}
             </Typography>

@@ -4,28 +4,27 @@ import PdfIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ShareIcon from '@mui/icons-material/ShareOutlined';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { useCallback } from 'react';
+import { PALETTE } from '../../../app/theme';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
 import { EmptyState } from '../../../app/ui/empty_state';
 import { InfoRow } from '../../../app/ui/info_row';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { StatusPill } from '../../../app/ui/pill';
 import { confirmAction } from '../../../app/ui/prompts';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { readStoredFile } from '../../../app/ui/stored_file';
 import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
-import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
 import { Money } from '../../../core/utils/money';
 import { receiptFigures } from '../receipt_text';
 import { saleItemLine } from '../sale_texts';
 import { saleBalance } from '../sale_rules';
-import { Tones } from '../tones';
+import { useReceiptSharing } from './receipt_sharing';
 
 const CANCEL_MESSAGE =
   'Se devolverán las existencias al inventario y se registrará la salida del dinero cobrado. ' +
@@ -37,62 +36,22 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
   const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<never>();
-  const cancelling = useActionGuard();
-  const sharing = useActionGuard();
+  const cancelling = useScreenAction();
+  const receipt = useReceiptSharing(saleId);
   const load = useCallback(() => actions.receipts.load(saleId), [actions, saleId]);
   const { data, error } = useKeyedLoad(`${app.revision}|${saleId}`, load);
 
-  const share = (action: () => Promise<void>) => {
-    void sharing.run(async () => {
-      try {
-        await action();
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
-    });
-  };
-
-  const shareText = () =>
-    share(async () => {
-      const text = await actions.receipts.text(saleId, actions.settings);
-      await ShareService.instance.shareText(text);
-    });
-
-  const sharePdf = (folio: string) =>
-    share(async () => {
-      const stored = await actions.receipts.pdf(saleId, actions.settings);
-      const file = await readStoredFile(stored, 'application/pdf');
-      await ShareService.instance.shareFiles([file], `Recibo ${folio}`);
-    });
-
-  const whatsApp = (phone: string) =>
-    share(async () => {
-      const text = await actions.receipts.text(saleId, actions.settings);
-      await ShareService.instance.openWhatsApp({
-        dialCode: actions.settings.dialCode,
-        fallbackTitle: `Recibo de ${actions.businessName}`,
-        phone,
-        text,
-      });
-    });
-
   const cancel = (folio: string) =>
-    void cancelling.run(async () => {
-      try {
-        const sure = await confirmAction(
-          ui,
-          `Cancelar venta ${folio}`,
-          CANCEL_MESSAGE,
-          'Cancelar venta',
-          { destructive: true },
-        );
-        if (!sure || !ui.isShown()) return;
-        await actions.sales.cancelSale(saleId);
-        actions.refresh();
-        showAppMessage(ui, 'Venta cancelada.');
-      } catch (failure) {
-        showAppError(ui, failure);
-      }
+    void cancelling.run(async ({ shown }) => {
+      const sure = await shown(
+        confirmAction(ui, `Cancelar venta ${folio}`, CANCEL_MESSAGE, 'Cancelar venta', {
+          destructive: true,
+        }),
+      );
+      if (!sure) return;
+      await actions.sales.cancelSale(saleId);
+      actions.refresh();
+      showAppMessage(ui, 'Venta cancelada.');
     });
 
   let body;
@@ -166,7 +125,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
           </Box>
         </AppCard>
 
-        <AppCard color={Tones.figuresSurface} padding="8px 16px">
+        <AppCard color={PALETTE.figuresSurface} padding="8px 16px">
           <Box data-testid="sale-figures">
             <InfoRow label="Subtotal" value={app.money(figures.subtotalCents)} />
             {figures.discountCents > 0 ? (
@@ -178,7 +137,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
               <InfoRow
                 label="Pendiente"
                 value={app.money(balance.cents)}
-                valueColor={Tones.owed}
+                valueColor={PALETTE.owed}
                 emphasized
               />
             ) : null}
@@ -186,7 +145,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
               <InfoRow
                 label="A favor"
                 value={app.money(balance.cents)}
-                valueColor={Tones.good}
+                valueColor={PALETTE.good}
                 emphasized
               />
             ) : null}
@@ -197,7 +156,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
           <Button
             variant="outlined"
             startIcon={<ShareIcon />}
-            onClick={shareText}
+            onClick={receipt.text}
             sx={{ minHeight: 48, flex: '1 1 auto' }}
           >
             Compartir
@@ -205,7 +164,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
           <Button
             variant="outlined"
             startIcon={<PdfIcon />}
-            onClick={() => sharePdf(figures.folio)}
+            onClick={() => receipt.pdf(figures.folio)}
             sx={{ minHeight: 48, flex: '1 1 auto' }}
           >
             PDF
@@ -214,7 +173,7 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
             <Button
               variant="outlined"
               startIcon={<ChatIcon />}
-              onClick={() => whatsApp(phone)}
+              onClick={() => receipt.whatsApp(phone)}
               sx={{ minHeight: 48, flex: '1 1 auto' }}
             >
               WhatsApp

@@ -11,23 +11,12 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
-import { useActionGuard } from '../../../app/ui/action_guard';
+import { PALETTE } from '../../../app/theme';
+import { useAppState } from '../../../app/app_state_context';
 import { layerZIndex } from '../../../app/ui/layer_host';
-import { showAppError } from '../../../app/ui/messages';
 import type { LayerProps } from '../../../app/ui/navigator';
-import { readStoredFile } from '../../../app/ui/stored_file';
-import { useUi } from '../../../app/ui/ui_context';
-import { ShareService } from '../../../core/platform/share_service';
 import type { SaleResult } from '../sale_models';
-
-const GREEN = '#2E7D32';
-const BROWN = '#8A4B12';
-
-const isAbort = (error: unknown) =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { name?: unknown }).name === 'AbortError';
+import { useReceiptSharing } from './receipt_sharing';
 
 /**
  * Right after a sale: its folio, what was collected, the change and what stayed owed, with the
@@ -42,44 +31,8 @@ export function SaleDoneDialog({
   title,
 }: LayerProps<never> & { result: SaleResult; phone: string | null; title: string }) {
   const app = useAppState();
-  const actions = useAppStateWithoutListening();
-  const ui = useUi();
-  const guard = useActionGuard();
+  const receipt = useReceiptSharing(result.saleId);
   const hasPhone = (phone ?? '').trim() !== '';
-
-  const share = (action: () => Promise<void>) =>
-    guard.run(async () => {
-      try {
-        await action();
-      } catch (error) {
-        if (!isAbort(error)) showAppError(ui, error);
-      }
-    });
-
-  const sharePdf = () =>
-    share(async () => {
-      const stored = await actions.receipts.pdf(result.saleId, actions.settings);
-      const file = await readStoredFile(stored, 'application/pdf');
-      await ShareService.instance.shareFiles([file], `Recibo ${result.folio}`);
-    });
-
-  const shareText = () =>
-    share(async () => {
-      const text = await actions.receipts.text(result.saleId, actions.settings);
-      await ShareService.instance.shareText(text);
-    });
-
-  const shareWhatsApp = () =>
-    share(async () => {
-      const settings = actions.settings;
-      const text = await actions.receipts.text(result.saleId, settings);
-      await ShareService.instance.openWhatsApp({
-        dialCode: settings.dialCode,
-        fallbackTitle: `Recibo de ${actions.businessName}`,
-        phone: phone ?? '',
-        text,
-      });
-    });
 
   return (
     <Dialog
@@ -93,7 +46,7 @@ export function SaleDoneDialog({
       aria-labelledby="sale-done-title"
     >
       <DialogTitle id="sale-done-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <CheckCircleIcon sx={{ color: GREEN, fontSize: 32 }} />
+        <CheckCircleIcon sx={{ color: PALETTE.change, fontSize: 32 }} />
         <Box component="span" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
           {title}
         </Box>
@@ -102,25 +55,25 @@ export function SaleDoneDialog({
         <Typography>{`Folio ${result.folio}`}</Typography>
         <Typography>{`Cobrado: ${app.money(result.paidCents)}`}</Typography>
         {result.changeCents > 0 && (
-          <Typography sx={{ color: GREEN, fontWeight: 800, fontSize: 24, mt: 0.5 }}>
+          <Typography sx={{ color: PALETTE.change, fontWeight: 800, fontSize: 24, mt: 0.5 }}>
             {`Cambio: ${app.money(result.changeCents)}`}
           </Typography>
         )}
         {result.pendingCents > 0 && (
-          <Typography sx={{ color: BROWN, fontWeight: 700, mt: 0.5 }}>
+          <Typography sx={{ color: PALETTE.owed, fontWeight: 700, mt: 0.5 }}>
             {`Quedó fiado: ${app.money(result.pendingCents)}`}
           </Typography>
         )}
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, flexWrap: 'wrap', gap: 0.5 }}>
-        <Button startIcon={<PictureAsPdfIcon />} onClick={() => void sharePdf()}>
+        <Button startIcon={<PictureAsPdfIcon />} onClick={() => receipt.pdf(result.folio)}>
           PDF
         </Button>
-        <Button startIcon={<ShareIcon />} onClick={() => void shareText()}>
+        <Button startIcon={<ShareIcon />} onClick={receipt.text}>
           Compartir
         </Button>
         {hasPhone && (
-          <Button startIcon={<WhatsAppIcon />} onClick={() => void shareWhatsApp()}>
+          <Button startIcon={<WhatsAppIcon />} onClick={() => receipt.whatsApp(phone ?? '')}>
             WhatsApp
           </Button>
         )}

@@ -4,6 +4,7 @@ import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/ScheduleOutlined';
 import { Box, Chip, Typography } from '@mui/material';
 import { useCallback, useState } from 'react';
+import { PALETTE } from '../../../app/theme';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openSaleDetail } from '../../../app/routes';
 import { AppCard } from '../../../app/ui/app_card';
@@ -14,13 +15,12 @@ import { errorMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { StatusPill } from '../../../app/ui/pill';
 import { pickDate } from '../../../app/ui/pickers';
-import { useUi } from '../../../app/ui/ui_context';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { Dates } from '../../../core/utils/dates';
 import type { SaleView } from '../sale_models';
 import { itemCountText, noSalesText, salesCountText } from '../sale_texts';
 import { listedTotalCents, owedCents } from '../sale_rules';
-import { Tones } from '../tones';
 
 const today = (): Date => {
   const now = new Date();
@@ -37,7 +37,8 @@ export function SalesHistoryScreen({
 }) {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const [day, setDay] = useState<Date | null>(null);
   const key = `${app.revision}|${day ? Dates.key(day) : 'todo'}|${clientId ?? 0}`;
@@ -51,15 +52,14 @@ export function SalesHistoryScreen({
   const isToday = day !== null && Dates.isSameDay(day, now);
   const isYesterday = day !== null && Dates.isSameDay(day, Dates.addDays(now, -1));
 
-  const chooseDay = async () => {
-    const picked = await pickDate(ui, day ?? today());
-    if (picked !== undefined && ui.isShown()) setDay(picked);
-  };
+  const chooseDay = () =>
+    guard.run(async ({ shown }) => {
+      const picked = await shown(pickDate(ui, day ?? today()));
+      if (picked !== undefined) setDay(picked);
+    });
 
-  const open = async (sale: SaleView) => {
-    await openSaleDetail(ui, sale.id);
-    if (ui.isShown()) actions.refresh();
-  };
+  const open = (sale: SaleView) =>
+    guard.run(({ refreshing }) => refreshing(openSaleDetail(ui, sale.id)));
 
   let list;
   if (error !== null) {
@@ -183,8 +183,8 @@ function SaleCard({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: onCredit ? Tones.owedSurface : Tones.goodSurface,
-            color: onCredit ? Tones.owed : Tones.good,
+            bgcolor: onCredit ? PALETTE.owedSurface : PALETTE.goodSurface,
+            color: onCredit ? PALETTE.owed : PALETTE.good,
           }}
         >
           <Icon fontSize="small" />
@@ -201,7 +201,7 @@ function SaleCard({
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{money(sale.totalCents)}</Typography>
           {owed > 0 ? (
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: Tones.owed }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, color: PALETTE.owed }}>
               {`Debe ${money(owed)}`}
             </Typography>
           ) : null}

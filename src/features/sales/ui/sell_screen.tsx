@@ -8,7 +8,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Chip,
   IconButton,
   Toolbar,
   Tooltip,
@@ -19,13 +18,15 @@ import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openCatalog, type TabScreenProps } from '../../../app/routes';
-import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
+import { MUTED_TEXT, PALETTE, TITLE_COLOR } from '../../../app/theme';
 import { EmptyState } from '../../../app/ui/empty_state';
+import { categoryChoices, ChoiceChips } from '../../../app/ui/choice_chips';
 import { LoadingView } from '../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../app/ui/messages';
+import { errorMessage } from '../../../app/ui/messages';
 import { openScreen } from '../../../app/ui/navigation';
 import { promptQty } from '../../../app/ui/qty_prompt';
+import { defaultQtyMilli } from '../../../app/ui/qty_rules';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { useElementWidth } from '../../../app/ui/use_element_width';
@@ -43,8 +44,6 @@ import { SearchField } from '../../../app/ui/search_field';
 
 const TILE_MAX = 240;
 const GAP = 10;
-// Darker than the muted text, so that it reads on the grey of a sold-out card too.
-const CARD_MUTED = '#66564B';
 
 /** A chip with a 48 px touch area around its smaller face. */
 const chipTouch = {
@@ -93,13 +92,19 @@ function ProductCard({
           textAlign: 'start',
           p: 1.5,
           borderRadius: '20px',
-          border: '1px solid #F0E1D8',
-          bgcolor: soldOut ? '#EFEBE9' : '#FFFFFF',
+          border: `1px solid ${PALETTE.cardBorder}`,
+          bgcolor: soldOut ? PALETTE.soldOut : PALETTE.white,
           '& > *': { flexShrink: 0 },
         }}
       >
         <Typography
-          sx={{ fontSize: 12, color: CARD_MUTED, pr: 5, overflowWrap: 'anywhere', lineHeight: 1.3 }}
+          sx={{
+            fontSize: 12,
+            color: PALETTE.cardMuted,
+            pr: 5,
+            overflowWrap: 'anywhere',
+            lineHeight: 1.3,
+          }}
         >
           {product.category}
         </Typography>
@@ -120,7 +125,7 @@ function ProductCard({
           {product.name}
         </Typography>
         {product.presentation ? (
-          <Typography sx={{ fontSize: 12, color: CARD_MUTED, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: 12, color: PALETTE.cardMuted, overflowWrap: 'anywhere' }}>
             {product.presentation}
           </Typography>
         ) : null}
@@ -133,7 +138,7 @@ function ProductCard({
             sx={{
               fontSize: 12,
               fontWeight: soldOut ? 700 : 500,
-              color: soldOut ? theme.palette.error.main : CARD_MUTED,
+              color: soldOut ? theme.palette.error.main : PALETTE.cardMuted,
             }}
           >
             {soldOut ? 'Agotado' : Qty.format(Product.availableMilli(product), product.unit)}
@@ -177,10 +182,10 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
           minHeight: 96,
           p: 1.5,
           borderRadius: '20px',
-          border: '1px solid #F0E1D8',
+          border: `1px solid ${PALETTE.cardBorder}`,
           bgcolor: available
             ? alpha(theme.scheme.primaryContainer || theme.palette.primary.light, 0.5)
-            : '#EFEBE9',
+            : PALETTE.soldOut,
         }}
       >
         <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>
@@ -189,7 +194,7 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
         <Typography sx={{ fontWeight: 800, fontSize: 16, mt: 0.5 }}>
           {app.money(combo.priceCents)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: available ? CARD_MUTED : TITLE_COLOR }}>
+        <Typography sx={{ fontSize: 12, color: available ? PALETTE.cardMuted : TITLE_COLOR }}>
           {available ? `${count} disponibles` : 'Faltan productos'}
         </Typography>
       </ButtonBase>
@@ -223,8 +228,8 @@ function CartBar({
         gap: 1,
         px: 2,
         py: 1.25,
-        bgcolor: '#FFFFFF',
-        borderTop: '1px solid #F3E5DC',
+        bgcolor: PALETTE.white,
+        borderTop: `1px solid ${PALETTE.divider}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -257,7 +262,7 @@ export function SellScreen(_props: TabScreenProps) {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
   const ui = useUi();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
   const [cart] = useState(() => new Cart());
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
@@ -277,41 +282,26 @@ export function SellScreen(_props: TabScreenProps) {
   const tileWidth = (bodyWidth - 32 - GAP * (columns - 1)) / columns;
   const tileHeight = Math.max(0, Math.round(tileWidth / 1.25));
 
-  const addProduct = (product: Product, qtyMilli?: number) =>
+  const addProduct = (product: Product) =>
     guard.run(async () => {
-      try {
-        if (isSoldOut(product)) {
-          showAppError(ui, new BusinessException(soldOutMessage(product)));
-          return;
-        }
-        let qty = qtyMilli ?? 1000;
-        if (qtyMilli === undefined && UnitInfo.isWeighed(product.unit)) {
-          const answer = await promptQty(ui, 100_000, product.unit, { maxMilli: maxOf(product) });
-          if (answer === undefined) return;
-          qty = answer;
-        }
-        cart.addProduct(product, qty);
-      } catch (error) {
-        showAppError(ui, error);
+      if (isSoldOut(product)) throw new BusinessException(soldOutMessage(product));
+      let qty = defaultQtyMilli(product.unit);
+      if (UnitInfo.isWeighed(product.unit)) {
+        const answer = await promptQty(ui, qty, product.unit, { maxMilli: maxOf(product) });
+        if (answer === undefined) return;
+        qty = answer;
       }
+      cart.addProduct(product, qty);
     });
 
   const addWithQty = (product: Product) =>
     guard.run(async () => {
-      try {
-        const weighed = UnitInfo.isWeighed(product.unit);
-        const answer = await promptQty(ui, weighed ? 100_000 : 1000, product.unit, {
-          maxMilli: maxOf(product),
-        });
-        if (answer === undefined) return;
-        if (isSoldOut(product)) {
-          showAppError(ui, new BusinessException(soldOutMessage(product)));
-          return;
-        }
-        cart.addProduct(product, answer);
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      const answer = await promptQty(ui, defaultQtyMilli(product.unit), product.unit, {
+        maxMilli: maxOf(product),
+      });
+      if (answer === undefined) return;
+      if (isSoldOut(product)) throw new BusinessException(soldOutMessage(product));
+      cart.addProduct(product, answer);
     });
 
   const addCombo = (combo: Combo) => {
@@ -319,31 +309,20 @@ export function SellScreen(_props: TabScreenProps) {
   };
 
   const openCart = () =>
-    guard.run(async () => {
-      try {
-        if (cart.isEmpty) return;
-        const go = await showCartSheet(ui, actions, cart);
-        if (go !== true || !ui.isShown()) return;
-        const lines = cart.saleLines();
-        const { CheckoutScreen } = await import('./checkout_screen');
-        const result = await openScreen<SaleResult>(
-          ui,
-          <CheckoutScreen lines={lines} onRecordedWhileGone={() => cart.clear()} />,
-        );
-        if (result !== undefined) cart.clear();
-      } catch (error) {
-        showAppError(ui, error);
-      }
+    guard.run(async ({ shown }) => {
+      if (cart.isEmpty) return;
+      const go = await shown(showCartSheet(ui, actions, cart));
+      if (go !== true) return;
+      const lines = cart.saleLines();
+      const { CheckoutScreen } = await import('./checkout_screen');
+      const result = await openScreen<SaleResult>(
+        ui,
+        <CheckoutScreen lines={lines} onRecordedWhileGone={() => cart.clear()} />,
+      );
+      if (result !== undefined) cart.clear();
     });
 
-  const showCatalog = () =>
-    guard.run(async () => {
-      try {
-        await openCatalog(ui);
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    });
+  const showCatalog = () => guard.run(() => openCatalog(ui));
 
   let body;
   if (load.error !== null) {
@@ -368,31 +347,14 @@ export function SellScreen(_props: TabScreenProps) {
     body = (
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <SearchField value={search} onChange={setSearch} hint="Buscar dulce, botana o bebida" />
-        <Box
-          role="group"
-          aria-label="Categorías"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, py: 0.75 }}
-        >
-          <Chip
-            label="Todo"
-            color={category === null ? 'primary' : 'default'}
-            variant={category === null ? 'filled' : 'outlined'}
-            aria-pressed={category === null}
-            onClick={() => setCategory(null)}
-            sx={chipTouch}
-          />
-          {categories.map((name) => (
-            <Chip
-              key={name}
-              label={name}
-              color={category === name ? 'primary' : 'default'}
-              variant={category === name ? 'filled' : 'outlined'}
-              aria-pressed={category === name}
-              onClick={() => setCategory(name)}
-              sx={chipTouch}
-            />
-          ))}
-        </Box>
+        <ChoiceChips
+          label="Categorías"
+          choices={categoryChoices(categories)}
+          chosen={category}
+          onChoose={setCategory}
+          sx={{ py: 0.75 }}
+          chipSx={chipTouch}
+        />
         {combos.length > 0 && (
           <>
             <SectionTitle title="Combos listos" />

@@ -17,7 +17,7 @@ import { useTheme } from '@mui/material/styles';
 import { BusinessException } from '../../../core/errors';
 import { ShareService } from '../../../core/platform/share_service';
 import type { Product } from '../../products/product';
-import { APP_VERSION } from '../../../app/app_info';
+import { APP_VERSION } from '../../../core/utils/app_version';
 import { useAppState } from '../../../app/app_state_context';
 import { backupSubtitle, fulfillmentText } from '../business_texts';
 import {
@@ -36,13 +36,11 @@ import {
 } from '../../../app/routes';
 import { PromoPickerSheet } from '../../clients/ui/promo_picker_sheet';
 import { MUTED_TEXT, TITLE_COLOR } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
-import { showAppError } from '../../../app/ui/messages';
 import { showBottomSheet } from '../../../app/ui/navigation';
 import { promptText } from '../../../app/ui/prompts';
+import { useScreenAction } from '../../../app/ui/screen_action';
 import { SectionTitle } from '../../../app/ui/section_title';
-import { type UiContext, useUi } from '../../../app/ui/ui_context';
 import { MenuRow } from './menu_row';
 
 interface MenuEntry {
@@ -75,52 +73,41 @@ function MenuCard({ label, entries }: { label: string; entries: readonly MenuEnt
   );
 }
 
-/** Opens a door and shows what fails on the way. */
-function opener(ui: UiContext, open: (ui: UiContext) => Promise<unknown>): () => void {
-  return () => {
-    open(ui).catch((error: unknown) => showAppError(ui, error));
-  };
-}
-
 /** The "Mi negocio" tab: the business card, the menu of every other screen, and promotions. */
 export function BusinessScreen(_props: TabScreenProps) {
   const app = useAppState();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const theme = useTheme();
-  const promo = useActionGuard();
   const settings = app.settings;
   const phone = settings.phone.trim();
 
   const sharePromo = () =>
-    void promo.run(async () => {
-      try {
-        const products = await app.products.list({ onlySellable: true });
-        if (!ui.isShown()) return;
-        if (products.length === 0) {
-          showAppError(ui, new BusinessException('Primero agrega productos que se vendan.'));
-          return;
-        }
-        const chosen = await showBottomSheet<Product[]>(ui, (props) => (
-          <PromoPickerSheet {...props} app={app} products={products} />
-        ));
-        if (!chosen || chosen.length === 0 || !ui.isShown()) return;
-        const message = await promptText(ui, 'Mensaje de la promoción', 'Ej. Hoy 2x1 en gomitas', {
-          maxLines: 2,
-        });
-        if (message === undefined || !ui.isShown()) return;
-        const current = app.settings;
-        await ShareService.instance.shareText(
-          ShareService.promoText({
-            businessName: app.businessName,
-            dialCode: current.dialCode,
-            message,
-            phone: current.phone,
-            products: chosen,
-          }),
-        );
-      } catch (error) {
-        showAppError(ui, error);
+    void guard.run(async ({ shown }) => {
+      const products = await shown(app.products.list({ onlySellable: true }));
+      if (products.length === 0) {
+        throw new BusinessException('Primero agrega productos que se vendan.');
       }
+      const chosen = await shown(
+        showBottomSheet<Product[]>(ui, (props) => (
+          <PromoPickerSheet {...props} app={app} products={products} />
+        )),
+      );
+      if (!chosen || chosen.length === 0) return;
+      const message = await shown(
+        promptText(ui, 'Mensaje de la promoción', 'Ej. Hoy 2x1 en gomitas', { maxLines: 2 }),
+      );
+      if (message === undefined) return;
+      const current = app.settings;
+      await ShareService.instance.shareText(
+        ShareService.promoText({
+          businessName: app.businessName,
+          dialCode: current.dialCode,
+          message,
+          phone: current.phone,
+          products: chosen,
+        }),
+      );
     });
 
   const sections: readonly { title: string; entries: readonly MenuEntry[] }[] = [
@@ -131,19 +118,19 @@ export function BusinessScreen(_props: TabScreenProps) {
           title: 'Caja y banco',
           subtitle: 'Movimientos y corte',
           icon: AccountBalanceWalletOutlinedIcon,
-          run: opener(ui, openCash),
+          run: () => void guard.run(() => openCash(ui)),
         },
         {
           title: 'Ventas',
           subtitle: 'Historial y recibos',
           icon: ReceiptLongOutlinedIcon,
-          run: opener(ui, (context) => openSalesHistory(context)),
+          run: () => void guard.run(() => openSalesHistory(ui)),
         },
         {
           title: 'Reportes',
           subtitle: 'Ganancias, productos y exportar',
           icon: InsightsOutlinedIcon,
-          run: opener(ui, openReports),
+          run: () => void guard.run(() => openReports(ui)),
         },
       ],
     },
@@ -154,7 +141,7 @@ export function BusinessScreen(_props: TabScreenProps) {
           title: 'Clientes',
           subtitle: 'Fiados, abonos y datos',
           icon: PeopleOutlinedIcon,
-          run: opener(ui, openClients),
+          run: () => void guard.run(() => openClients(ui)),
         },
       ],
     },
@@ -165,19 +152,19 @@ export function BusinessScreen(_props: TabScreenProps) {
           title: 'Compras y proveedores',
           subtitle: 'Mercancía, costos y deudas',
           icon: ShoppingBasketOutlinedIcon,
-          run: opener(ui, openPurchases),
+          run: () => void guard.run(() => openPurchases(ui)),
         },
         {
           title: 'Recetas y producción',
           subtitle: 'Bolsitas, mezclas y merma',
           icon: BakeryDiningOutlinedIcon,
-          run: opener(ui, openProduction),
+          run: () => void guard.run(() => openProduction(ui)),
         },
         {
           title: 'Combos',
           subtitle: 'Paquetes con precio especial',
           icon: CardGiftcardOutlinedIcon,
-          run: opener(ui, openCombos),
+          run: () => void guard.run(() => openCombos(ui)),
         },
       ],
     },
@@ -188,7 +175,7 @@ export function BusinessScreen(_props: TabScreenProps) {
           title: 'Catálogo para clientes',
           subtitle: 'Muéstralo o compártelo por WhatsApp',
           icon: StorefrontOutlinedIcon,
-          run: opener(ui, openCatalog),
+          run: () => void guard.run(() => openCatalog(ui)),
         },
         {
           title: 'Promoción',
@@ -205,19 +192,19 @@ export function BusinessScreen(_props: TabScreenProps) {
           title: 'Respaldo',
           subtitle: backupSubtitle(settings.lastBackupAt),
           icon: BackupOutlinedIcon,
-          run: opener(ui, openBackup),
+          run: () => void guard.run(() => openBackup(ui)),
         },
         {
           title: 'Configuración',
           subtitle: 'Negocio, moneda y avisos',
           icon: SettingsOutlinedIcon,
-          run: opener(ui, openSettings),
+          run: () => void guard.run(() => openSettings(ui)),
         },
         {
           title: 'Aviso de privacidad',
           subtitle: 'Tus datos viven en tu teléfono',
           icon: PrivacyTipOutlinedIcon,
-          run: opener(ui, openPrivacy),
+          run: () => void guard.run(() => openPrivacy(ui)),
         },
       ],
     },
@@ -267,7 +254,7 @@ export function BusinessScreen(_props: TabScreenProps) {
             variant="contained"
             color="secondary"
             startIcon={<TuneOutlinedIcon />}
-            onClick={opener(ui, openSettings)}
+            onClick={() => void guard.run(() => openSettings(ui))}
             sx={{
               flex: 1,
               bgcolor: theme.scheme.secondaryContainer,
@@ -280,7 +267,7 @@ export function BusinessScreen(_props: TabScreenProps) {
           <Button
             variant="outlined"
             startIcon={<StorefrontOutlinedIcon />}
-            onClick={opener(ui, openCatalog)}
+            onClick={() => void guard.run(() => openCatalog(ui))}
             sx={{ flex: 1 }}
           >
             Catálogo

@@ -1,15 +1,14 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { alpha, Box, Link, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { APP_VERSION, DATA_LABEL, SUPPORT_EMAIL } from '../../../app/app_info';
-import { MUTED_TEXT } from '../../../app/theme';
+import { DATA_LABEL, SUPPORT_EMAIL } from '../../../app/app_info';
+import { APP_VERSION } from '../../../core/utils/app_version';
+import { MUTED_TEXT, PALETTE } from '../../../app/theme';
 import { AppCard } from '../../../app/ui/app_card';
 import { useCloseLayer } from '../../../app/ui/layer_host';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { THEME_SEEDS } from '../settings_choices';
-
-const BULLET_COLOR = '#B23A5B';
 
 interface Point {
   readonly title: string;
@@ -75,7 +74,7 @@ function PointRow({ point }: { point: Point }) {
           width: 8,
           height: 8,
           borderRadius: '50%',
-          bgcolor: BULLET_COLOR,
+          bgcolor: PALETTE.rose,
           mt: '7px',
           flexShrink: 0,
         }}

@@ -1,5 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, ButtonBase } from '@mui/material';
+import { PALETTE } from '../../../app/theme';
 import { isSeedChosen, THEME_SEEDS } from '../settings_choices';
 
 /** The app's six colours as dots; the chosen one has a dark ring and a white check mark. */
@@ -39,10 +40,14 @@ export function SeedDots({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                boxShadow: chosen ? '0 0 0 3px #FFFFFF, 0 0 0 5px #2E211C' : 'none',
+                boxShadow: chosen
+                  ? `0 0 0 3px ${PALETTE.white}, 0 0 0 5px ${PALETTE.title}`
+                  : 'none',
               }}
             >
-              {chosen ? <CheckIcon aria-hidden sx={{ color: '#FFFFFF', fontSize: 22 }} /> : null}
+              {chosen ? (
+                <CheckIcon aria-hidden sx={{ color: PALETTE.white, fontSize: 22 }} />
+              ) : null}
             </Box>
           </ButtonBase>
         );

@@ -3,17 +3,18 @@ import CheckIcon from '@mui/icons-material/Check';
 import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import { Box, Button, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
-import { APP_VERSION, DATA_LABEL } from '../../../app/app_info';
+import { DATA_LABEL } from '../../../app/app_info';
+import { APP_VERSION } from '../../../core/utils/app_version';
 import { useAppState } from '../../../app/app_state_context';
 import { MUTED_TEXT } from '../../../app/theme';
-import { useActionGuard } from '../../../app/ui/action_guard';
 import { AppCard } from '../../../app/ui/app_card';
-import { useBackBlock } from '../../../app/ui/back_block';
 import { useCloseLayer } from '../../../app/ui/layer_host';
-import { showAppError, showAppMessage } from '../../../app/ui/messages';
+import { showAppMessage } from '../../../app/ui/messages';
 import { PageScaffold } from '../../../app/ui/navigation';
 import { pickMinutes } from '../../../app/ui/pickers';
 import { promptAmount } from '../../../app/ui/prompts';
+import { useScreenAction } from '../../../app/ui/screen_action';
+import { SwitchRow } from '../../../app/ui/switch_row';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useUi } from '../../../app/ui/ui_context';
 import { BusinessException } from '../../../core/errors';
@@ -25,7 +26,6 @@ import { MenuRow } from './menu_row';
 import { CURRENCIES } from '../settings_choices';
 import { checkSettingsForm, type SettingsForm, settingsFormOf } from '../settings_form';
 import { SeedDots } from './seed_dots';
-import { SwitchRow } from './switch_row';
 
 const MODES = [
   { value: 'direct', label: 'Directa' },
@@ -68,10 +68,9 @@ export function SettingsScreen() {
   const app = useAppState();
   const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
+  const saving = useScreenAction({ holdBack: true });
+  const asking = useScreenAction();
   const [form, setForm] = useState<SettingsForm>(() => settingsFormOf(app.settings));
-  const saving = guard.busy;
-  useBackBlock(saving);
   const backupLabel = useId();
   const set = <K extends keyof SettingsForm>(field: K, value: SettingsForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -81,52 +80,37 @@ export function SettingsScreen() {
   });
 
   const save = () =>
-    void guard.run(async () => {
+    saving.run(async () => {
       const check = checkSettingsForm(form);
-      if (!check.ok) {
-        showAppError(ui, new BusinessException(check.error));
-        return;
-      }
-      try {
-        await app.saveSettings(BusinessSettings.copyWith(app.settings, check.changes));
-        showAppMessage(ui, 'Cambios guardados.');
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      if (!check.ok) throw new BusinessException(check.error);
+      await app.saveSettings(BusinessSettings.copyWith(app.settings, check.changes));
+      showAppMessage(ui, 'Cambios guardados.');
     });
 
-  const pickDeposit = async () => {
-    try {
+  const pickDeposit = () =>
+    asking.run(async () => {
       const cents = await promptAmount(ui, 'Anticipo sugerido', '0 para no sugerir anticipo', {
         initialCents: form.depositCents ?? 0,
         helper: 'Se propone al crear un pedido. Puedes cambiarlo.',
       });
       if (cents !== undefined) set('depositCents', cents);
-    } catch (error) {
-      showAppError(ui, error);
-    }
-  };
-  const pickTime = async () => {
-    try {
+    });
+  const pickTime = () =>
+    asking.run(async () => {
       const minutes = await pickMinutes(ui, form.notifyDailyMinutes, {
         helpText: 'Hora del recordatorio diario',
       });
       if (minutes !== undefined) set('notifyDailyMinutes', minutes);
-    } catch (error) {
-      showAppError(ui, error);
-    }
-  };
+    });
   const time = Dates.time(form.notifyDailyMinutes);
   const deposit = form.depositCents;
 
   return (
     <PageScaffold
       title="Configuración"
-      onBack={() => {
-        if (!saving) close();
-      }}
+      onBack={() => saving.leave(close)}
       actions={
-        <Button variant="text" disabled={saving} onClick={save}>
+        <Button variant="text" disabled={saving.busy} onClick={save}>
           Guardar
         </Button>
       }
@@ -291,7 +275,7 @@ export function SettingsScreen() {
           />
         </Section>
 
-        <Button variant="contained" startIcon={<CheckIcon />} disabled={saving} onClick={save}>
+        <Button variant="contained" startIcon={<CheckIcon />} disabled={saving.busy} onClick={save}>
           Guardar cambios
         </Button>
         <Typography sx={{ textAlign: 'center', fontSize: 12, color: MUTED_TEXT }}>

@@ -14,22 +14,22 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { MUTED_TEXT } from '../../../../app/theme';
-import { useActionGuard } from '../../../../app/ui/action_guard';
 import { AppCard } from '../../../../app/ui/app_card';
-import { useBackHold } from '../../../../app/ui/back_block';
 import { EmptyState } from '../../../../app/ui/empty_state';
 import { InfoRow } from '../../../../app/ui/info_row';
 import { useCloseLayer } from '../../../../app/ui/layer_host';
 import { LoadingView } from '../../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../../app/ui/messages';
+import { errorMessage } from '../../../../app/ui/messages';
 import { PageScaffold } from '../../../../app/ui/navigation';
 import { amountFieldText } from '../../../../core/utils/field_text';
 import { promptQty } from '../../../../app/ui/qty_prompt';
+import { useScreenAction } from '../../../../app/ui/screen_action';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useUi } from '../../../../app/ui/ui_context';
+import { useEditorLoad } from '../../../../app/ui/use_editor_load';
 import { BusinessException } from '../../../../core/errors';
 import { Money } from '../../../../core/utils/money';
 import { Qty } from '../../../../core/utils/qty';
@@ -50,98 +50,82 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
   const appOnce = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<number>();
-  const guard = useActionGuard();
-  const holdBack = useBackHold();
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<unknown>(null);
+  const guard = useScreenAction();
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
   const [note, setNote] = useState('');
   const [lines, setLines] = useState<readonly ComboLine[]>([]);
   const currency = app.settings.currency;
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        if (comboId === null) return;
-        const combo = await appOnce.combos.byId(comboId);
-        const loaded: ComboLine[] = [];
-        for (const item of combo?.items ?? []) {
-          const product = await appOnce.products.byId(item.productId);
-          if (product) loaded.push({ product, qtyMilli: item.qtyMilli });
-        }
-        if (!live || !combo) return;
+  // Without its combo the form must not be saved over it: a failed load shows no form.
+  const load = useEditorLoad(
+    comboId === null
+      ? null
+      : async () => {
+          const combo = await appOnce.combos.byId(comboId);
+          const loaded: ComboLine[] = [];
+          for (const item of combo?.items ?? []) {
+            const product = await appOnce.products.byId(item.productId);
+            if (product) loaded.push({ product, qtyMilli: item.qtyMilli });
+          }
+          return { combo, lines: loaded };
+        },
+    {
+      fill: ({ combo, lines: loaded }) => {
+        if (!combo) return;
         setName(combo.name);
         setPrice(amountFieldText(combo.priceCents));
         setNote(combo.note ?? '');
         setLines(loaded);
-      } catch (error) {
-        // Without its combo the form must not be saved over it.
-        if (live) setLoadError(error);
-      } finally {
-        if (live) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [appOnce, comboId]);
+      },
+    },
+  );
+  const loading = load.state === 'loading';
+  const loadError = load.state === 'failed' ? load.error : null;
 
   const addItem = () =>
-    void guard.run(async () => {
-      const product = await pickProduct(ui, appOnce, 'Producto del combo', {
-        onlySellable: true,
-        exclude: new Set(lines.map((line) => line.product.id)),
-      });
-      if (!product || !ui.isShown()) return;
-      const qtyMilli = await promptQty(ui, 1000, product.unit, {
-        title: '¿Cuántos lleva el combo?',
-      });
-      if (qtyMilli !== undefined && ui.isShown()) {
-        setLines((current) => [...current, { product, qtyMilli }]);
-      }
+    void guard.run(async ({ shown }) => {
+      const product = await shown(
+        pickProduct(ui, appOnce, 'Producto del combo', {
+          onlySellable: true,
+          exclude: new Set(lines.map((line) => line.product.id)),
+        }),
+      );
+      if (!product) return;
+      const qtyMilli = await shown(
+        promptQty(ui, 1000, product.unit, { title: '¿Cuántos lleva el combo?' }),
+      );
+      if (qtyMilli !== undefined) setLines((current) => [...current, { product, qtyMilli }]);
     });
 
   const editItem = (index: number) =>
-    void guard.run(async () => {
+    void guard.run(async ({ shown }) => {
       const line = lines[index];
       if (!line) return;
-      const qtyMilli = await promptQty(ui, line.qtyMilli, line.product.unit, {
-        title: line.product.name,
-      });
-      if (qtyMilli !== undefined && ui.isShown()) {
+      const qtyMilli = await shown(
+        promptQty(ui, line.qtyMilli, line.product.unit, { title: line.product.name }),
+      );
+      if (qtyMilli !== undefined) {
         setLines((current) => current.map((l, i) => (i === index ? { ...l, qtyMilli } : l)));
       }
     });
 
   const save = () =>
-    void guard.run(async () => {
+    void guard.run(async ({ holdBack }) => {
       const priceCents = Money.tryParse(price);
       if (priceCents === null || priceCents <= 0) {
-        showAppError(ui, new BusinessException('Escribe el precio del combo.'));
-        return;
+        throw new BusinessException('Escribe el precio del combo.');
       }
-      if (lines.length === 0) {
-        showAppError(ui, new BusinessException('Agrega al menos un producto.'));
-        return;
-      }
-      const release = holdBack();
-      try {
-        const id = await appOnce.combos.save({
-          id: comboId,
-          name,
-          note,
-          priceCents,
-          items: lines.map((line) => ({ productId: line.product.id, qtyMilli: line.qtyMilli })),
-        });
-        appOnce.refresh();
-        if (ui.isShown()) close(id);
-      } catch (error) {
-        showAppError(ui, error);
-      } finally {
-        release();
-      }
+      if (lines.length === 0) throw new BusinessException('Agrega al menos un producto.');
+      holdBack();
+      const id = await appOnce.combos.save({
+        id: comboId,
+        name,
+        note,
+        priceCents,
+        items: lines.map((line) => ({ productId: line.product.id, qtyMilli: line.qtyMilli })),
+      });
+      appOnce.refresh();
+      if (ui.isShown()) close(id);
     });
 
   const typedPrice = price.trim() === '' ? null : (Money.tryParse(price) ?? 0);
@@ -150,9 +134,7 @@ export function ComboEditorScreen({ comboId }: { comboId: number | null }) {
   return (
     <PageScaffold
       title={editing ? 'Editar combo' : 'Nuevo combo'}
-      onBack={() => {
-        if (!guard.busy) close();
-      }}
+      onBack={() => guard.leave(close)}
       actions={
         loading || loadError !== null ? null : (
           <Button onClick={save} disabled={guard.busy} sx={{ fontWeight: 700 }}>

@@ -5,21 +5,20 @@ import RedeemIcon from '@mui/icons-material/RedeemOutlined';
 import { Box, ButtonBase, Fab, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
-import { MUTED_TEXT } from '../../../../app/theme';
+import { MUTED_TEXT, PILL_TONES } from '../../../../app/theme';
 import { AppCard } from '../../../../app/ui/app_card';
 import { EmptyState } from '../../../../app/ui/empty_state';
-import { useCloseLayer } from '../../../../app/ui/layer_host';
+import { MENU_Z_INDEX, useCloseLayer } from '../../../../app/ui/layer_host';
 import { LoadingView } from '../../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../../app/ui/messages';
+import { errorMessage } from '../../../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../../../app/ui/navigation';
 import { Pill } from '../../../../app/ui/pill';
 import { confirmAction } from '../../../../app/ui/prompts';
-import { useUi } from '../../../../app/ui/ui_context';
+import { useScreenAction } from '../../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
 import { Combo } from '../combo';
 import { ComboEditorScreen } from './combo_editor_screen';
 import { comboItemText, comboSubtitle } from '../combo_text';
-import { MENU_Z_INDEX, PILL_NEUTRAL, PILL_POSITIVE, PILL_WARNING } from '../../product_pills';
 
 interface MenuFor {
   readonly anchor: HTMLElement;
@@ -30,7 +29,8 @@ interface MenuFor {
 export function CombosScreen() {
   const app = useAppState();
   const appOnce = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const load = useKeyedLoad(`${app.revision}`, () =>
@@ -38,31 +38,25 @@ export function CombosScreen() {
   );
 
   const open = (combo: Combo | null) =>
-    void (async () => {
-      try {
-        await openScreen<number>(ui, <ComboEditorScreen comboId={combo?.id ?? null} />);
-      } finally {
-        appOnce.refresh();
-      }
-    })();
+    void guard.run(({ refreshing }) =>
+      refreshing(openScreen<number>(ui, <ComboEditorScreen comboId={combo?.id ?? null} />)),
+    );
 
   const deactivate = (combo: Combo) =>
-    void (async () => {
-      const sure = await confirmAction(
-        ui,
-        '¿Desactivar combo?',
-        'Dejará de aparecer al vender. Puedes volver a crearlo después.',
-        'Desactivar',
-        { destructive: true },
+    void guard.run(async ({ shown }) => {
+      const sure = await shown(
+        confirmAction(
+          ui,
+          '¿Desactivar combo?',
+          'Dejará de aparecer al vender. Puedes volver a crearlo después.',
+          'Desactivar',
+          { destructive: true },
+        ),
       );
-      if (!sure || !ui.isShown()) return;
-      try {
-        await appOnce.combos.deactivate(combo.id);
-        appOnce.refresh();
-      } catch (error) {
-        showAppError(ui, error);
-      }
-    })();
+      if (!sure) return;
+      await appOnce.combos.deactivate(combo.id);
+      appOnce.refresh();
+    });
 
   let body: ReactNode;
   if (load.error !== null) {
@@ -122,21 +116,28 @@ export function CombosScreen() {
                   </Typography>
                   <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
                     {combo.items.map((item, index) => (
-                      <Pill key={index} text={comboItemText(item)} {...PILL_NEUTRAL} compact />
+                      <Pill
+                        key={index}
+                        text={comboItemText(item)}
+                        {...PILL_TONES.neutral}
+                        compact
+                      />
                     ))}
                     {count < 1 ? (
-                      <Pill text="Sin existencias" {...PILL_WARNING} compact />
+                      <Pill text="Sin existencias" {...PILL_TONES.warning} compact />
                     ) : (
-                      <Pill text={`Alcanza ${count}`} {...PILL_POSITIVE} compact />
+                      <Pill text={`Alcanza ${count}`} {...PILL_TONES.calm} compact />
                     )}
                     {profit !== null ? (
                       <Pill
                         text={`Ganancia ${app.money(profit)}`}
-                        {...(profit < 1 ? PILL_WARNING : PILL_POSITIVE)}
+                        {...(profit < 1 ? PILL_TONES.warning : PILL_TONES.calm)}
                         compact
                       />
                     ) : null}
-                    {!combo.active ? <Pill text="Inactivo" {...PILL_WARNING} compact /> : null}
+                    {!combo.active ? (
+                      <Pill text="Inactivo" {...PILL_TONES.warning} compact />
+                    ) : null}
                   </Box>
                 </Box>
               </Box>

@@ -13,11 +13,11 @@ import { openScreen, PageScaffold } from '../../../../app/ui/navigation';
 import { Pill } from '../../../../app/ui/pill';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
-import { useUi } from '../../../../app/ui/ui_context';
-import { MUTED_TEXT } from '../../../../app/theme';
+import { useScreenAction } from '../../../../app/ui/screen_action';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../../app/theme';
 import { Qty } from '../../../../core/utils/qty';
 import { batchRowTexts, lotsAvailable, lotsPillText } from '../production_figures';
-import { PAGE_COLUMN, PILL_NEUTRAL, PILL_SUCCESS, PILL_WARNING } from '../../screen_style';
+import { PAGE_COLUMN } from '../../screen_style';
 import { Recipe } from '../recipe';
 import { RecipeDetailScreen } from './recipe_detail_screen';
 import { RecipeEditorScreen } from './recipe_editor_screen';
@@ -29,7 +29,7 @@ function RecipeCard({ recipe, onTap }: { recipe: Recipe; onTap: () => void }) {
   return (
     <AppCard onTap={onTap} padding={14}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: '#FFE9D2', color: '#8A4B12' }}>
+        <Avatar sx={{ bgcolor: PALETTE.owedSurface, color: PALETTE.owed }}>
           <BakeryDiningIcon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -39,12 +39,12 @@ function RecipeCard({ recipe, onTap }: { recipe: Recipe; onTap: () => void }) {
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
             {lots ? (
-              <Pill text={lots} {...PILL_SUCCESS} />
+              <Pill text={lots} {...PILL_TONES.good} />
             ) : (
-              <Pill text="Faltan ingredientes" {...PILL_WARNING} />
+              <Pill text="Faltan ingredientes" {...PILL_TONES.warning} />
             )}
             {unitCost !== null ? (
-              <Pill text={`Costo ${app.price(unitCost)}`} {...PILL_NEUTRAL} />
+              <Pill text={`Costo ${app.price(unitCost)}`} {...PILL_TONES.neutral} />
             ) : null}
           </Box>
         </Box>
@@ -58,7 +58,8 @@ function RecipeCard({ recipe, onTap }: { recipe: Recipe; onTap: () => void }) {
 export function ProductionScreen() {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const load = useKeyedLoad(`production:${app.revision}`, async () => {
     const recipes = await actions.production.recipes();
@@ -66,14 +67,14 @@ export function ProductionScreen() {
     return { recipes, batches };
   });
 
-  const openEditor = async () => {
-    await openScreen<number>(ui, <RecipeEditorScreen recipeId={null} />);
-    actions.refresh();
-  };
-  const openDetail = async (recipeId: number) => {
-    await openScreen<never>(ui, <RecipeDetailScreen recipeId={recipeId} />);
-    actions.refresh();
-  };
+  const openEditor = () =>
+    guard.run(({ refreshing }) =>
+      refreshing(openScreen<number>(ui, <RecipeEditorScreen recipeId={null} />)),
+    );
+  const openDetail = (recipeId: number) =>
+    guard.run(({ refreshing }) =>
+      refreshing(openScreen<never>(ui, <RecipeDetailScreen recipeId={recipeId} />)),
+    );
 
   let body;
   if (load.error) {

@@ -19,29 +19,22 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
-import { useActionGuard } from '../../../../app/ui/action_guard';
 import { AppCard } from '../../../../app/ui/app_card';
 import { EmptyState } from '../../../../app/ui/empty_state';
 import { InfoRow } from '../../../../app/ui/info_row';
 import { layerZIndex, useCloseLayer } from '../../../../app/ui/layer_host';
 import { LoadingView } from '../../../../app/ui/loading_view';
-import { errorMessage, showAppError, showAppMessage } from '../../../../app/ui/messages';
+import { errorMessage, showAppMessage } from '../../../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../../../app/ui/navigation';
 import { Pill } from '../../../../app/ui/pill';
 import { confirmAction } from '../../../../app/ui/prompts';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
-import { useUi } from '../../../../app/ui/ui_context';
-import { MUTED_TEXT } from '../../../../app/theme';
+import { useScreenAction } from '../../../../app/ui/screen_action';
+import { MUTED_TEXT, PALETTE, PILL_TONES } from '../../../../app/theme';
 import { Money } from '../../../../core/utils/money';
 import { askPreparation } from './prepare_dialog';
-import {
-  PAGE_COLUMN,
-  PILL_WARNING,
-  SUCCESS_TEXT,
-  TOUCH_TARGET,
-  WARNING_TEXT,
-} from '../../screen_style';
+import { PAGE_COLUMN, TOUCH_TARGET } from '../../screen_style';
 import { componentSubtitle, lotCostCents, yieldText } from '../production_figures';
 import { Recipe } from '../recipe';
 import { RecipeEditorScreen } from './recipe_editor_screen';
@@ -50,9 +43,9 @@ import { RecipeEditorScreen } from './recipe_editor_screen';
 export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
   const close = useCloseLayer<never>();
-  const guard = useActionGuard();
+  const guard = useScreenAction();
+  const { ui } = guard;
   // The detail loads once, and again only after its own actions.
   const [loads, setLoads] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -67,48 +60,42 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
   const product = load.data?.product ?? null;
 
   // The question is inside the guard too, so that a second tap opens no second dialog.
-  const prepare = (shown: Recipe) =>
+  const prepare = (current: Recipe) =>
+    guard.run(async ({ shown }) => {
+      const result = await shown(askPreparation(ui, current));
+      if (!result) return;
+      await actions.production.prepare({ recipeId: current.id, ...result });
+      actions.refresh();
+      if (!ui.isShown()) return;
+      showAppMessage(ui, 'Preparación registrada.');
+      reload();
+    });
+
+  const edit = () =>
     guard.run(async () => {
-      const result = await askPreparation(ui, shown);
-      if (!result || !ui.isShown()) return;
-      try {
-        await actions.production.prepare({ recipeId: shown.id, ...result });
-        actions.refresh();
-        if (!ui.isShown()) return;
-        showAppMessage(ui, 'Preparación registrada.');
-        reload();
-      } catch (error) {
-        showAppError(ui, error);
-      }
+      setMenuAnchor(null);
+      await openScreen<number>(ui, <RecipeEditorScreen recipeId={recipeId} />);
+      actions.refresh();
+      if (ui.isShown()) reload();
     });
 
-  const edit = async () => {
-    setMenuAnchor(null);
-    await openScreen<number>(ui, <RecipeEditorScreen recipeId={recipeId} />);
-    actions.refresh();
-    if (ui.isShown()) reload();
-  };
-
-  const deactivate = async () => {
-    setMenuAnchor(null);
-    const sure = await confirmAction(
-      ui,
-      '¿Desactivar receta?',
-      'Dejará de aparecer para preparar, pero su historial se conserva.',
-      'Desactivar',
-      { destructive: true },
-    );
-    if (!sure) return;
-    await guard.run(async () => {
-      try {
-        await actions.production.deactivate(recipeId);
-        actions.refresh();
-        if (ui.isShown()) close();
-      } catch (error) {
-        showAppError(ui, error);
-      }
+  const deactivate = () =>
+    guard.run(async ({ shown }) => {
+      setMenuAnchor(null);
+      const sure = await shown(
+        confirmAction(
+          ui,
+          '¿Desactivar receta?',
+          'Dejará de aparecer para preparar, pero su historial se conserva.',
+          'Desactivar',
+          { destructive: true },
+        ),
+      );
+      if (!sure) return;
+      await actions.production.deactivate(recipeId);
+      actions.refresh();
+      if (ui.isShown()) close();
     });
-  };
 
   const menu = recipe ? (
     <>
@@ -167,7 +154,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
             <Typography sx={{ fontSize: 22, fontWeight: 800, flex: 1, minWidth: 0 }}>
               {yieldText(recipe)}
             </Typography>
-            {recipe.active ? null : <Pill text="Inactiva" {...PILL_WARNING} />}
+            {recipe.active ? null : <Pill text="Inactiva" {...PILL_TONES.warning} />}
           </Box>
           <Typography sx={{ color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
             {recipe.outputName}
@@ -188,7 +175,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
               <InfoRow
                 label="Ganancia por unidad"
                 value={app.price(product.priceMilliCents - unitCost)}
-                valueColor={SUCCESS_TEXT}
+                valueColor={PALETTE.good}
                 emphasized
               />
             </>
@@ -208,9 +195,9 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
               >
                 <ListItemIcon sx={{ minWidth: 36 }}>
                   {component.costMilliCents === null ? (
-                    <HelpOutlineIcon sx={{ color: WARNING_TEXT }} />
+                    <HelpOutlineIcon sx={{ color: PALETTE.warning }} />
                   ) : (
-                    <CheckCircleIcon sx={{ color: SUCCESS_TEXT }} />
+                    <CheckCircleIcon sx={{ color: PALETTE.good }} />
                   )}
                 </ListItemIcon>
                 <ListItemText

@@ -21,16 +21,16 @@ import {
 import { useState } from 'react';
 import { useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { AppCard } from '../../../../app/ui/app_card';
-import { useSavingGuard } from '../../../../app/ui/back_block';
 import { EmptyState } from '../../../../app/ui/empty_state';
 import { qtyFieldText } from '../../../../core/utils/field_text';
 import { useCloseLayer } from '../../../../app/ui/layer_host';
 import { LoadingView } from '../../../../app/ui/loading_view';
-import { errorMessage, showAppError } from '../../../../app/ui/messages';
+import { errorMessage } from '../../../../app/ui/messages';
 import { PageScaffold } from '../../../../app/ui/navigation';
 import { promptQty } from '../../../../app/ui/qty_prompt';
+import { useScreenAction } from '../../../../app/ui/screen_action';
 import { SectionTitle } from '../../../../app/ui/section_title';
-import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
+import { useEditorLoad } from '../../../../app/ui/use_editor_load';
 import { useUi } from '../../../../app/ui/ui_context';
 import { MUTED_TEXT } from '../../../../app/theme';
 import { BusinessException } from '../../../../core/errors';
@@ -61,7 +61,7 @@ export function RecipeEditorScreen({ recipeId }: { recipeId: number | null }) {
   const actions = useAppStateWithoutListening();
   const close = useCloseLayer<number>();
   const title = recipeId === null ? 'Nueva receta' : 'Editar receta';
-  const load = useKeyedLoad(`recipe-editor:${recipeId ?? 'new'}`, async () => {
+  const load = useEditorLoad(async (): Promise<RecipeForm> => {
     if (recipeId === null) return EMPTY_FORM;
     const recipes = await actions.production.recipes({ includeInactive: true });
     const recipe = recipes.find((r) => r.id === recipeId);
@@ -81,14 +81,18 @@ export function RecipeEditorScreen({ recipeId }: { recipeId: number | null }) {
       components,
     };
   });
-  if (load.data === undefined) {
+  if (load.state !== 'ready') {
     return (
       <PageScaffold title={title} onBack={() => close()}>
-        {load.error ? <LoadFailure error={load.error} /> : <LoadingView message="Cargando…" />}
+        {load.state === 'failed' ? (
+          <LoadFailure error={load.error} />
+        ) : (
+          <LoadingView message="Cargando…" />
+        )}
       </PageScaffold>
     );
   }
-  return <RecipeFormPage recipeId={recipeId} title={title} initial={load.data} />;
+  return <RecipeFormPage recipeId={recipeId} title={title} initial={load.data ?? EMPTY_FORM} />;
 }
 
 function LoadFailure({ error }: { error: unknown }) {
@@ -113,7 +117,8 @@ function RecipeFormPage({
   const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<number>();
-  const guard = useSavingGuard();
+  const guard = useScreenAction({ holdBack: true });
+  const picking = useScreenAction();
   const [name, setName] = useState(initial.name);
   const [yieldText, setYieldText] = useState(initial.yieldText);
   const [note, setNote] = useState(initial.note);
@@ -121,72 +126,63 @@ function RecipeFormPage({
   const [components, setComponents] = useState<readonly ComponentDraft[]>(initial.components);
   const outputShort = UnitInfo.byCode(output?.unit ?? 'pieza').shortLabel;
 
-  const chooseOutput = async () => {
-    try {
-      const picked = await pickProduct(ui, actions, '¿Qué produce esta receta?');
-      if (picked && ui.isShown()) setOutput(picked);
-    } catch (error) {
-      showAppError(ui, error);
-    }
-  };
+  const chooseOutput = () =>
+    picking.run(async ({ shown }) => {
+      const picked = await shown(pickProduct(ui, actions, '¿Qué produce esta receta?'));
+      if (picked) setOutput(picked);
+    });
 
-  const addComponent = async () => {
-    try {
+  const addComponent = () =>
+    picking.run(async ({ shown }) => {
       const exclude = new Set(components.map((c) => c.product.id));
-      const product = await pickProduct(ui, actions, 'Ingrediente o empaque', { exclude });
-      if (!product || !ui.isShown()) return;
-      const qtyMilli = await promptQty(ui, 100_000, product.unit, { title: 'Cantidad por lote' });
-      if (qtyMilli === undefined || !ui.isShown()) return;
+      const product = await shown(pickProduct(ui, actions, 'Ingrediente o empaque', { exclude }));
+      if (!product) return;
+      const qtyMilli = await shown(
+        promptQty(ui, 100_000, product.unit, { title: 'Cantidad por lote' }),
+      );
+      if (qtyMilli === undefined) return;
       setComponents((list) =>
         list.some((c) => c.product.id === product.id) ? list : [...list, { product, qtyMilli }],
       );
-    } catch (error) {
-      showAppError(ui, error);
-    }
-  };
-
-  const editComponent = async (draft: ComponentDraft) => {
-    const qtyMilli = await promptQty(ui, draft.qtyMilli, draft.product.unit, {
-      title: draft.product.name,
     });
-    if (qtyMilli === undefined || !ui.isShown()) return;
-    setComponents((list) =>
-      list.map((c) => (c.product.id === draft.product.id ? { ...c, qtyMilli } : c)),
-    );
-  };
+
+  const editComponent = (draft: ComponentDraft) =>
+    picking.run(async ({ shown }) => {
+      const qtyMilli = await shown(
+        promptQty(ui, draft.qtyMilli, draft.product.unit, { title: draft.product.name }),
+      );
+      if (qtyMilli === undefined) return;
+      setComponents((list) =>
+        list.map((c) => (c.product.id === draft.product.id ? { ...c, qtyMilli } : c)),
+      );
+    });
 
   const save = () =>
     guard.run(async () => {
-      try {
-        if (!output) throw new BusinessException('Elige el producto que produce la receta.');
-        const outputQtyMilli = Qty.tryParse(yieldText);
-        if (outputQtyMilli === null || outputQtyMilli <= 0) {
-          throw new BusinessException('Indica cuánto produce un lote.');
-        }
-        if (components.length === 0) {
-          throw new BusinessException('Agrega al menos un ingrediente o empaque.');
-        }
-        const id = await actions.production.save({
-          id: recipeId,
-          name,
-          outputProductId: output.id,
-          outputQtyMilli,
-          note,
-          components: components.map((c) => ({ productId: c.product.id, qtyMilli: c.qtyMilli })),
-        });
-        actions.refresh();
-        if (ui.isShown()) close(id);
-      } catch (error) {
-        showAppError(ui, error);
+      if (!output) throw new BusinessException('Elige el producto que produce la receta.');
+      const outputQtyMilli = Qty.tryParse(yieldText);
+      if (outputQtyMilli === null || outputQtyMilli <= 0) {
+        throw new BusinessException('Indica cuánto produce un lote.');
       }
+      if (components.length === 0) {
+        throw new BusinessException('Agrega al menos un ingrediente o empaque.');
+      }
+      const id = await actions.production.save({
+        id: recipeId,
+        name,
+        outputProductId: output.id,
+        outputQtyMilli,
+        note,
+        components: components.map((c) => ({ productId: c.product.id, qtyMilli: c.qtyMilli })),
+      });
+      actions.refresh();
+      if (ui.isShown()) close(id);
     });
 
   return (
     <PageScaffold
       title={title}
-      onBack={() => {
-        if (!guard.busy) close();
-      }}
+      onBack={() => guard.leave(close)}
       actions={
         <Button
           variant="text"

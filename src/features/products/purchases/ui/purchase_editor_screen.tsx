@@ -20,10 +20,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useAppState, useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { AppCard } from '../../../../app/ui/app_card';
-import { useSavingGuard } from '../../../../app/ui/back_block';
 import { EmptyState } from '../../../../app/ui/empty_state';
 import { layerZIndex, useCloseLayer } from '../../../../app/ui/layer_host';
 import { showAppError } from '../../../../app/ui/messages';
@@ -32,9 +31,11 @@ import { pickDate } from '../../../../app/ui/pickers';
 import { promptAmount } from '../../../../app/ui/prompts';
 import { filterAmountInput } from '../../../../core/utils/field_text';
 import { promptQty } from '../../../../app/ui/qty_prompt';
+import { useScreenAction } from '../../../../app/ui/screen_action';
 import { SectionTitle } from '../../../../app/ui/section_title';
 import { useUi } from '../../../../app/ui/ui_context';
-import { MUTED_TEXT } from '../../../../app/theme';
+import { useEditorLoad } from '../../../../app/ui/use_editor_load';
+import { MUTED_TEXT, PALETTE } from '../../../../app/theme';
 import { BusinessException } from '../../../../core/errors';
 import { Dates } from '../../../../core/utils/dates';
 import { Money } from '../../../../core/utils/money';
@@ -54,7 +55,8 @@ export function PurchaseEditorScreen() {
   const actions = useAppStateWithoutListening();
   const ui = useUi();
   const close = useCloseLayer<boolean>();
-  const guard = useSavingGuard();
+  const guard = useScreenAction({ holdBack: true });
+  const picking = useScreenAction();
   const [date, setDate] = useState(() => new Date());
   const [supplierId, setSupplierId] = useState<number | null>(null);
   const [suppliers, setSuppliers] = useState<readonly Supplier[]>([]);
@@ -63,66 +65,49 @@ export function PurchaseEditorScreen() {
   const [note, setNote] = useState('');
   const [lines, setLines] = useState<readonly PurchaseLineEntry[]>([]);
   const totalCents = lines.reduce((sum, line) => sum + line.totalCents, 0);
+  // The suppliers' list fills in when read; without it the purchase goes without a supplier.
+  useEditorLoad(() => actions.purchases.suppliers(), {
+    fill: setSuppliers,
+    failed: (error) => showAppError(ui, error),
+  });
 
-  useEffect(() => {
-    let live = true;
-    actions.purchases.suppliers().then(
-      (loaded) => {
-        if (live) setSuppliers(loaded);
-      },
-      (error: unknown) => {
-        if (live) showAppError(ui, error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [actions, ui]);
+  const chooseDate = () =>
+    picking.run(async ({ shown }) => {
+      const picked = await shown(pickDate(ui, date));
+      if (picked) setDate(picked);
+    });
 
-  const chooseDate = async () => {
-    try {
-      const picked = await pickDate(ui, date);
-      if (picked && ui.isShown()) setDate(picked);
-    } catch (error) {
-      showAppError(ui, error);
-    }
-  };
-
-  const addSupplier = async () => {
-    const answers = await askSupplier(ui, { withNotes: false });
-    if (!answers) return;
-    try {
+  const addSupplier = () =>
+    picking.run(async ({ shown }) => {
+      const answers = await askSupplier(ui, { withNotes: false });
+      if (!answers) return;
       const id = await actions.purchases.saveSupplier(answers.name, answers.phone);
-      const reloaded = await actions.purchases.suppliers();
-      if (!ui.isShown()) return;
-      setSuppliers(reloaded);
+      setSuppliers(await shown(actions.purchases.suppliers()));
       setSupplierId(id);
-    } catch (error) {
-      showAppError(ui, error);
-    }
-  };
+    });
 
-  const addLine = async () => {
-    try {
+  const addLine = () =>
+    picking.run(async ({ shown }) => {
       const exclude = new Set(lines.map((line) => line.productId));
-      const product = await pickProduct(ui, actions, '¿Qué compraste?', {
-        onlyTrackStock: true,
-        exclude,
-      });
-      if (!product || !ui.isShown()) return;
+      const product = await shown(
+        pickProduct(ui, actions, '¿Qué compraste?', { onlyTrackStock: true, exclude }),
+      );
+      if (!product) return;
       const choices = purchaseUnitChoices(product.unit);
       let choice = choices[0];
-      if (choices.length > 1) choice = await pickPurchaseUnit(ui, choices, product.unit);
-      if (!choice || !ui.isShown()) return;
-      const qtyMilli = await promptQty(ui, 1000, choice.unit, {
-        title: `Cantidad de ${product.name}`,
-        confirmLabel: 'Siguiente',
-      });
-      if (qtyMilli === undefined || !ui.isShown()) return;
-      const cents = await promptAmount(ui, '¿Cuánto pagaste?', 'Total de esta partida', {
-        confirmLabel: 'Agregar',
-      });
-      if (cents === undefined || !ui.isShown()) return;
+      if (choices.length > 1) choice = await shown(pickPurchaseUnit(ui, choices, product.unit));
+      if (!choice) return;
+      const qtyMilli = await shown(
+        promptQty(ui, 1000, choice.unit, {
+          title: `Cantidad de ${product.name}`,
+          confirmLabel: 'Siguiente',
+        }),
+      );
+      if (qtyMilli === undefined) return;
+      const cents = await shown(
+        promptAmount(ui, '¿Cuánto pagaste?', 'Total de esta partida', { confirmLabel: 'Agregar' }),
+      );
+      if (cents === undefined) return;
       const entry: PurchaseLineEntry = {
         productId: product.id,
         productName: product.name,
@@ -133,46 +118,37 @@ export function PurchaseEditorScreen() {
         totalCents: cents,
       };
       setLines((list) => [...list, entry]);
-    } catch (error) {
-      showAppError(ui, error);
-    }
-  };
+    });
 
   const save = () =>
     guard.run(async () => {
-      try {
-        if (lines.length === 0) throw new BusinessException('Agrega al menos un producto.');
-        const paidCents = paidText.trim() === '' ? totalCents : parseAmount(paidText);
-        if (paidCents === null || paidCents < 0) {
-          throw new BusinessException('Escribe cuánto pagaste.');
-        }
-        await actions.purchases.register({
-          date,
-          supplierId,
-          note,
-          account,
-          paidCents,
-          lines: lines.map((line) => ({
-            productId: line.productId,
-            enteredQtyMilli: line.enteredQtyMilli,
-            enteredUnit: line.enteredUnit,
-            factorMilli: line.factorMilli,
-            totalCents: line.totalCents,
-          })),
-        });
-        actions.refresh();
-        if (ui.isShown()) close(true);
-      } catch (error) {
-        showAppError(ui, error);
+      if (lines.length === 0) throw new BusinessException('Agrega al menos un producto.');
+      const paidCents = paidText.trim() === '' ? totalCents : parseAmount(paidText);
+      if (paidCents === null || paidCents < 0) {
+        throw new BusinessException('Escribe cuánto pagaste.');
       }
+      await actions.purchases.register({
+        date,
+        supplierId,
+        note,
+        account,
+        paidCents,
+        lines: lines.map((line) => ({
+          productId: line.productId,
+          enteredQtyMilli: line.enteredQtyMilli,
+          enteredUnit: line.enteredUnit,
+          factorMilli: line.factorMilli,
+          totalCents: line.totalCents,
+        })),
+      });
+      actions.refresh();
+      if (ui.isShown()) close(true);
     });
 
   return (
     <PageScaffold
       title="Registrar compra"
-      onBack={() => {
-        if (!guard.busy) close();
-      }}
+      onBack={() => guard.leave(close)}
       actions={
         <Button
           variant="text"
@@ -270,8 +246,8 @@ export function PurchaseEditorScreen() {
                       width: 32,
                       height: 32,
                       fontSize: 14,
-                      bgcolor: '#FFE9D2',
-                      color: '#8A4B12',
+                      bgcolor: PALETTE.owedSurface,
+                      color: PALETTE.owed,
                     }}
                   >
                     {index + 1}

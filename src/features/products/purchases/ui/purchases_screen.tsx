@@ -11,7 +11,7 @@ import { LoadingView } from '../../../../app/ui/loading_view';
 import { errorMessage } from '../../../../app/ui/messages';
 import { openScreen, PageScaffold } from '../../../../app/ui/navigation';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
-import { useUi } from '../../../../app/ui/ui_context';
+import { useScreenAction } from '../../../../app/ui/screen_action';
 import { MUTED_TEXT } from '../../../../app/theme';
 import { Dates } from '../../../../core/utils/dates';
 import { Qty } from '../../../../core/utils/qty';
@@ -62,18 +62,14 @@ function PurchaseCard({ purchase }: { purchase: Purchase }) {
 export function PurchasesScreen() {
   const app = useAppState();
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   const close = useCloseLayer<never>();
   const load = useKeyedLoad(`purchases:${app.revision}`, () => actions.purchases.list());
 
-  const newPurchase = async () => {
-    await openScreen<boolean>(ui, <PurchaseEditorScreen />);
-    actions.refresh();
-  };
-  const openSuppliers = async () => {
-    await showSupplierSheet(ui);
-    if (ui.isShown()) actions.refresh();
-  };
+  const newPurchase = () =>
+    guard.run(({ refreshing }) => refreshing(openScreen<boolean>(ui, <PurchaseEditorScreen />)));
+  const openSuppliers = () => guard.run(({ refreshing }) => refreshing(showSupplierSheet(ui)));
 
   let body;
   if (load.error) {

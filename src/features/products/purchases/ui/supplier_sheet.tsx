@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { PALETTE } from '../../../../app/theme';
 import { useAppStateWithoutListening } from '../../../../app/app_state_context';
 import { BottomSheet } from '../../../../app/ui/bottom_sheet';
 import { EmptyState } from '../../../../app/ui/empty_state';
@@ -21,7 +22,8 @@ import { LoadingView } from '../../../../app/ui/loading_view';
 import { showAppError } from '../../../../app/ui/messages';
 import { showBottomSheet } from '../../../../app/ui/navigation';
 import type { LayerProps } from '../../../../app/ui/navigator';
-import { type UiContext, useUi } from '../../../../app/ui/ui_context';
+import type { UiContext } from '../../../../app/ui/ui_context';
+import { useScreenAction } from '../../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../../app/ui/use_keyed_load';
 import type { Supplier } from '../purchase';
 import { supplierSubtitle } from '../purchase_figures';
@@ -30,7 +32,8 @@ import { askSupplier } from './supplier_prompts';
 
 function SupplierSheet({ open, close, depth }: LayerProps<never>) {
   const actions = useAppStateWithoutListening();
-  const ui = useUi();
+  const guard = useScreenAction();
+  const { ui } = guard;
   // The sheet keeps its own list and loads it again after each save.
   const [saves, setSaves] = useState(0);
   const load = useKeyedLoad(`suppliers:${saves}`, () => actions.purchases.suppliers());
@@ -41,20 +44,16 @@ function SupplierSheet({ open, close, depth }: LayerProps<never>) {
     if (failure) showAppError(ui, failure);
   }, [failure, ui]);
 
-  const edit = async (existing: Supplier | null) => {
-    const answers = await askSupplier(ui, { existing, withNotes: true });
-    if (!answers || !ui.isShown()) return;
-    try {
+  const edit = (existing: Supplier | null) =>
+    guard.run(async ({ shown }) => {
+      const answers = await shown(askSupplier(ui, { existing, withNotes: true }));
+      if (!answers) return;
       await actions.purchases.saveSupplier(answers.name, answers.phone, {
         id: existing?.id ?? null,
         notes: answers.notes,
       });
-    } catch (error) {
-      showAppError(ui, error);
-      return;
-    }
-    setSaves((n) => n + 1);
-  };
+      setSaves((n) => n + 1);
+    });
 
   return (
     <BottomSheet
@@ -102,7 +101,7 @@ function SupplierSheet({ open, close, depth }: LayerProps<never>) {
               >
                 <ListItemButton onClick={() => void edit(supplier)} sx={{ minHeight: 56 }}>
                   <ListItemAvatar>
-                    <Avatar sx={{ bgcolor: '#FFE9D2', color: '#8A4B12' }}>
+                    <Avatar sx={{ bgcolor: PALETTE.owedSurface, color: PALETTE.owed }}>
                       <LocalShippingIcon />
                     </Avatar>
                   </ListItemAvatar>

@@ -1,8 +1,11 @@
 import { Box, Switch, Typography } from '@mui/material';
 import { useId } from 'react';
-import { MUTED_TEXT } from '../../../app/theme';
+import { MUTED_TEXT } from '../theme';
 
-/** A switch with its title and explanation; a tap anywhere on the row flips it. */
+/**
+ * A switch with its title and explanation; a tap anywhere on the row flips it. The switch is named
+ * by the title and described by the explanation.
+ */
 export function SwitchRow({
   title,
   subtitle,
