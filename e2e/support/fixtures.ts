@@ -24,7 +24,7 @@ interface Fixtures {
   readonly newProfile: () => Profile;
   /**
    * Saves pictures under the test's output folder; with TENDALO_SHOTS set, in a folder there
-   * named after the spec file instead.
+   * named after the test file instead.
    */
   readonly shot: Shot;
 }
