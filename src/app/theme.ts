@@ -6,6 +6,7 @@ import {
 } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** The seed used when the settings hold none: opaque #B23A5B. */
 export const DEFAULT_SEED = 0xffb23a5b;
@@ -32,8 +33,13 @@ export const PALETTE = {
   fieldBorder: '#EAD9CF',
   /** A sold-out product or a combo that cannot be made. */
   soldOut: '#EFEBE9',
-  /** An archived product's tile. */
-  archived: '#F1ECE9',
+  /** An archived product's tile: muted text on it still reads at 4.5:1. */
+  archived: '#F4EFEC',
+  /**
+   * The time picker's dial, opaque: each number is drawn on a disc of it, so the hand passing
+   * under a number never becomes the number's background.
+   */
+  clockFace: '#EDE9E6',
   /** Behind a product's photo or kind icon. */
   photoBackdrop: '#F7E8E0',
   /** The icon of an empty state. */
@@ -318,6 +324,19 @@ export function buildAppTheme(seed: number): Theme {
         MuiFab: {
           defaultProps: { color: 'primary' },
           styleOverrides: { extended: { minHeight: 56, height: 56 } },
+        },
+        MuiTooltip: {
+          // A tooltip stays inside its control's landmark, and hides with the layer it is on.
+          defaultProps: { slotProps: { popper: { disablePortal: true } } },
+        },
+        MuiClock: { styleOverrides: { clock: { backgroundColor: PALETTE.clockFace } } },
+        MuiClockNumber: {
+          styleOverrides: {
+            root: {
+              backgroundColor: PALETTE.clockFace,
+              '&.Mui-selected': { backgroundColor: 'transparent' },
+            },
+          },
         },
         MuiCircularProgress: { defaultProps: { color: 'primary' } },
         MuiLinearProgress: { defaultProps: { color: 'primary' } },
