@@ -43,7 +43,15 @@ export async function openApp(context: BrowserContext, page?: Page): Promise<Pag
       : await context.newPage());
   if (!target) throw new Error('no page');
   await target.goto(APP_URL);
-  await target.waitForFunction(() => document.getElementById('root')?.childElementCount);
+  // The loading view shows from the first frame until boot has ended one way or another.
+  await target.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return (
+      root !== null &&
+      root.childElementCount > 0 &&
+      !root.querySelector('[data-testid="start-loading"]')
+    );
+  });
   return target;
 }
 
