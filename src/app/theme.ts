@@ -325,6 +325,10 @@ export function buildAppTheme(seed: number): Theme {
           defaultProps: { color: 'primary' },
           styleOverrides: { extended: { minHeight: 56, height: 56 } },
         },
+        MuiMenu: {
+          // A menu stays inside the landmark of the control that opens it.
+          defaultProps: { disablePortal: true },
+        },
         MuiTooltip: {
           // A tooltip stays inside its control's landmark, and hides with the layer it is on.
           defaultProps: { slotProps: { popper: { disablePortal: true } } },
