@@ -11,10 +11,12 @@ export class Profile {
   readonly dir = mkdtempSync(join(tmpdir(), 'tendalo-profile-'));
   context: BrowserContext | null = null;
 
-  async launch(): Promise<BrowserContext> {
+  /** Starts the browser on the profile: the owner's phone, or a desktop browser with a mouse. */
+  async launch({ desktop = false }: { desktop?: boolean } = {}): Promise<BrowserContext> {
     const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+    const screen = desktop ? { viewport: { width: 1280, height: 800 } } : phone;
     this.context = await chromium.launchPersistentContext(this.dir, {
-      ...phone,
+      ...screen,
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
       locale: 'es-MX',

@@ -220,6 +220,20 @@ export function buildAppTheme(seed: number): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             body: { backgroundColor: PAGE_BACKGROUND, caretColor: scheme.primary },
+            // A ring on the control the keyboard reached. Fields show theirs in their outline;
+            // a container that only holds the focus for its content (a page, a dialog) shows
+            // none.
+            'html :focus-visible, html .Mui-focusVisible': {
+              outline: `2px solid ${scheme.primary}`,
+              outlineOffset: 2,
+            },
+            'html input:focus-visible, html textarea:focus-visible, html [contenteditable]:focus-visible':
+              {
+                outline: 'none',
+              },
+            'html [tabindex="-1"]:not(button, [role="menuitem"], [role="option"]):focus-visible': {
+              outline: 'none',
+            },
           },
         },
         MuiAppBar: {
