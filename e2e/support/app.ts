@@ -45,8 +45,13 @@ export async function openApp(context: BrowserContext, page?: Page): Promise<Pag
       : await context.newPage());
   if (!target) throw new Error('no page');
   await target.goto(APP_URL);
-  // The loading view shows from the first frame until boot has ended one way or another.
-  await target.waitForFunction(() => {
+  await waitForBoot(target);
+  return target;
+}
+
+/** Waits until boot has ended one way or another: the loading view shows until then. */
+export async function waitForBoot(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
     const root = document.getElementById('root');
     return (
       root !== null &&
@@ -54,7 +59,6 @@ export async function openApp(context: BrowserContext, page?: Page): Promise<Pag
       !root.querySelector('[data-testid="start-loading"]')
     );
   });
-  return target;
 }
 
 /** Runs a call on the page's AppState (builds with test hooks expose it as window.__tendalo). */
