@@ -36,8 +36,8 @@ export const PALETTE = {
   /** An archived product's tile: muted text on it still reads at 4.5:1. */
   archived: '#F4EFEC',
   /**
-   * The time picker's dial, opaque: each number is drawn on a disc of it, so the hand passing
-   * under a number never becomes the number's background.
+   * The time picker's dial, opaque: each number's figures are drawn on a small disc of it, so
+   * the hand passing under a number never becomes their background.
    */
   clockFace: '#EDE9E6',
   /** Behind a product's photo or kind icon. */
@@ -350,8 +350,12 @@ export function buildAppTheme(seed: number): Theme {
         MuiClock: { styleOverrides: { clock: { backgroundColor: PALETTE.clockFace } } },
         MuiClockNumber: {
           styleOverrides: {
+            // The disc is painted inside a 6 px padding only: it hides the hand under the
+            // number's figures but never bites the selected number's thumb next to it.
             root: {
               backgroundColor: PALETTE.clockFace,
+              backgroundClip: 'content-box',
+              padding: 6,
               '&.Mui-selected': { backgroundColor: 'transparent' },
             },
           },
