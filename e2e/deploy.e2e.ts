@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { appCall, passOnboarding, type Profile } from './support/app';
+import { appCall, passOnboarding, type Profile, waitForBoot } from './support/app';
 import { expect, test } from './support/fixtures';
 import { rows, seedClient, seedProducts, seedSales } from './support/ledger_seed';
 import { StaticHost } from './support/static_host';
@@ -72,7 +72,7 @@ async function openAt(context: BrowserContext, url: string): Promise<Page> {
   const blank = context.pages().find((page) => page.url() === 'about:blank');
   const page = blank ?? (await context.newPage());
   await page.goto(url);
-  await page.waitForFunction(() => document.getElementById('root')?.childElementCount);
+  await waitForBoot(page);
   return page;
 }
 
@@ -330,7 +330,7 @@ test('a new build waits for the next start; until then the open build keeps ever
   // The deploy: the host serves the next build; the owner opens the app again while online.
   host.serve(nextBuild);
   await page.reload();
-  await page.waitForFunction(() => document.getElementById('root')?.childElementCount);
+  await waitForBoot(page);
   await expect
     .poll(() => workers(page), { timeout: 30_000 })
     .toEqual({ controlled: true, active: 'activated', waiting: 'installed', installing: null });
@@ -342,7 +342,7 @@ test('a new build waits for the next start; until then the open build keeps ever
   await context.setOffline(true);
   host.setReachable(false);
   await page.reload();
-  await page.waitForFunction(() => document.getElementById('root')?.childElementCount);
+  await waitForBoot(page);
   expect(await runningBuild(page)).toEqual(running);
   await visitEveryScreen(page);
   expect(await unreachable(page, RUNNING_BUILD, ownModules)).toEqual([]);

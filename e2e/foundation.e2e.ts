@@ -71,10 +71,44 @@ test('a second tab gets the message and opens nothing; the first keeps working',
     first,
     "await app.saveSettings({ ...app.settings, businessName: 'Primera', onboardingComplete: true });",
   );
-  const second = await openApp(context, await context.newPage());
+  // Every frame the second tab paints, from its first: what it shows and in which colours.
+  const second = await context.newPage();
+  await second.addInitScript(() => {
+    const frames: string[] = [];
+    Object.assign(window, { __frames: frames });
+    const look = () => {
+      if (document.body) {
+        const colour = (selector: string) => {
+          const element = document.querySelector(selector);
+          return element ? getComputedStyle(element).color : 'none';
+        };
+        const page = getComputedStyle(document.body).backgroundColor;
+        if (document.querySelector('[data-testid="other-tab-message"]')) {
+          frames.push(`message ${colour('svg')} on ${page}`);
+          return;
+        }
+        frames.push(
+          document.querySelector('[data-testid="start-loading"]')
+            ? `loading ${colour('[role="progressbar"]')} on ${page}`
+            : 'blank',
+        );
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await openApp(context, second);
   await expect(second.getByTestId('other-tab-message')).toContainText(
     'Tendalo ya está abierto en otra pestaña',
   );
+  // The loading view from the first frame to the message, both in the default seed's theme.
+  const frames = await second.evaluate(
+    () => (window as unknown as { __frames: string[] }).__frames,
+  );
+  const loading = 'loading rgb(142, 73, 88) on rgb(255, 248, 244)';
+  expect(frames.length).toBeGreaterThan(2);
+  expect(frames.slice(0, -1)).toEqual(frames.slice(0, -1).map(() => loading));
+  expect(frames.at(-1)).toBe('message rgb(142, 73, 88) on rgb(255, 248, 244)');
   await expect(second.getByTestId('business-name')).toHaveCount(0);
   await appCall(first, "await app.saveSettings({ ...app.settings, businessName: 'Sigue viva' });");
   await expect(first.getByTestId('business-name')).toHaveText('Sigue viva');
@@ -95,6 +129,8 @@ test('a database of a newer version shows the boot-error page and the debug line
   });
   await page.reload();
   await expect(page.getByText('No se pudieron abrir tus datos')).toBeVisible();
+  // The boot-error page keeps its own default theme, not the start's.
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(page.getByTestId('boot-error-description')).toHaveText(
     'Bad state: La base es más nueva (2) que esta versión de la app (1). Actualiza la aplicación; no se modificaron datos.',
   );

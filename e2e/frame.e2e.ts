@@ -83,6 +83,8 @@ test('back closes the topmost dialog, then the page, and never leaves the app', 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Página 2' })).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
+  // Once its closing slide has run, the page leaves the document.
+  await expect(page.getByTestId('app-page')).toHaveCount(1);
 
   // A dialog closed by its own button gives its history entry back.
   await page.getByRole('button', { name: 'Preguntar' }).click();

@@ -325,3 +325,44 @@ test('where the browser shares files, an export goes to the share sheet as a CSV
     ]);
   await expect(page.getByTestId('app-snack')).toHaveCount(0);
 });
+
+test('a typed day that is no day says so under its field, and the period is used once mended', async ({
+  profile,
+}) => {
+  const context = await profile.launch();
+  await context.clock.setFixedTime(new Date('2026-03-08T12:00:00-06:00'));
+  const page = await openApp(context);
+  await seedStall(page);
+  await page
+    .getByRole('tabpanel', { name: 'Hoy' })
+    .getByRole('button', { name: /^Reportes/ })
+    .click();
+  const screen = page.getByTestId('app-page');
+  await screen.getByRole('button', { name: 'Elegir', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Elegir periodo' });
+  const first = dialog.getByRole('group', { name: 'Primer día' });
+  const section = (name: string) => first.getByRole('spinbutton', { name });
+
+  // Every part of the first day cleared, then only "26" typed as its year.
+  for (const name of ['Dia', 'Mes', 'Año']) {
+    await section(name).focus();
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type('26');
+  await expect(first).toContainText('DD de MMMM de 0026');
+  await dialog.getByRole('button', { name: 'Usar periodo' }).click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Escribe una fecha válida.')).toBeVisible();
+  await expect(first).toHaveAttribute('aria-invalid', 'true');
+
+  // Typed whole, the day reads; the message goes and the period is used.
+  await section('Dia').focus();
+  await page.keyboard.type('02');
+  await page.keyboard.type('03');
+  await page.keyboard.type('2026');
+  await expect(first).toContainText('2 de marzo de 2026');
+  await expect(dialog.getByText('Escribe una fecha válida.')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Usar periodo' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(screen.getByTestId('period-line')).toHaveText(/· 2 mar a /);
+});

@@ -10,6 +10,7 @@ import { AppStateProvider } from './app/app_state_context';
 import { BootErrorApp } from './app/boot_error_app';
 import { FirstFrameMark, PAGE_SCRIPT_MARK, PAGE_SETTINGS_MARK } from './app/first_frame_mark';
 import { OtherTabApp } from './app/other_tab_app';
+import { StartLoadingApp } from './app/start_page';
 import { TendaloApp } from './app/tendalo_app';
 import { shareFallbackUi } from './app/ui/share_fallback_ui';
 
@@ -25,6 +26,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Falta el elemento raíz de la página.');
   const root = createRoot(container);
+  // The same view as the page's own markup, until the app or a message replaces it.
+  root.render(<StartLoadingApp />);
   askForPersistentStorage();
   NotificationService.setPlatform(browserReminderPlatform());
   ShareService.setPlatform(browserSharePlatform(shareFallbackUi));

@@ -11,10 +11,12 @@ export class Profile {
   readonly dir = mkdtempSync(join(tmpdir(), 'tendalo-profile-'));
   context: BrowserContext | null = null;
 
-  async launch(): Promise<BrowserContext> {
+  /** Starts the browser on the profile: the owner's phone, or a desktop browser with a mouse. */
+  async launch({ desktop = false }: { desktop?: boolean } = {}): Promise<BrowserContext> {
     const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+    const screen = desktop ? { viewport: { width: 1280, height: 800 } } : phone;
     this.context = await chromium.launchPersistentContext(this.dir, {
-      ...phone,
+      ...screen,
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
       locale: 'es-MX',
@@ -43,8 +45,20 @@ export async function openApp(context: BrowserContext, page?: Page): Promise<Pag
       : await context.newPage());
   if (!target) throw new Error('no page');
   await target.goto(APP_URL);
-  await target.waitForFunction(() => document.getElementById('root')?.childElementCount);
+  await waitForBoot(target);
   return target;
+}
+
+/** Waits until boot has ended one way or another: the loading view shows until then. */
+export async function waitForBoot(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return (
+      root !== null &&
+      root.childElementCount > 0 &&
+      !root.querySelector('[data-testid="start-loading"]')
+    );
+  });
 }
 
 /** Runs a call on the page's AppState (builds with test hooks expose it as window.__tendalo). */

@@ -5,6 +5,7 @@ import { useAppState } from './app_state_context';
 import type { TabScreenProps } from './routes';
 import { SHELL_TABS } from './shell_tabs';
 import { NAV_BAR_HEIGHT, PALETTE } from './theme';
+import { FOCUS_HOME } from './ui/layer_focus';
 import { useLayersShowing } from './ui/layer_host';
 import { LoadingView } from './ui/loading_view';
 import { useUiFrame } from './ui/ui_context';
@@ -72,6 +73,8 @@ export function AppShell() {
               key={tab.label}
               role="tabpanel"
               aria-label={tab.label}
+              tabIndex={-1}
+              {...{ [FOCUS_HOME]: true }}
               data-testid={`tab-${index}`}
               hidden={false}
               inert={!shown || covered}

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useAppState } from './app_state_context';
 import { AppShell } from './app_shell';
 import { buildAppTheme, seedFrom } from './theme';
+import { documentFocus } from './ui/layer_focus';
 import { LayerHost } from './ui/layer_host';
 import { Messenger } from './ui/messenger';
 import { Navigator } from './ui/navigator';
@@ -12,7 +13,10 @@ import { type UiFrame, UiFrameProvider } from './ui/ui_context';
 import { registerFrame } from './ui/app_frame';
 
 function createFrame(): UiFrame {
-  return { navigator: new Navigator(window.history, window), messenger: new Messenger() };
+  return {
+    navigator: new Navigator(window.history, window, documentFocus(document)),
+    messenger: new Messenger(),
+  };
 }
 
 /** The root view: the theme of the business's seed colour, Spanish texts, and the shell. */

@@ -1,9 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { START_MESSAGE } from './start_page';
 import {
   buildAppTheme,
   DEFAULT_SEED,
   hexFromSeed,
+  PAGE_BACKGROUND,
   PALETTE,
   schemeFromSeed,
   seedFrom,
@@ -64,5 +67,19 @@ describe('PALETTE', () => {
     ]);
     expect(PALETTE.scrim).toBe('rgba(46, 33, 28, 0.45)');
     expect(hexFromSeed(DEFAULT_SEED)).toBe(PALETTE.rose);
+  });
+});
+
+describe('the loading view drawn by index.html', () => {
+  const html = readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8');
+  const variable = (name: string) =>
+    new RegExp(`--start-${name}:\\s*(#[0-9a-f]{6});`, 'i').exec(html)?.[1]?.toUpperCase();
+
+  it('has the colours of the default seed theme, as the app draws the same view', () => {
+    const theme = buildAppTheme(DEFAULT_SEED);
+    expect(variable('page')).toBe(PAGE_BACKGROUND);
+    expect(variable('primary')).toBe(theme.palette.primary.main);
+    expect(variable('muted')).toBe(theme.palette.text.secondary);
+    expect(html).toContain(`>${START_MESSAGE}</p>`);
   });
 });

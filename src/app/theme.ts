@@ -6,6 +6,7 @@ import {
 } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** The seed used when the settings hold none: opaque #B23A5B. */
 export const DEFAULT_SEED = 0xffb23a5b;
@@ -32,8 +33,13 @@ export const PALETTE = {
   fieldBorder: '#EAD9CF',
   /** A sold-out product or a combo that cannot be made. */
   soldOut: '#EFEBE9',
-  /** An archived product's tile. */
-  archived: '#F1ECE9',
+  /** An archived product's tile: muted text on it still reads at 4.5:1. */
+  archived: '#F4EFEC',
+  /**
+   * The time picker's dial, opaque: each number's figures are drawn on a small disc of it, so
+   * the hand passing under a number never becomes their background.
+   */
+  clockFace: '#EDE9E6',
   /** Behind a product's photo or kind icon. */
   photoBackdrop: '#F7E8E0',
   /** The icon of an empty state. */
@@ -214,6 +220,20 @@ export function buildAppTheme(seed: number): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             body: { backgroundColor: PAGE_BACKGROUND, caretColor: scheme.primary },
+            // A ring on the control the keyboard reached. Fields show theirs in their outline;
+            // a container that only holds the focus for its content (a page, a dialog) shows
+            // none.
+            'html :focus-visible, html .Mui-focusVisible': {
+              outline: `2px solid ${scheme.primary}`,
+              outlineOffset: 2,
+            },
+            'html input:focus-visible, html textarea:focus-visible, html [contenteditable]:focus-visible':
+              {
+                outline: 'none',
+              },
+            'html [tabindex="-1"]:not(button, [role="menuitem"], [role="option"]):focus-visible': {
+              outline: 'none',
+            },
           },
         },
         MuiAppBar: {
@@ -318,6 +338,27 @@ export function buildAppTheme(seed: number): Theme {
         MuiFab: {
           defaultProps: { color: 'primary' },
           styleOverrides: { extended: { minHeight: 56, height: 56 } },
+        },
+        MuiMenu: {
+          // A menu stays inside the landmark of the control that opens it.
+          defaultProps: { disablePortal: true },
+        },
+        MuiTooltip: {
+          // A tooltip stays inside its control's landmark, and hides with the layer it is on.
+          defaultProps: { slotProps: { popper: { disablePortal: true } } },
+        },
+        MuiClock: { styleOverrides: { clock: { backgroundColor: PALETTE.clockFace } } },
+        MuiClockNumber: {
+          styleOverrides: {
+            // The disc is painted inside a 6 px padding only: it hides the hand under the
+            // number's figures but never bites the selected number's thumb next to it.
+            root: {
+              backgroundColor: PALETTE.clockFace,
+              backgroundClip: 'content-box',
+              padding: 6,
+              '&.Mui-selected': { backgroundColor: 'transparent' },
+            },
+          },
         },
         MuiCircularProgress: { defaultProps: { color: 'primary' } },
         MuiLinearProgress: { defaultProps: { color: 'primary' } },

@@ -3,9 +3,12 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
+import { FOCUS_HOME } from './layer_focus';
 import type { Layer, Navigator } from './navigator';
 import { LayerOpenProvider, useUiFrame } from './ui_context';
 
@@ -67,10 +70,21 @@ function PageFrame({
   covered: boolean;
   children: ReactNode;
 }) {
+  const frame = useRef<HTMLDivElement | null>(null);
+  // The page takes the focus as it opens, unless one of its fields has taken it already.
+  useEffect(() => {
+    const element = frame.current;
+    if (element && !element.contains(element.ownerDocument.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
+  }, []);
   return (
     <Slide direction="left" in={layer.open} appear mountOnEnter unmountOnExit>
       <Box
+        ref={frame}
         role="region"
+        tabIndex={-1}
+        {...{ [FOCUS_HOME]: true }}
         data-testid="app-page"
         data-depth={layer.depth}
         inert={covered}

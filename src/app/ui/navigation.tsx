@@ -47,7 +47,8 @@ export function PageScaffold({
   const [scrolled, setScrolled] = useState(false);
   return (
     <>
-      <AppBar elevation={scrolled ? 1 : 0}>
+      {/* A page's bar is no banner of the document: the page is a region of its own. */}
+      <AppBar component="div" elevation={scrolled ? 1 : 0}>
         <Toolbar>
           <IconButton edge="start" aria-label="Atrás" onClick={onBack} sx={{ mr: 1 }}>
             <ArrowBackIcon />

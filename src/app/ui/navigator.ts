@@ -24,8 +24,21 @@ interface OpenLayer {
   readonly kind: LayerKind;
   readonly depth: number;
   readonly render: (props: LayerProps<unknown>) => ReactNode;
+  /** The control that had the focus when the layer was asked for. */
+  readonly opener: unknown;
   resolve: ((value: unknown) => void) | null;
   open: boolean;
+}
+
+/**
+ * Where the keyboard's focus goes as layers come and go. A layer takes the focus itself when it
+ * opens (a dialog, a sheet, a page's frame); when it closes, the focus goes back to its opener.
+ */
+export interface LayerFocus {
+  /** The control that has the focus now; null when none has it. */
+  current(): unknown;
+  /** Gives the focus back to the opener, unless a control of what shows holds it already. */
+  restore(opener: unknown): void;
 }
 
 const DEPTH_KEY = 'tendaloDepth';
@@ -60,9 +73,16 @@ export class Navigator {
   private settle: (() => void) | null = null;
   private backHolds = 0;
 
+  /** The opener to give the focus back to once this burst of closing is over, and its depth. */
+  private closing: { readonly opener: unknown; readonly depth: number } | null = null;
+  private closingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The opener the focus was last given back to, or that the last layer took. */
+  private lastOpener: unknown = null;
+
   constructor(
     private readonly history: History,
     private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+    private readonly focus: LayerFocus | null = null,
   ) {
     // Entries left by an earlier run of the page hold no layer any more.
     this.history.replaceState({ [DEPTH_KEY]: 0 }, '');
@@ -71,6 +91,7 @@ export class Navigator {
 
   dispose(): void {
     this.target.removeEventListener('popstate', this.onPopState);
+    if (this.closingTimer !== null) clearTimeout(this.closingTimer);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -90,6 +111,15 @@ export class Navigator {
     kind: LayerKind,
     render: (props: LayerProps<T>) => ReactNode,
   ): Promise<T | undefined> {
+    // A layer opened as another closes (the next prompt of a chain, the page a sheet leads to)
+    // takes over the closing one's opener: the focus goes back there once the chain is over.
+    // When no control has the focus (it was given back to one still disabled, the opener's
+    // screen busy with the layer), the layer takes the last closed one's opener as well.
+    const opener = this.closing
+      ? this.closing.opener
+      : (this.focus?.current() ?? this.lastOpener ?? null);
+    this.closing = null;
+    this.lastOpener = opener;
     await this.settled;
     const depth = this.openCount + 1;
     this.history.pushState({ [DEPTH_KEY]: depth }, '');
@@ -99,6 +129,7 @@ export class Navigator {
         kind,
         depth,
         render: render as (props: LayerProps<unknown>) => ReactNode,
+        opener,
         resolve: resolve as (value: unknown) => void,
         open: true,
       };
@@ -165,11 +196,32 @@ export class Navigator {
       resolve?.(layer === withValue ? value : undefined);
     }
     this.emit();
+    this.giveFocusBack(topFirst[topFirst.length - 1]);
     const ids = new Set(closing.map((l) => l.id));
     setTimeout(() => {
       this.layers = this.layers.filter((l) => !ids.has(l.id) || l.open);
       this.emit();
     }, EXIT_MS);
+  }
+
+  /**
+   * Once the layers closing in this task have closed and nothing opened in their place, the focus
+   * goes back to the opener of the lowest of them.
+   */
+  private giveFocusBack(lowest: OpenLayer | undefined): void {
+    if (!this.focus || !lowest) return;
+    if (!this.closing || lowest.depth <= this.closing.depth) {
+      this.closing = { opener: lowest.opener, depth: lowest.depth };
+    }
+    if (this.closingTimer !== null) return;
+    this.closingTimer = setTimeout(() => {
+      const closed = this.closing;
+      this.closing = null;
+      this.closingTimer = null;
+      if (!closed) return;
+      this.lastOpener = closed.opener;
+      this.focus?.restore(closed.opener);
+    }, 0);
   }
 
   private emit(): void {

@@ -4,7 +4,8 @@ import { layerZIndex } from './layer_host';
 
 /**
  * The frame every prompt shares: a modal dialog with a title, one content area, "Cancelar" and
- * the confirming action drawn as a filled button. Back, Escape and a tap outside cancel.
+ * the confirming action drawn as a filled button. Back, Escape and a tap outside cancel. The
+ * dialog holds a form, so that Enter in a field confirms.
  */
 export function PromptDialog({
   open,
@@ -36,18 +37,20 @@ export function PromptDialog({
       fullWidth
       maxWidth="xs"
       sx={{ zIndex: layerZIndex(depth) }}
-      slotProps={{ paper: { component: 'form', onSubmit: submit } }}
     >
-      <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button variant="text" onClick={onCancel}>
-          Cancelar
-        </Button>
-        <Button type="submit" variant="contained" color={destructive ? 'error' : 'primary'}>
-          {confirmLabel}
-        </Button>
-      </DialogActions>
+      {/* The form takes no box of its own: the dialog lays out its title, content and actions. */}
+      <form onSubmit={submit} style={{ display: 'contents' }}>
+        <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
+        <DialogContent>{children}</DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+          <Button variant="text" onClick={onCancel}>
+            Cancelar
+          </Button>
+          <Button type="submit" variant="contained" color={destructive ? 'error' : 'primary'}>
+            {confirmLabel}
+          </Button>
+        </DialogActions>
+      </form>
     </Dialog>
   );
 }

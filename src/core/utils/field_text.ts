@@ -21,3 +21,6 @@ export function filterAmountInput(text: string): string {
 }
 
 export const INVALID_AMOUNT = 'Escribe un monto válido.';
+
+/** Under a date field whose text is no day the calendar offers. */
+export const INVALID_DATE = 'Escribe una fecha válida.';

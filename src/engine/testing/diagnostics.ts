@@ -45,6 +45,11 @@ export class Diagnostics {
     }
   }
 
+  /** The next `count` queries fail (0: none); a screen's load then meets the failure. */
+  async failQueries(count: number): Promise<void> {
+    this.plan().failQueries(count);
+  }
+
   /** The next transaction waits this long before its COMMIT, the engine blocked meanwhile. */
   async holdNextCommit(ms: number): Promise<void> {
     this.plan().holdNextCommit(ms);

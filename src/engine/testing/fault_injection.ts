@@ -55,6 +55,22 @@ export class FaultPlan {
     }
   }
 
+  private failingQueries = 0;
+
+  /**
+   * The next `count` queries (reads of rows) fail, apart from the counted operations: a screen
+   * opened meanwhile meets a database that cannot be read. 0 lets queries run again.
+   */
+  failQueries(count: number): void {
+    this.failingQueries = Math.max(0, Math.trunc(count));
+  }
+
+  private beforeQuery(sql: string): void {
+    if (this.failingQueries <= 0) return;
+    this.failingQueries--;
+    throw new Error(`Falla provocada en la consulta ${sql.trim().split(/\s+/, 4).join(' ')}`);
+  }
+
   private beforeExec(sql: string): void {
     if (this.commitHoldMs <= 0 || sql.trim().toUpperCase() !== 'COMMIT') return;
     const until = Date.now() + this.commitHoldMs;
@@ -107,6 +123,7 @@ export class FaultPlan {
     const meet = (operation: string) => this.meet(operation);
     const meetSync = (operation: string) => this.meetSync(operation);
     const beforeExec = (sql: string) => this.beforeExec(sql);
+    const beforeQuery = (sql: string) => this.beforeQuery(sql);
     const afterRun = (sql: string) => this.afterRun(sql);
     const files = platform.files;
     const wrappedFiles: FileStore = {
@@ -172,7 +189,10 @@ export class FaultPlan {
             beforeExec(sql);
             connection.exec(sql);
           },
-          all: (sql, params) => connection.all(sql, params),
+          all: (sql, params) => {
+            beforeQuery(sql);
+            return connection.all(sql, params);
+          },
           run: (sql, params) => {
             const result = connection.run(sql, params);
             afterRun(sql);

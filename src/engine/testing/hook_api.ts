@@ -12,6 +12,7 @@ export const HOOK_CALLS = {
     'bootPhases',
     'buildTag',
     'armFault',
+    'failQueries',
     'holdNextCommit',
     'holdAfterNextWrite',
     'countOperations',

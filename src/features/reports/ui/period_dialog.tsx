@@ -11,6 +11,7 @@ import { layerZIndex } from '../../../app/ui/layer_host';
 import { FIRST_DAY, LAST_DAY } from '../../../app/ui/picker_dialogs';
 import { PromptDialog } from '../../../app/ui/prompt_dialog';
 import type { UiContext } from '../../../app/ui/ui_context';
+import { INVALID_DATE } from '../../../core/utils/field_text';
 
 export interface DayRange {
   readonly from: Date;
@@ -29,17 +30,25 @@ const dayOf = (date: Date): Date => new Date(date.getFullYear(), date.getMonth()
 const isDay = (value: Date | null): value is Date =>
   value !== null && !Number.isNaN(value.getTime()) && value >= FIRST_DAY && value <= LAST_DAY;
 
+/** The day a field's value names, or null while it names none (being typed, or out of range). */
+const dayIn = (value: Date | null): Date | null => (isDay(value) ? dayOf(value) : null);
+
 function DayField({
   label,
   value,
   depth,
+  showInvalid,
   onChange,
 }: {
   label: string;
+  /** What the field holds, as the picker reads it: possibly an invalid date, while typed. */
   value: Date | null;
   depth: number;
-  onChange: (day: Date | null) => void;
+  /** Says under the field that its text is no day; shown once the field was edited or used. */
+  showInvalid: boolean;
+  onChange: (value: Date | null) => void;
 }) {
+  const invalid = showInvalid && !isDay(value);
   return (
     <MobileDatePicker
       label={label}
@@ -47,9 +56,13 @@ function DayField({
       minDate={FIRST_DAY}
       maxDate={LAST_DAY}
       format="d 'de' MMMM 'de' yyyy"
-      onChange={(picked) => onChange(isDay(picked) ? dayOf(picked) : null)}
+      onChange={onChange}
       slotProps={{
-        textField: { fullWidth: true },
+        textField: {
+          fullWidth: true,
+          error: invalid,
+          helperText: invalid ? INVALID_DATE : undefined,
+        },
         dialog: { sx: { zIndex: layerZIndex(depth + 1) } },
         actionBar: { actions: ['cancel', 'accept'] },
         toolbar: { toolbarFormat: "EEE d 'de' MMM" },
@@ -65,9 +78,15 @@ function PeriodDialog({
   depth,
   initial,
 }: LayerProps<DayRange> & { initial: DayRange }) {
-  // A day being typed that is no day yet is kept as none.
-  const [from, setFrom] = useState<Date | null>(initial.from);
-  const [to, setTo] = useState<Date | null>(initial.to);
+  // Each field keeps what it holds, a day being typed included: handing it back a "no day"
+  // would wipe the sections typed so far.
+  const [fromValue, setFromValue] = useState<Date | null>(initial.from);
+  const [toValue, setToValue] = useState<Date | null>(initial.to);
+  const [tried, setTried] = useState(false);
+  const [fromEdited, setFromEdited] = useState(false);
+  const [toEdited, setToEdited] = useState(false);
+  const from = dayIn(fromValue);
+  const to = dayIn(toValue);
   const backwards = from !== null && to !== null && to < from;
   return (
     <PromptDialog
@@ -77,6 +96,7 @@ function PeriodDialog({
       confirmLabel="Usar periodo"
       onCancel={() => close()}
       onConfirm={() => {
+        setTried(true);
         if (from !== null && to !== null && !backwards) close({ from, to });
       }}
     >
@@ -86,8 +106,26 @@ function PeriodDialog({
         localeText={pickerTexts}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <DayField label="Primer día" value={from} depth={depth} onChange={setFrom} />
-          <DayField label="Último día" value={to} depth={depth} onChange={setTo} />
+          <DayField
+            label="Primer día"
+            value={fromValue}
+            depth={depth}
+            showInvalid={tried || fromEdited}
+            onChange={(value) => {
+              setFromValue(value);
+              setFromEdited(true);
+            }}
+          />
+          <DayField
+            label="Último día"
+            value={toValue}
+            depth={depth}
+            showInvalid={tried || toEdited}
+            onChange={(value) => {
+              setToValue(value);
+              setToEdited(true);
+            }}
+          />
           {backwards ? (
             <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
               {LAST_BEFORE_FIRST}

@@ -230,8 +230,8 @@ export function SettingsScreen() {
               slotProps={{
                 htmlInput: {
                   inputMode: 'numeric',
-                  'aria-labelledby': backupLabel,
-                  'aria-describedby': `${backupLabel}-unit`,
+                  // Named by the words on either side of it: "Aviso de respaldo cada … días".
+                  'aria-labelledby': `${backupLabel} ${backupLabel}-unit`,
                   style: { textAlign: 'center' },
                 },
               }}
