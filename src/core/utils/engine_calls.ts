@@ -58,7 +58,7 @@ export const ENGINE_CALLS = {
   csv: ['sales', 'inventory', 'clients', 'cash'],
   backups: ['create', 'save', 'history', 'open', 'apply'],
   receipts: ['load', 'text', 'pdf'],
-  photos: ['photo', 'storeImage'],
+  photos: ['photo', 'resolveAll', 'storeImage'],
   sampleData: ['load'],
 } as const;
 
