@@ -21,6 +21,7 @@ export const ENGINE_CALLS = {
   production: ['recipes', 'estimatedUnitCost', 'save', 'deactivate', 'recentBatches', 'prepare'],
   purchases: ['register', 'list', 'suppliers', 'saveSupplier'],
   clients: ['byId', 'list', 'possibleDuplicates', 'save'],
+  clientDetail: ['load'],
   sales: ['createSale', 'list', 'itemsOf', 'cancelSale'],
   orders: [
     'list',
