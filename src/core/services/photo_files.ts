@@ -22,6 +22,14 @@ export class PhotoFiles {
     return { folder: path.slice(0, slash), name: path.slice(slash + 1) };
   }
 
+  /**
+   * The files of many stored photo paths at once, in their order (null for each path that is no
+   * safe one): a screen of photos asks once.
+   */
+  async resolveAll(photoPaths: readonly (string | null)[]): Promise<(StoredFile | null)[]> {
+    return Promise.all(photoPaths.map((photoPath) => this.photo(photoPath)));
+  }
+
   /** Stores the image in the photos folder; returns its path relative to the root. */
   async storeImage(image: PickedImage): Promise<string> {
     recordArg(image, 'La imagen');
