@@ -1,5 +1,7 @@
 import type { AppPaths } from './app_paths';
 import type { PickedImage, StoredFile } from '../utils/file_paths';
+import { StateError } from '../errors';
+import { FieldSentences } from '../utils/field_sentences';
 import { imageBytesArg, recordArg, ValueChecks } from '../utils/value_checks';
 
 export type { PickedImage };
@@ -27,6 +29,7 @@ export class PhotoFiles {
    * safe one): a screen of photos asks once.
    */
   async resolveAll(photoPaths: readonly (string | null)[]): Promise<(StoredFile | null)[]> {
+    if (!Array.isArray(photoPaths)) throw new StateError(FieldSentences.list('Las fotos'));
     return Promise.all(photoPaths.map((photoPath) => this.photo(photoPath)));
   }
 
