@@ -13,7 +13,9 @@ export default defineConfig({
       // old build is open, so the app starts in the new build the next time and an open page keeps
       // every file of its own build until then. Nothing asks the owner to update.
       registerType: 'prompt',
-      injectRegister: 'auto',
+      // A deferred script: the registration (itself waiting for the page's load) never holds the
+      // first paint.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Tendalo',
         short_name: 'Tendalo',

@@ -133,6 +133,8 @@ export async function runBrowserBenchmarks(
   distDir: string,
   runs: number,
   port = 4290,
+  /** Only the screens' rows, on the full data: no boot timing and no operation. */
+  screensOnly = false,
 ): Promise<BrowserResults> {
   const url = `http://127.0.0.1:${port}/`;
   // The dataset is served by the same static server as the app, streamed from disk.
@@ -203,7 +205,7 @@ export async function runBrowserBenchmarks(
       const photos = readdirSync(join(benchFiles, 'images'));
       await page.goto(url);
       await page.waitForFunction(() => 'app' in window || '__tendalo' in window);
-      await timeBoot('empty');
+      if (!screensOnly) await timeBoot('empty');
       await page.evaluate(async (names: string[]) => {
         type Probes = {
           importDatabase(bytes: ArrayBuffer): Promise<void>;
@@ -219,6 +221,7 @@ export async function runBrowserBenchmarks(
           await app.diagnostics.storePhotoBytes(name, bytes);
         }
       }, photos);
+      if (screensOnly) return { measurements: [], boot, screens: await measureScreens(page, runs) };
       await timeBoot('full');
       const results: Measurement[] = [
         await page.evaluate(async (count: number) => {

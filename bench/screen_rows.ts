@@ -13,7 +13,7 @@ export interface ScreenTiming {
   readonly readSamples: readonly number[];
   /** Engine calls started between the tap and that frame. */
   readonly callSamples: readonly number[];
-  /** For a photo grid: milliseconds from the tap until every photo is decoded. */
+  /** For a photo grid: milliseconds from the tap until the first screenful of photos is decoded. */
   readonly photoSamples?: readonly number[];
   /** A fixed limit in milliseconds, or null when the limit is the reads plus 50 ms. */
   readonly targetMs: number | null;
@@ -27,8 +27,10 @@ interface DrawnCheck {
   readonly changed?: string;
   /** The screen reads after the tap: drawn only once those reads are answered. */
   readonly reads?: boolean;
-  /** How many decoded photos the scope shows once every photo has loaded. */
-  readonly photos?: number;
+  /** The photos in the first screenful are waited on: drawn and decoded. */
+  readonly photos?: boolean;
+  /** An element that must be gone (a dialog that closes). */
+  readonly gone?: string;
 }
 
 interface TapResult {
@@ -103,6 +105,7 @@ async function timeTap(target: Locator, check: DrawnCheck): Promise<TapResult> {
     const shows = (scope: Element): boolean => {
       if (!scope.checkVisibility({ visibilityProperty: true })) return false;
       if (scope.querySelector('[data-testid="loading-view"]')) return false;
+      if (drawn.gone !== undefined && document.querySelector(drawn.gone)) return false;
       const marker = scope.querySelector(drawn.marker);
       if (!marker?.checkVisibility({ visibilityProperty: true })) return false;
       if (drawn.changed !== undefined && textOf(drawn.changed) === before) return false;
@@ -110,10 +113,23 @@ async function timeTap(target: Locator, check: DrawnCheck): Promise<TapResult> {
       const own = calls.filter((call) => call.start >= start);
       return own.length > 0 && own.every((call) => call.end !== null);
     };
-    const photosShown = (scope: Element): number =>
-      [...scope.querySelectorAll<HTMLImageElement>('[data-testid="product-photo"] img')].filter(
-        (image) => image.complete && image.naturalWidth > 0,
-      ).length;
+    // Every photo frame in the viewport shows its decoded photo (a product without one is left out).
+    const photosShown = (scope: Element): boolean => {
+      const frames = [...scope.querySelectorAll('[data-testid="product-photo"]')].filter(
+        (frame) => {
+          const box = frame.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+        },
+      );
+      return (
+        frames.length > 0 &&
+        frames.every((frame) => {
+          if (frame.getAttribute('data-photo') !== 'yes') return true;
+          const image = frame.querySelector('img');
+          return image !== null && image.complete && image.naturalWidth > 0;
+        })
+      );
+    };
     (element as HTMLElement).click();
     const { drawnAt, photosAt } = await new Promise<{ drawnAt: number; photosAt: number | null }>(
       (resolve, reject) => {
@@ -123,9 +139,8 @@ async function timeTap(target: Locator, check: DrawnCheck): Promise<TapResult> {
           const scope = scopeOf();
           if (drawnAt === null && scope && shows(scope)) drawnAt = now;
           if (drawnAt !== null) {
-            if (drawn.photos === undefined) return resolve({ drawnAt, photosAt: null });
-            if (scope && photosShown(scope) >= drawn.photos)
-              return resolve({ drawnAt, photosAt: now });
+            if (!drawn.photos) return resolve({ drawnAt, photosAt: null });
+            if (scope && photosShown(scope)) return resolve({ drawnAt, photosAt: now });
           }
           if (now - start > 300_000) return reject(new Error(`No se dibujó ${drawn.marker}`));
           requestAnimationFrame(tick);
@@ -205,26 +220,6 @@ async function openMenuEntry(page: Page, entry: RegExp): Promise<Locator> {
   return page.getByTestId('tab-4').getByRole('button', { name: entry });
 }
 
-/** How many photos the products tab shows: listed products whose photo file is there. */
-async function productPhotoCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const app = (
-      window as unknown as {
-        __tendalo: {
-          products: { list(options: object): Promise<{ photoPath: string | null }[]> };
-          photos: { photo(path: string): Promise<unknown> };
-        };
-      }
-    ).__tendalo;
-    let count = 0;
-    for (const product of await app.products.list({ includeArchived: false })) {
-      if (product.photoPath !== null && (await app.photos.photo(product.photoPath)) !== null)
-        count++;
-    }
-    return count;
-  });
-}
-
 /** The client with the most sales, the one whose detail screen reads the most. */
 async function busiestClient(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -242,6 +237,75 @@ async function busiestClient(page: Page): Promise<string> {
   });
 }
 
+const SALE_SHEET = '[role="dialog"][aria-label="Tu venta"]';
+const SALE_DONE = '[role="dialog"][aria-labelledby="sale-done-title"]';
+
+/** A card of the sell grid whose product is in stock: one sold by the piece, or one weighed. */
+async function productCard(page: Page, weighed: boolean): Promise<Locator> {
+  await page.getByTestId('nav-1').click();
+  const name = await page.evaluate(async (wantWeighed: boolean) => {
+    const app = (
+      window as unknown as {
+        __tendalo: {
+          products: {
+            list(options: object): Promise<
+              {
+                name: string;
+                unit: string;
+                trackStock: boolean;
+                stockMilli: number;
+              }[]
+            >;
+          };
+        };
+      }
+    ).__tendalo;
+    const weighedUnits = ['gramo', 'mililitro', 'kilogramo', 'litro'];
+    const found = (await app.products.list({ onlySellable: true })).find(
+      (product) =>
+        weighedUnits.includes(product.unit) === wantWeighed &&
+        (!product.trackStock || product.stockMilli >= 10_000),
+    );
+    if (!found) throw new Error('Ningún producto a la venta');
+    return found.name;
+  }, weighed);
+  const tab = page.getByTestId('tab-1');
+  await tab.getByRole('searchbox').fill(name);
+  const button = tab
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: `Elegir cantidad de ${name}`, exact: true }) })
+    .getByRole('button')
+    .first();
+  await button.waitFor();
+  await settle(page);
+  return button;
+}
+
+/** Three products in the cart, ready to be charged. */
+async function fillCart(page: Page): Promise<void> {
+  const card = await productCard(page, false);
+  for (let tap = 0; tap < 3; tap++) await card.click();
+  await page.getByTestId('tab-1').getByRole('searchbox').fill('');
+  await settle(page);
+}
+
+async function openCartSheet(page: Page): Promise<void> {
+  await fillCart(page);
+  await page
+    .getByRole('region', { name: 'Tu venta' })
+    .getByRole('button', { name: 'Cobrar' })
+    .click();
+  await page.locator(SALE_SHEET).getByTestId('cart-sheet-total').waitFor();
+  await settle(page);
+}
+
+async function openCheckout(page: Page): Promise<void> {
+  await openCartSheet(page);
+  await page.locator(SALE_SHEET).getByRole('button', { name: 'Cobrar', exact: true }).click();
+  await page.getByTestId('sale-client').waitFor();
+  await settle(page);
+}
+
 const ROWS: readonly ScreenRow[] = [
   ...TAB_MARKERS.map(([label, index, marker]): ScreenRow => ({
     name: `tab ${label}`,
@@ -251,7 +315,12 @@ const ROWS: readonly ScreenRow[] = [
       await page.getByTestId(`nav-${index === 0 ? 1 : 0}`).click();
       return {
         target: page.getByTestId(`nav-${index}`),
-        check: { scope: `[data-testid="tab-${index}"]`, marker },
+        // The products tab shown again also draws its first screenful of photos.
+        check: {
+          scope: `[data-testid="tab-${index}"]`,
+          marker,
+          ...(index === 3 ? { photos: true } : {}),
+        },
       };
     },
   })),
@@ -264,7 +333,7 @@ const ROWS: readonly ScreenRow[] = [
       check: {
         scope: '[data-testid="tab-3"]',
         marker: '[data-testid="product-tile"]',
-        photos: await productPhotoCount(page),
+        photos: true,
       },
     }),
   },
@@ -330,6 +399,126 @@ const ROWS: readonly ScreenRow[] = [
       return {
         target: card,
         check: { scope: topPage, marker: '[data-testid="client-sales"]', reads: true },
+      };
+    },
+  },
+  {
+    name: 'sell, tap a product card',
+    targetMs: 100,
+    prepare: async (page) => ({
+      target: await productCard(page, false),
+      check: {
+        scope: '[data-testid="tab-1"]',
+        marker: '[data-testid="cart-subtotal"]',
+        changed: '[data-testid="cart-count"]',
+      },
+    }),
+  },
+  {
+    name: 'sell, quantity dialog of a weighed product',
+    targetMs: 100,
+    prepare: async (page) => ({
+      target: await productCard(page, true),
+      check: { scope: '[role="dialog"]', marker: 'input[aria-label="Cantidad"]' },
+    }),
+  },
+  {
+    name: 'sell, "Cobrar" to the cart sheet',
+    targetMs: 100,
+    prepare: async (page) => {
+      await fillCart(page);
+      return {
+        target: page.getByRole('region', { name: 'Tu venta' }).getByRole('button', {
+          name: 'Cobrar',
+        }),
+        check: { scope: SALE_SHEET, marker: '[data-testid="cart-sheet-total"]' },
+      };
+    },
+  },
+  {
+    name: 'cart sheet, "Cobrar" to checkout',
+    targetMs: 100,
+    prepare: async (page) => {
+      await openCartSheet(page);
+      return {
+        target: page.locator(SALE_SHEET).getByRole('button', { name: 'Cobrar', exact: true }),
+        check: { scope: topPage, marker: '[data-testid="sale-client"]' },
+      };
+    },
+  },
+  {
+    name: 'checkout, "Registrar venta" to the sale done',
+    targetMs: 150,
+    prepare: async (page) => {
+      await openCheckout(page);
+      return {
+        target: page.getByRole('button', { name: 'Registrar venta' }),
+        check: { scope: SALE_DONE, marker: '#sale-done-title' },
+      };
+    },
+  },
+  {
+    name: 'sale done, "Listo" to the sell screen',
+    targetMs: 100,
+    prepare: async (page) => {
+      await openCheckout(page);
+      await page.getByRole('button', { name: 'Registrar venta' }).click();
+      await page.locator(SALE_DONE).waitFor();
+      await settle(page);
+      return {
+        target: page.locator(SALE_DONE).getByRole('button', { name: 'Listo' }),
+        check: {
+          scope: '[data-testid="tab-1"]',
+          marker: '[data-testid="cart-subtotal"]',
+          gone: `${SALE_DONE}, ${topPage}`,
+        },
+      };
+    },
+  },
+  {
+    name: 'products, a product detail',
+    targetMs: 100,
+    prepare: async (page) => {
+      await page.getByTestId('nav-3').click();
+      const tile = page.getByTestId('tab-3').getByTestId('product-tile').first();
+      await tile.waitFor();
+      await settle(page);
+      return {
+        target: tile,
+        check: { scope: topPage, marker: '[data-testid="stock-stats"]', reads: true },
+      };
+    },
+  },
+  {
+    name: 'orders, an order detail',
+    targetMs: 100,
+    prepare: async (page) => {
+      // A dataset whose days lie in the past gets its last order moved to today (the tab's day).
+      await page.evaluate(async () => {
+        const app = (
+          window as unknown as {
+            __tendalo: {
+              diagnostics: { execute(sql: string): Promise<void> };
+              refresh(): void;
+            };
+          }
+        ).__tendalo;
+        await app.diagnostics.execute(
+          `UPDATE orders SET deliver_on = date('now', 'localtime')
+           WHERE id = (SELECT id FROM orders ORDER BY deliver_on DESC, id DESC LIMIT 1)
+             AND NOT EXISTS (SELECT 1 FROM orders WHERE deliver_on = date('now', 'localtime'))`,
+        );
+        app.refresh();
+      });
+      await page.getByTestId('nav-2').click();
+      const tab = page.getByTestId('tab-2');
+      await tab.getByRole('button', { name: 'Todos', exact: true }).click();
+      const card = tab.getByTestId('order-card').first();
+      await card.waitFor();
+      await settle(page);
+      return {
+        target: card,
+        check: { scope: topPage, marker: '[data-testid="order-totals"]', reads: true },
       };
     },
   },

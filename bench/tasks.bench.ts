@@ -9,7 +9,7 @@ import { SCALES } from './dataset';
 import { checkInvariants } from './invariants';
 import type { Measurement } from './measure';
 import { runNodeBenchmarks } from './node_runner';
-import type { ScreenTiming } from './screen_rows';
+import { formatScreens, type ScreenTiming } from './screen_rows';
 import { type BenchReport, formatReport } from './report';
 
 // One step of `npm run bench` per process (each reads and writes JSON under bench/results), so that
@@ -48,12 +48,19 @@ test(`bench: ${task}`, { timeout: 4 * 3600_000 }, async () => {
     const dist = process.env['BENCH_DIST'];
     if (!dist) throw new Error('BENCH_DIST no está definido');
     const port = Number(process.env['BENCH_PORT'] ?? 4290);
+    const screensOnly = process.env['BENCH_SCREENS_ONLY'] === '1';
     const { measurements, boot, screens } = await runBrowserBenchmarks(
       dataset.dir,
       dist,
       runs,
       port,
+      screensOnly,
     );
+    if (screensOnly) {
+      write('screens', screens);
+      console.log(`\n${formatScreens(screens)}\n`);
+      return;
+    }
     write('wasm', measurements);
     write('boot', boot);
     write('screens', screens);

@@ -47,9 +47,10 @@ test('the benchmark runs every operation in the worker on the tiny dataset', asy
       expect(timing.samples, timing.name).toHaveLength(1);
       expect(timing.readSamples[0] ?? -1, timing.name).toBeGreaterThanOrEqual(0);
     }
-    expect(screens.find((timing) => timing.photoSamples)?.name).toBe(
+    expect(screens.filter((timing) => timing.photoSamples).map((timing) => timing.name)).toEqual([
+      'tab Productos',
       'tab Productos, photos on a fresh start',
-    );
+    ]);
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }

@@ -3,6 +3,7 @@ import type { AppPaths } from '../core/services/app_paths';
 import { PhotoFiles } from '../core/services/photo_files';
 import { BackupService } from '../features/backup/engine/backup_service';
 import { CashRepository } from '../features/cash/engine/cash_repository';
+import { ClientDetailService } from '../features/clients/engine/client_detail_service';
 import { ClientRepository } from '../features/clients/engine/client_repository';
 import { OrderRepository } from '../features/orders/engine/order_repository';
 import { PaymentRepository } from '../features/payments/engine/payment_repository';
@@ -29,6 +30,7 @@ export interface Repositories {
   readonly sales: SaleRepository;
   readonly orders: OrderRepository;
   readonly payments: PaymentRepository;
+  readonly clientDetail: ClientDetailService;
   readonly cash: CashRepository;
   readonly reports: ReportRepository;
   readonly csv: CsvExport;
@@ -58,6 +60,7 @@ export const REPOSITORY_NAMES = everyField([
   'sales',
   'orders',
   'payments',
+  'clientDetail',
   'cash',
   'reports',
   'csv',
@@ -98,6 +101,7 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
   const sales = new SaleRepository(db, products, combos);
   const orders = new OrderRepository(db, products, sales);
   const payments = new PaymentRepository(db);
+  const clientDetail = new ClientDetailService(clients, sales, orders, payments);
   const cash = new CashRepository(db);
   const reports = new ReportRepository(db);
   const csv = new CsvExport(db, paths);
@@ -115,6 +119,7 @@ export function wire(db: AppDatabase, paths: AppPaths, host: EngineHost): Reposi
     sales,
     orders,
     payments,
+    clientDetail,
     cash,
     reports,
     csv,

@@ -679,6 +679,7 @@ export const DOOR_PLANS: readonly fc.WeightedArbitrary<Plan>[] = [
     record({ id: ref('suppliers', { optional: true }), notes: optionalText() }, { optional: true }),
   ),
   door(1, 'clients', 'byId', ref('clients')),
+  door(1, 'clientDetail', 'load', ref('clients')),
   door(1, 'clients', 'list', record({ search: optionalText() }, { optional: true })),
   door(
     1,
@@ -824,6 +825,19 @@ export const DOOR_PLANS: readonly fc.WeightedArbitrary<Plan>[] = [
     slot(
       fc.constantFrom(null, 'images/producto_1.jpg', '../x.jpg', 'images/a/b.jpg'),
       either(isText, isNone),
+    ),
+  ),
+  door(
+    0.5,
+    'photos',
+    'resolveAll',
+    list(
+      slot(
+        fc.constantFrom(null, 'images/producto_1.jpg', '../x.jpg', 'images/a/b.jpg'),
+        either(isText, isNone),
+      ),
+      0,
+      3,
     ),
   ),
   door(

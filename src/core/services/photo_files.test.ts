@@ -26,5 +26,11 @@ describe('photo files of the live data', () => {
       'images/x\u0000.jpg',
     ];
     for (const path of unsafe) expect(await engine.photos.photo(path)).toBeNull();
+    // Many at once: the same answers, in the order asked.
+    expect(await engine.photos.resolveAll([stored, ...unsafe, stored])).toEqual([
+      file,
+      ...unsafe.map(() => null),
+      file,
+    ]);
   });
 });

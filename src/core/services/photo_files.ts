@@ -1,5 +1,7 @@
 import type { AppPaths } from './app_paths';
 import type { PickedImage, StoredFile } from '../utils/file_paths';
+import { StateError } from '../errors';
+import { FieldSentences } from '../utils/field_sentences';
 import { imageBytesArg, recordArg, ValueChecks } from '../utils/value_checks';
 
 export type { PickedImage };
@@ -20,6 +22,15 @@ export class PhotoFiles {
     if (path === null) return null;
     const slash = path.lastIndexOf('/');
     return { folder: path.slice(0, slash), name: path.slice(slash + 1) };
+  }
+
+  /**
+   * The files of many stored photo paths at once, in their order (null for each path that is no
+   * safe one): a screen of photos asks once.
+   */
+  async resolveAll(photoPaths: readonly (string | null)[]): Promise<(StoredFile | null)[]> {
+    if (!Array.isArray(photoPaths)) throw new StateError(FieldSentences.list('Las fotos'));
+    return Promise.all(photoPaths.map((photoPath) => this.photo(photoPath)));
   }
 
   /** Stores the image in the photos folder; returns its path relative to the root. */

@@ -21,6 +21,7 @@ export const ENGINE_CALLS = {
   production: ['recipes', 'estimatedUnitCost', 'save', 'deactivate', 'recentBatches', 'prepare'],
   purchases: ['register', 'list', 'suppliers', 'saveSupplier'],
   clients: ['byId', 'list', 'possibleDuplicates', 'save'],
+  clientDetail: ['load'],
   sales: ['createSale', 'list', 'itemsOf', 'cancelSale'],
   orders: [
     'list',
@@ -58,7 +59,7 @@ export const ENGINE_CALLS = {
   csv: ['sales', 'inventory', 'clients', 'cash'],
   backups: ['create', 'save', 'history', 'open', 'apply'],
   receipts: ['load', 'text', 'pdf'],
-  photos: ['photo', 'storeImage'],
+  photos: ['photo', 'resolveAll', 'storeImage'],
   sampleData: ['load'],
 } as const;
 

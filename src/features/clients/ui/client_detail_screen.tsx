@@ -39,12 +39,10 @@ import { promptAmount } from '../../../app/ui/prompts';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useScreenAction } from '../../../app/ui/screen_action';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
-import { StateError } from '../../../core/errors';
 import { ShareService } from '../../../core/platform/share_service';
 import { Dates } from '../../../core/utils/dates';
 import { Order } from '../../orders/order';
 import type { PaymentView } from '../../payments/payment_models';
-import type { SaleView } from '../../sales/sale_models';
 import { Client } from '../client';
 import { methodName, paymentLine, promoGreeting } from '../client_texts';
 import { creditBarPercent, owesMoney, promoRoute } from '../client_rules';
@@ -52,22 +50,6 @@ import { pickPayMethod } from './pay_method_sheet';
 
 /** How many orders and purchases the page shows before "Ver todas". */
 const SHOWN = 6;
-
-interface ClientBundle {
-  readonly client: Client;
-  readonly sales: SaleView[];
-  readonly orders: Order[];
-  readonly payments: PaymentView[];
-}
-
-async function loadBundle(app: AppState, clientId: number): Promise<ClientBundle> {
-  const client = await app.clients.byId(clientId);
-  if (!client) throw new StateError('El cliente ya no existe.');
-  const sales = await app.sales.list(clientId);
-  const orders = await app.orders.list({ clientId });
-  const payments = await app.payments.list(clientId);
-  return { client, sales, orders, payments };
-}
 
 /** Sends the client the day's promotion: by WhatsApp when there is a phone, else the share sheet. */
 async function sharePromo(app: AppState, client: Client): Promise<void> {
@@ -102,7 +84,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const opening = useScreenAction();
   const sharing = useScreenAction();
   const { ui } = guard;
-  const load = useCallback(() => loadBundle(actions, clientId), [actions, clientId]);
+  const load = useCallback(() => actions.clientDetail.load(clientId), [actions, clientId]);
   const { data, error } = useKeyedLoad(`${app.revision}|${clientId}`, load);
   const client = error === null ? (data?.client ?? null) : null;
 

@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { PALETTE } from '../../../app/theme';
 import { usePhotoUrl } from './photo_url';
 import { productKindIcon } from './product_kind_icon';
@@ -25,6 +25,25 @@ export interface ProductPhotoProps {
   readonly sx?: SxProps<Theme>;
 }
 
+/** Whether the element has come within about a screenful of being seen (it stays true after). */
+function useNearViewport(element: HTMLElement | null): boolean {
+  // Without an observer (an old browser, a test DOM) every photo counts as near.
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      // The margin of the scrolling list too, since the list clips what lies below its fold.
+      { rootMargin: '600px 0px', scrollMargin: '600px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, near]);
+  return near;
+}
+
 /**
  * A product's photo cropped to fill its box, drawn from the file store through an object URL;
  * the kind icon while it loads, or when the path, the file or its picture is not there.
@@ -39,14 +58,17 @@ export function ProductPhoto({
   alt = '',
   sx,
 }: ProductPhotoProps) {
-  const url = usePhotoUrl(photoPath);
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  const url = usePhotoUrl(photoPath, useNearViewport(frame));
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const showing = url !== null && url !== brokenUrl;
   const glyph = iconSize ?? (typeof size === 'number' ? Math.round(size * 0.4) : 32);
   return (
     <Box
+      ref={setFrame}
       data-testid="product-photo"
       data-state={showing ? 'photo' : 'icon'}
+      data-photo={photoPath ? 'yes' : 'no'}
       sx={[
         {
           width: size,
@@ -67,6 +89,8 @@ export function ProductPhoto({
           component="img"
           src={url}
           alt={alt}
+          loading="lazy"
+          decoding="async"
           onError={() => setBrokenUrl(url)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
