@@ -24,15 +24,23 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
-/** Every violation axe-core finds on what the page shows now, whatever its impact. */
-export async function axeViolations(page: Page, rulesOff: RulesOff = {}): Promise<string[]> {
+/**
+ * Every violation axe-core finds on what the page shows now, whatever its impact, outside the
+ * parts matched by `leftOut`.
+ */
+export async function axeViolations(
+  page: Page,
+  rulesOff: RulesOff = {},
+  leftOut: readonly string[] = [],
+): Promise<string[]> {
   await settle(page);
   // The app draws no frames: one run in the page, without the per-frame passes and the blank
   // page that the builder's default mode opens to join their results.
-  const builder = new AxeBuilder({ page })
+  let builder = new AxeBuilder({ page })
     .setLegacyMode(true)
     .withTags(AXE_TAGS)
     .options({ resultTypes: ['violations'] });
+  for (const selector of leftOut) builder = builder.exclude(selector);
   const off = Object.keys(rulesOff);
   const results = await (off.length > 0 ? builder.disableRules(off) : builder).analyze();
   return results.violations.map(

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { appCall, openApp, passOnboarding, type Profile } from './app';
+import { axeViolations } from './axe';
 
 /** Opens the app past its first-run page, on the shell. */
 export async function openShell(
@@ -209,15 +209,10 @@ export async function expectTopAccessible(page: Page, what: string): Promise<voi
     .getByTestId('app-page')
     .evaluateAll((pages) => pages.map((p) => Number((p as HTMLElement).dataset['depth'])));
   const top = Math.max(...depths);
-  let axe = new AxeBuilder({ page });
-  for (const depth of depths.filter((d) => d !== top)) {
-    axe = axe.exclude(`[data-testid="app-page"][data-depth="${depth}"]`);
-  }
-  const results = await axe.analyze();
-  const grave = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(grave, `axe on ${what}`).toEqual([]);
+  const lower = depths
+    .filter((d) => d !== top)
+    .map((depth) => `[data-testid="app-page"][data-depth="${depth}"]`);
+  expect(await axeViolations(page, {}, lower), `axe on ${what}`).toEqual([]);
 }
 
 /** Opens an entry of the "Mi negocio" menu, as the owner does. */
