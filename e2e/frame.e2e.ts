@@ -45,6 +45,9 @@ test('onboarding leads to the shell, whose tabs switch and mark the tab', async 
     const tall = document.createElement('div');
     tall.style.height = '5000px';
     panel.appendChild(tall);
+    // A card the dashboard draws late above would move the position through the browser's scroll
+    // anchoring, on purpose; what is checked here is that hiding the tab keeps it.
+    panel.style.overflowAnchor = 'none';
     panel.scrollTop = 700;
   });
   await page.evaluate('window.__tendaloShell.goTo(4)');
@@ -53,6 +56,7 @@ test('onboarding leads to the shell, whose tabs switch and mark the tab', async 
   expect(await page.getByTestId('tab-0').evaluate((panel) => panel.scrollTop)).toBe(700);
   await page.getByTestId('tab-0').evaluate((panel) => {
     panel.lastElementChild?.remove();
+    panel.style.overflowAnchor = '';
   });
   if (shotsAsked) await shot(page, 'shell-default-seed');
   await appCall(page, 'await app.saveSettings({ ...app.settings, themeSeed: 4279592384 });');
@@ -231,13 +235,14 @@ test('the other prompts return what their rules say', async ({ profile }) => {
   await expect(page.getByRole('dialog', { name: 'Borrar' })).toBeHidden();
 
   await ui(page, 'ui.pickMinutes(600);');
-  const clock = page.getByRole('dialog');
+  // Named, since the closing dialog of the prompt before may still be drawn.
+  const clock = page.getByRole('dialog', { name: 'Elegir hora' });
   await expect(clock.getByText('Elegir hora')).toBeVisible();
   await clock.getByRole('button', { name: 'Aceptar' }).click();
   await expect(clock).toBeHidden();
 
   await ui(page, 'ui.pickDate();');
-  const calendar = page.getByRole('dialog');
+  const calendar = page.getByRole('dialog', { name: 'Elegir fecha' });
   await expect(calendar.getByText('Elegir fecha')).toBeVisible();
   await calendar.getByRole('gridcell', { name: '15' }).click();
   await calendar.getByRole('button', { name: 'Aceptar' }).click();
@@ -473,7 +478,8 @@ test('the shared pieces keep their sizes, colours and day rules', async ({ profi
   await expect(unknown).toHaveCSS('font-size', '11px');
   await expect(page.getByTestId('price')).toHaveText('Costo pendiente');
   await expect(page.getByRole('button', { name: /Sección/ })).toHaveCSS('border-radius', '20px');
-  await expect(page.getByText('Preparando el catálogo…')).toBeVisible();
+  // The gallery's, not the sell tab's underneath while it still loads.
+  await expect(page.getByTestId('app-page').getByText('Preparando el catálogo…')).toBeVisible();
 
   // The gallery's strip, not the one of a tab underneath.
   const strip = page.getByTestId('app-page').getByTestId('date-strip');
