@@ -75,9 +75,9 @@ export function CashScreen() {
   const money = (cents: number) => actions.money(cents);
 
   // One action at a time, questions included: a second tap while one runs does nothing. Each
-  // writes last and refreshes the screen once it has.
+  // writes last, holding back from the last answer on, and refreshes the screen once it has.
   const expense = () =>
-    guard.run(async ({ shown, refreshing }) => {
+    guard.run(async ({ shown, refreshing, holdBack }) => {
       const description = await shown(
         promptText(ui, 'Registrar gasto', 'Hielo, bolsas, pasaje, luz…', {
           confirmLabel: 'Siguiente',
@@ -90,12 +90,13 @@ export function CashScreen() {
       if (amount === undefined) return;
       const account = await shown(pickAccount(ui, '¿De dónde salió el dinero?'));
       if (account === undefined) return;
+      holdBack();
       await refreshing(actions.cash.addExpense(account, amount, description));
       showAppMessage(ui, 'Gasto registrado.');
     });
 
   const moveMoney = (incoming: boolean) =>
-    guard.run(async ({ shown, refreshing }) => {
+    guard.run(async ({ shown, refreshing, holdBack }) => {
       const account = await shown(
         pickAccount(ui, incoming ? '¿A qué cuenta entra?' : '¿De qué cuenta sale?'),
       );
@@ -109,12 +110,13 @@ export function CashScreen() {
         ),
       );
       if (amount === undefined) return;
+      holdBack();
       await refreshing(actions.cash.addMoney(account, amount, incoming));
       showAppMessage(ui, 'Movimiento registrado.');
     });
 
   const transfer = () =>
-    guard.run(async ({ shown, refreshing }) => {
+    guard.run(async ({ shown, refreshing, holdBack }) => {
       const source = await shown(pickAccount(ui, '¿De dónde sale?'));
       if (source === undefined) return;
       const target = await shown(pickAccount(ui, '¿A dónde llega?', source));
@@ -123,12 +125,13 @@ export function CashScreen() {
         promptAmount(ui, 'Transferir', 'Monto entre cuentas', { confirmLabel: 'Transferir' }),
       );
       if (amount === undefined) return;
+      holdBack();
       await refreshing(actions.cash.transfer(amount, source, target));
       showAppMessage(ui, 'Transferencia registrada.');
     });
 
   const count = () =>
-    guard.run(async ({ shown, refreshing }) => {
+    guard.run(async ({ shown, refreshing, holdBack }) => {
       const balance = await shown(actions.cash.balance('caja'));
       const counted = await shown(
         promptAmount(ui, 'Corte de caja', '¿Cuánto efectivo contaste?', {
@@ -138,6 +141,7 @@ export function CashScreen() {
         }),
       );
       if (counted === undefined) return;
+      holdBack();
       const saved = await refreshing(actions.cash.recordCount(counted));
       showAppMessage(ui, countMessage(saved.differenceCents, money));
     });

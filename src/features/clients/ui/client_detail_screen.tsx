@@ -90,7 +90,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
 
   // One payment at a time, its questions included: a second tap while one runs does nothing.
   const pay = (current: Client) =>
-    void guard.run(async ({ shown, refreshing }) => {
+    void guard.run(async ({ shown, refreshing, holdBack }) => {
       if (current.balanceCents <= 0) {
         showAppMessage(ui, 'Este cliente no tiene saldo pendiente.');
         return;
@@ -109,6 +109,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
         ),
       );
       if (amount === undefined) return;
+      holdBack();
       await refreshing(actions.payments.registerAbono(amount, current.id, method));
       showAppMessage(ui, `Abono registrado: ${actions.money(amount)}`);
     });

@@ -70,18 +70,22 @@ export function OnboardingScreen() {
   const set = <K extends keyof OnboardingForm>(field: K, value: OnboardingForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
 
+  // Back is held from the tap until the business is saved or refused.
   const start = () =>
-    void guard.run(async () => {
-      if (form.businessName.trim() === '') {
-        setError('Escribe el nombre de tu negocio.');
-        return;
-      }
-      setBusy(true);
-      setError(null);
-      if (loadSample) await app.loadSampleData();
-      await app.saveSettings(BusinessSettings.copyWith(app.settings, onboardingChanges(form)));
-      // The shell now shows the tabs in place of this page; busy stays set.
-    });
+    void guard.run(
+      async () => {
+        if (form.businessName.trim() === '') {
+          setError('Escribe el nombre de tu negocio.');
+          return;
+        }
+        setBusy(true);
+        setError(null);
+        if (loadSample) await app.loadSampleData();
+        await app.saveSettings(BusinessSettings.copyWith(app.settings, onboardingChanges(form)));
+        // The shell now shows the tabs in place of this page; busy stays set.
+      },
+      { holdBack: true },
+    );
 
   const text = (field: TextFieldName) => ({
     value: form[field],

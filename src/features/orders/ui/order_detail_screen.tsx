@@ -118,8 +118,9 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const detail = load.data ?? null;
 
   // One action at a time; what writes (or opens a page that may) reloads the order after it.
+  // A write holds back from its tap, or from the answer of the question before it.
   const confirm = (order: Order) =>
-    guard.run(async ({ refreshing }) => {
+    guard.run(async ({ refreshing, holdBack }) => {
       const initial = Math.min(Math.max(app.settings.defaultDepositCents, 0), order.totalCents);
       const amount = await promptAmount(
         ui,
@@ -132,6 +133,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
         },
       );
       if (amount === undefined) return;
+      holdBack();
       await refreshing(app.orders.confirm(order.id, amount));
       const message = confirmedDepositMessage(amount, order.totalCents, (c) => app.money(c));
       if (message !== null) showAppMessage(ui, message);
@@ -145,13 +147,15 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     guard.run(({ refreshing }) => refreshing(openOrderEditor(ui, { orderId: order.id })));
 
   const setStatus = (order: Order, status: 'preparando' | 'listo') =>
-    guard.run(({ refreshing }) => refreshing(app.orders.setStatus(order.id, status)));
+    guard.run(({ refreshing }) => refreshing(app.orders.setStatus(order.id, status)), {
+      holdBack: true,
+    });
 
   const deliver = (order: Order) =>
     guard.run(({ refreshing }) => refreshing(openDelivery(ui, order.id)));
 
   const addDeposit = (order: Order) =>
-    guard.run(async ({ refreshing }) => {
+    guard.run(async ({ refreshing, holdBack }) => {
       const rest = Math.min(Math.max(order.totalCents - order.paidCents, 0), order.totalCents);
       const amount = await promptAmount(
         ui,
@@ -163,12 +167,13 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
         },
       );
       if (amount === undefined) return;
+      holdBack();
       await refreshing(app.payments.registerDeposit(amount, order.id));
       showAppMessage(ui, 'Anticipo registrado.');
     });
 
   const cancel = (order: Order) =>
-    guard.run(async ({ refreshing }) => {
+    guard.run(async ({ refreshing, holdBack }) => {
       const free = await app.orders.freeDepositCents(order.id);
       const refund = await askCancelOrder(
         ui,
@@ -176,6 +181,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
         cancelQuestion(free, (c) => app.money(c)),
       );
       if (refund === undefined) return;
+      holdBack();
       await refreshing(app.orders.cancel(order.id, { refund }));
       showAppMessage(ui, 'Pedido cancelado.');
     });

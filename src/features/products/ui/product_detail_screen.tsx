@@ -104,7 +104,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     });
 
   const archive = (current: Product) =>
-    void guard.run(async () => {
+    void guard.run(async ({ holdBack }) => {
       const archiving = !current.archived;
       const sure = archiving
         ? await confirmAction(
@@ -121,6 +121,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
             'Restaurar',
           );
       if (!sure) return;
+      holdBack();
       await appOnce.products.setArchived(current.id, archiving);
       appOnce.refresh();
       reload();
@@ -128,7 +129,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     });
 
   const showAdjustOptions = (current: Product) =>
-    void guard.run(async ({ shown }) => {
+    void guard.run(async ({ shown, holdBack }) => {
       const choice = await shown(pickStockAdjustment(ui));
       if (!choice) return;
       const qty = await promptQty(ui, defaultQtyMilli(current.unit), current.unit, {
@@ -143,6 +144,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
         { confirmLabel: 'Guardar' },
       );
       if (note === undefined) return;
+      holdBack();
       await appOnce.products.adjustStock({
         productId: current.id,
         kind: choice.kind,

@@ -42,13 +42,14 @@ export function SaleDetailScreen({ saleId }: { saleId: number }) {
   const { data, error } = useKeyedLoad(`${app.revision}|${saleId}`, load);
 
   const cancel = (folio: string) =>
-    void cancelling.run(async ({ shown }) => {
+    void cancelling.run(async ({ shown, holdBack }) => {
       const sure = await shown(
         confirmAction(ui, `Cancelar venta ${folio}`, CANCEL_MESSAGE, 'Cancelar venta', {
           destructive: true,
         }),
       );
       if (!sure) return;
+      holdBack();
       await actions.sales.cancelSale(saleId);
       actions.refresh();
       showAppMessage(ui, 'Venta cancelada.');

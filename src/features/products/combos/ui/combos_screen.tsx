@@ -43,7 +43,7 @@ export function CombosScreen() {
     );
 
   const deactivate = (combo: Combo) =>
-    void guard.run(async ({ shown }) => {
+    void guard.run(async ({ shown, holdBack }) => {
       const sure = await shown(
         confirmAction(
           ui,
@@ -54,6 +54,7 @@ export function CombosScreen() {
         ),
       );
       if (!sure) return;
+      holdBack();
       await appOnce.combos.deactivate(combo.id);
       appOnce.refresh();
     });

@@ -61,9 +61,10 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
 
   // The question is inside the guard too, so that a second tap opens no second dialog.
   const prepare = (current: Recipe) =>
-    guard.run(async ({ shown }) => {
+    guard.run(async ({ shown, holdBack }) => {
       const result = await shown(askPreparation(ui, current));
       if (!result) return;
+      holdBack();
       await actions.production.prepare({ recipeId: current.id, ...result });
       actions.refresh();
       if (!ui.isShown()) return;
@@ -80,7 +81,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
     });
 
   const deactivate = () =>
-    guard.run(async ({ shown }) => {
+    guard.run(async ({ shown, holdBack }) => {
       setMenuAnchor(null);
       const sure = await shown(
         confirmAction(
@@ -92,6 +93,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: number }) {
         ),
       );
       if (!sure) return;
+      holdBack();
       await actions.production.deactivate(recipeId);
       actions.refresh();
       if (ui.isShown()) close();

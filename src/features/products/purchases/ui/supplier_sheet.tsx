@@ -45,9 +45,10 @@ function SupplierSheet({ open, close, depth }: LayerProps<never>) {
   }, [failure, ui]);
 
   const edit = (existing: Supplier | null) =>
-    guard.run(async ({ shown }) => {
+    guard.run(async ({ shown, holdBack }) => {
       const answers = await shown(askSupplier(ui, { existing, withNotes: true }));
       if (!answers) return;
+      holdBack();
       await actions.purchases.saveSupplier(answers.name, answers.phone, {
         id: existing?.id ?? null,
         notes: answers.notes,
