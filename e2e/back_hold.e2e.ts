@@ -64,3 +64,38 @@ test('a back pressed with the delivery tap keeps the delivery screen, one delive
   await expect(top(page).getByRole('button', { name: 'Pedido entregado' })).toBeVisible();
   expect(await rows<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM sales')).toEqual([{ n: 1 }]);
 });
+
+test('a back pressed with the last answer of an expense keeps the cash screen and records one expense', async ({
+  profile,
+}) => {
+  const page = await openApp(await profile.launch());
+  await page.getByRole('button', { name: 'Empezar' }).click();
+  await passOnboarding(page, { name: 'Dulcería Mary' });
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Mi negocio' })
+    .click();
+  await page.getByRole('button', { name: /^Caja y banco/ }).click();
+  const cash = top(page).getByRole('heading', { name: 'Caja', level: 1 });
+  await expect(cash).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Gasto' }).click();
+  const describe = page.getByRole('dialog', { name: 'Registrar gasto' });
+  await describe.getByRole('textbox').fill('Hielo');
+  await describe.getByRole('button', { name: 'Siguiente' }).click();
+  const amount = page.getByRole('dialog', { name: '¿Cuánto fue?' });
+  await amount.getByRole('textbox').fill('30');
+  await amount.getByRole('button', { name: 'Siguiente' }).click();
+
+  // The answer and the phone's back in one task: back closes nothing once the write is asked for.
+  const sheet = page.getByRole('dialog', { name: '¿De dónde salió el dinero?' });
+  await sheet.getByRole('button', { name: /^Caja/ }).evaluate((row) => {
+    (row as HTMLElement).click();
+    history.back();
+  });
+
+  await expect(page.getByTestId('app-snack')).toHaveText('Gasto registrado.');
+  await expect(sheet).toHaveCount(0);
+  await expect(cash).toBeVisible();
+  expect(await rows<{ n: number }>(page, 'SELECT COUNT(*) AS n FROM expenses')).toEqual([{ n: 1 }]);
+});
