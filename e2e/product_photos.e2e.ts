@@ -19,6 +19,10 @@ test('the products tab resolves its photos in one call per visit and keeps them 
   const page = await openApp(await profile.launch());
   await passOnboarding(page);
   const jpeg = [...(await drawJpeg(page, 64, 64))];
+  // Every tab is drawn from the start, hidden but for one: the ones with products first load their
+  // empty list, so that a load still under way cannot catch the products half added.
+  await expect(page.getByTestId('tab-1').getByText('Todavía no hay productos')).toBeAttached();
+  await expect(page.getByTestId('tab-3').getByText('Tu catálogo está vacío')).toBeAttached();
   // The tabs reload on the refresh after the products are added: the photos are asked from then.
   const before = await requestCounts(page);
   await appCall(
