@@ -93,7 +93,7 @@ export class BackupService {
     }
     const now = new Date();
     const zip = new ZipBuilder(now);
-    const database = this.streamedDatabase(zip) ?? {
+    const database = this.streamedDatabase(zip, await Sha256Stream.create()) ?? {
       path: DATABASE_ENTRY,
       bytes: await this.platform.databases.read(this.db.path),
     };
@@ -125,7 +125,7 @@ export class BackupService {
    * straight into the archive, hashing as it goes: no copy of the whole file is ever held. Null
    * where the pages cannot be read so; the file is read whole then.
    */
-  private streamedDatabase(zip: ZipBuilder): DigestedFile | null {
+  private streamedDatabase(zip: ZipBuilder, digest: Sha256Stream): DigestedFile | null {
     const read = (page: number): Uint8Array | null => {
       const data = this.db.rawQuery('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [page])[0]?.[
         'data'
@@ -139,7 +139,6 @@ export class BackupService {
     }
     const pages = RowX.i(this.db.rawQuery('PRAGMA page_count')[0] ?? {}, 'page_count');
     const entry = zip.stream(DATABASE_ENTRY);
-    const digest = new Sha256Stream();
     let size = 0;
     let piece = new Uint8Array(STREAM_PIECE);
     let filled = 0;
