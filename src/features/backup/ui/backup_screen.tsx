@@ -152,19 +152,18 @@ export function BackupScreen() {
       }
       try {
         working('Preparando la base de datos…');
-        const bytes = await once.backups.create(password);
+        // The engine writes the file as it makes it, and hands back where it lies.
+        const made = await once.backups.create(password);
         if (!ui.isShown()) return;
-        // The bytes go to the engine, which leaves this side's copy empty.
-        const size = bytes.length;
         working('Guardando el archivo cifrado…');
-        const stored = await once.backups.save(bytes);
+        const stored = await once.backups.save(made);
         await once.saveSettings({ ...once.settings, lastBackupAt: new Date() });
         if (!ui.isShown()) return;
         const file = await readStoredFile(stored, BACKUP_TYPE);
         working(null, false);
         await showBackupReady(ui, {
           file,
-          bytes: size,
+          bytes: file.size,
           subject: `Respaldo de ${once.businessName}`,
         });
       } catch (error) {
@@ -191,8 +190,8 @@ export function BackupScreen() {
       if (password === undefined) return;
       try {
         working('Revisando el respaldo…');
-        const bytes = new Uint8Array(await picked.arrayBuffer());
-        const backup = await once.backups.open(bytes, password);
+        // The picked file goes to the engine by reference, which reads it in pieces.
+        const backup = await once.backups.open(picked, password);
         working(null, false);
         if (!(await confirmRestore(ui, backup.manifest))) return;
         working('Restaurando datos…');
