@@ -59,6 +59,7 @@ const MAKING_FOLDER = 'respaldos';
 export type BackupPhase =
   | 'integrityCheck'
   | 'databaseRead'
+  | 'deflate'
   | 'photosRead'
   | 'encryptAndWrite'
   | 'decryptAndVerify'
@@ -89,11 +90,24 @@ export class BackupService {
     return this.host.platform;
   }
 
-  /** Called with each phase's name as it ends, for the benchmarks. */
-  onPhase: ((phase: BackupPhase) => void) | null = null;
+  /** Called with each phase's name and milliseconds as it ends, for the benchmarks. */
+  onPhase: ((phase: BackupPhase, ms: number) => void) | null = null;
+  private phaseStart = 0;
 
-  private phase(name: BackupPhase): void {
-    this.onPhase?.(name);
+  private startPhases(): void {
+    this.phaseStart = performance.now();
+  }
+
+  /** Ends a phase; `within` of its time goes to the phase named with it instead. */
+  private phase(name: BackupPhase, within?: { phase: BackupPhase; ms: number }): void {
+    const now = performance.now();
+    const ms = now - this.phaseStart;
+    this.phaseStart = now;
+    if (!this.onPhase) return;
+    if (within) {
+      this.onPhase(name, ms - within.ms);
+      this.onPhase(within.phase, within.ms);
+    } else this.onPhase(name, ms);
   }
 
   /**
@@ -104,6 +118,7 @@ export class BackupService {
    */
   async create(password: string): Promise<StoredFile> {
     this._validatePassword(password);
+    this.startPhases();
     await this.db.checkpoint();
     await this.db.integrityCheck();
     this.phase('integrityCheck');
@@ -175,11 +190,12 @@ export class BackupService {
     checkArchiveSize(total);
     const now = new Date();
     const zip = new ZipBuilder(now);
-    const database = (await this.streamedDatabase(zip)) ?? {
+    const deflating = { ms: 0 };
+    const database = (await this.streamedDatabase(zip, deflating)) ?? {
       path: DATABASE_ENTRY,
       bytes: await this.platform.databases.read(this.db.path),
     };
-    this.phase('databaseRead');
+    this.phase('databaseRead', { phase: 'deflate', ms: deflating.ms });
     const photoFiles: ManifestFile[] = [];
     for (const photo of photos) {
       photoFiles.push({ path: photo.path, bytes: await store.readFile(photo.file) });
@@ -213,7 +229,10 @@ export class BackupService {
    * straight into the archive, hashing as it goes: no copy of the whole file is ever held. Null
    * where the pages cannot be read so; the file is read whole then.
    */
-  private async streamedDatabase(zip: ZipBuilder): Promise<DigestedFile | null> {
+  private async streamedDatabase(
+    zip: ZipBuilder,
+    deflating: { ms: number },
+  ): Promise<DigestedFile | null> {
     const read = (page: number): Uint8Array | null => {
       const data = this.db.rawQuery('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [page])[0]?.[
         'data'
@@ -237,7 +256,9 @@ export class BackupService {
       if (filled + data.length > piece.length) {
         const full = piece.subarray(0, filled);
         digest.update(full);
+        const start = performance.now();
         entry.push(full);
+        deflating.ms += performance.now() - start;
         piece = new Uint8Array(Math.max(STREAM_PIECE, data.length));
         filled = 0;
       }
@@ -247,8 +268,10 @@ export class BackupService {
     }
     const last = piece.subarray(0, filled);
     digest.update(last);
+    const start = performance.now();
     entry.push(last);
     entry.end();
+    deflating.ms += performance.now() - start;
     return { path: DATABASE_ENTRY, size, sha256: digest.hex() };
   }
 
@@ -318,6 +341,7 @@ export class BackupService {
    */
   async open(input: BackupInput, password: string): Promise<BackupPackage> {
     this._validatePassword(password);
+    this.startPhases();
     const source = await this.sourceOf(input);
     const archive = await DecryptedArchive.open(source, password);
     this.phase('decryptAndVerify');
@@ -344,6 +368,7 @@ export class BackupService {
     const generations = this.host.generations;
     const live = await generations.live();
     const staged = generations.spareOf(live);
+    this.startPhases();
     await generations.discard(staged);
     // The file was checked when opened: its digests are checked again as it is read.
     let archive: DecryptedArchive | null = null;
@@ -356,13 +381,20 @@ export class BackupService {
     await this.guarded(staged, () => this.stageDatabase(read, index, backup, staged));
     this.phase('staging');
     let safetyCopy: StoredFile;
+    const onPhase = this.onPhase;
+    // The safety copy is one phase here, however its own are split.
+    this.onPhase = null;
+    const copyStart = performance.now();
     try {
       const made = await this.create(password);
       safetyCopy = await this.moveIntoBackups('preventivo', this.madeFile(made));
     } catch (error) {
       await this.discardQuietly(staged);
       throw error;
+    } finally {
+      this.onPhase = onPhase;
     }
+    this.phaseStart = copyStart;
     this.phase('safetyCopy');
     await this.guarded(staged, async () => {
       await this.stagePhotos(read, index, backup, staged);
