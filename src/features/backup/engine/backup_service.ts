@@ -191,10 +191,8 @@ export class BackupService {
     const now = new Date();
     const zip = new ZipBuilder(now);
     const deflating = { ms: 0 };
-    const database = (await this.streamedDatabase(zip, deflating)) ?? {
-      path: DATABASE_ENTRY,
-      bytes: await this.platform.databases.read(this.db.path),
-    };
+    const database =
+      (await this.streamedDatabase(zip, deflating)) ?? (await this.wholeDatabase(zip, deflating));
     this.phase('databaseRead', { phase: 'deflate', ms: deflating.ms });
     const photoFiles: ManifestFile[] = [];
     for (const photo of photos) {
@@ -203,12 +201,10 @@ export class BackupService {
     const manifest = new TextEncoder().encode(
       await manifestJson([database, ...photoFiles], this._counts(), now),
     );
-    const size = 'bytes' in database ? database.bytes.length : database.size;
     checkArchiveSize(
-      photoFiles.reduce((sum, file) => sum + file.bytes.length, size + manifest.length),
+      photoFiles.reduce((sum, file) => sum + file.bytes.length, database.size + manifest.length),
     );
     zip.add({ path: MANIFEST_ENTRY, bytes: manifest }, true);
-    if ('bytes' in database) zip.add(database);
     // A JPEG does not shrink: photos are stored as they are.
     for (const file of photoFiles) zip.add({ ...file, store: true });
     this.phase('photosRead');
@@ -229,6 +225,27 @@ export class BackupService {
    * straight into the archive, hashing as it goes: no copy of the whole file is ever held. Null
    * where the pages cannot be read so; the file is read whole then.
    */
+  /**
+   * The database file read whole where its pages cannot be listed (better-sqlite3 has no
+   * sqlite_dbpage), then hashed and deflated piece by piece like the pages; let go afterwards.
+   */
+  private async wholeDatabase(zip: ZipBuilder, deflating: { ms: number }): Promise<DigestedFile> {
+    const bytes = await this.platform.databases.read(this.db.path);
+    const digest = await Sha256Stream.create();
+    const entry = zip.stream(DATABASE_ENTRY, false, await Crc32Stream.create());
+    for (let at = 0; at < bytes.length; at += STREAM_PIECE) {
+      const piece = bytes.subarray(at, at + STREAM_PIECE);
+      digest.update(piece);
+      const start = performance.now();
+      entry.push(piece);
+      deflating.ms += performance.now() - start;
+    }
+    const start = performance.now();
+    entry.end();
+    deflating.ms += performance.now() - start;
+    return { path: DATABASE_ENTRY, size: bytes.length, sha256: digest.hex() };
+  }
+
   private async streamedDatabase(
     zip: ZipBuilder,
     deflating: { ms: number },
@@ -398,6 +415,7 @@ export class BackupService {
     this.phase('safetyCopy');
     await this.guarded(staged, async () => {
       await this.stagePhotos(read, index, backup, staged);
+      this.phase('staging');
       await this.db.close();
       await generations.makeLive(staged);
     });
