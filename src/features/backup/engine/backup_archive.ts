@@ -225,6 +225,89 @@ export async function* entryPieces(
     }
     return;
   }
+  yield* typeof DecompressionStream === 'function'
+    ? nativeInflate(archive, entry)
+    : scriptInflate(archive, entry);
+}
+
+/** Gathers pieces into pieces of at least INFLATE_PIECE bytes. */
+function gatherer(): { add(piece: Uint8Array): Uint8Array | null; rest(): Uint8Array | null } {
+  let held: Uint8Array[] = [];
+  let size = 0;
+  const take = (): Uint8Array | null => {
+    if (size === 0) return null;
+    const out = held.length === 1 ? (held[0] as Uint8Array) : new Uint8Array(size);
+    if (held.length > 1) {
+      let at = 0;
+      for (const piece of held) {
+        out.set(piece, at);
+        at += piece.length;
+      }
+    }
+    held = [];
+    size = 0;
+    return out;
+  };
+  return {
+    add(piece) {
+      held.push(piece);
+      size += piece.length;
+      return size >= INFLATE_PIECE ? take() : null;
+    },
+    rest: take,
+  };
+}
+
+/** Inflates with the platform's own deflate reader (native speed), fed as it reads. */
+async function* nativeInflate(
+  archive: ArchiveBytes,
+  entry: EntryLocation,
+): AsyncGenerator<Uint8Array> {
+  const end = entry.dataStart + entry.compressedSize;
+  const stream = new DecompressionStream('deflate-raw');
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  const feeding = (async () => {
+    for (let at = entry.dataStart; at < end; at += INFLATE_PIECE) {
+      await writer.write(
+        (await archive.read(at, Math.min(end, at + INFLATE_PIECE))) as Uint8Array<ArrayBuffer>,
+      );
+    }
+    await writer.close();
+  })();
+  // Its failures show at the reading end.
+  feeding.catch(() => undefined);
+  const gathered = gatherer();
+  let produced = 0;
+  try {
+    while (produced < entry.size) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch {
+        throw notValid();
+      }
+      if (next.done) break;
+      const room = entry.size - produced;
+      const taken = next.value.length > room ? next.value.subarray(0, room) : next.value;
+      produced += taken.length;
+      const ready = gathered.add(taken);
+      if (ready) yield ready;
+    }
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+  const rest = gathered.rest();
+  if (rest) yield rest;
+  if (produced !== entry.size) throw notValid();
+}
+
+/** Inflates in script, where the platform has no deflate reader. */
+async function* scriptInflate(
+  archive: ArchiveBytes,
+  entry: EntryLocation,
+): AsyncGenerator<Uint8Array> {
+  const end = entry.dataStart + entry.compressedSize;
   let produced = 0;
   let out: Uint8Array[] = [];
   const inflate = new Inflate((piece) => {
