@@ -13,6 +13,8 @@ export interface DatabaseFiles {
   read(path: string): Promise<Uint8Array>;
   /** Writes a whole database file, flushed; the platform may refuse bytes of no SQLite file. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes a whole database file from its pieces in order (undefined ends them), flushed. */
+  writePieces(path: string, next: () => Promise<Uint8Array | undefined>): Promise<void>;
   /** Removes the file and its journals; nothing happens when they are missing. */
   remove(path: string): Promise<void>;
   /** Whether a database file is there, holding something. */

@@ -28,6 +28,18 @@ export function nodeDatabaseFiles(folder: string): DatabaseFiles {
         await handle.close();
       }
     },
+    async writePieces(path, next): Promise<void> {
+      const handle = await open(path, 'w');
+      try {
+        for (let piece = await next(); piece; piece = await next()) {
+          let at = 0;
+          while (at < piece.length) at += (await handle.write(piece, at)).bytesWritten;
+        }
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    },
     async remove(path: string): Promise<void> {
       for (const suffix of JOURNAL_SUFFIXES) await rm(path + suffix, { force: true });
     },

@@ -48,6 +48,10 @@ function poolDatabaseFiles(pool: SAHPoolUtil): DatabaseFiles {
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
       await pool.importDb(path, bytes);
     },
+    async writePieces(path, next): Promise<void> {
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      await pool.importDb(path, next);
+    },
     async remove(path: string): Promise<void> {
       pool.unlink(path);
       pool.unlink(`${path}-journal`);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { joinPath } from '../../../core/services/file_store';
 import { tempEngine, tempFolder } from '../../../testing/temp_engine';
-import { PASSWORD } from '../testing/backup_test_support';
+import { createdBytes, PASSWORD } from '../testing/backup_test_support';
 
 function available(tool: string): boolean {
   const found = spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0;
@@ -34,7 +34,7 @@ describe('a backup file read by other tools', () => {
       joinPath(engine.paths.images, 'producto_1.jpg'),
       new Uint8Array([1, 2, 3]),
     );
-    const file = Buffer.from(await engine.backups.create(PASSWORD));
+    const file = Buffer.from(await createdBytes(engine));
     const archive = decryptIndependently(file, PASSWORD);
     expect(archive.length).toBe(file.length - 49);
     const folder = tempFolder();

@@ -5,6 +5,7 @@ import { unzipSync, zipSync } from 'fflate';
 import { expect, test } from 'vitest';
 import { Prng } from '../../../testing/prng';
 import { tempFolder } from '../../../testing/temp_engine';
+import { Crc32Stream } from '../sha256_stream';
 import { crc32, writeZip, ZipBuilder } from './zip_writer';
 
 const MTIME = new Date(2026, 2, 5, 18, 7, 8);
@@ -60,7 +61,7 @@ test('deflated pieces and stored photos read back whole, here and with unzip', (
   expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
 });
 
-test('an entry streamed in pieces, put first, is the same archive as one added whole', () => {
+test('an entry streamed in pieces, put first, is the same archive as one added whole', async () => {
   const random = new Prng(5);
   const database = new Uint8Array(2_500_000);
   for (let i = 0; i < database.length; i++) database[i] = ((i >> 7) % 200) ^ random.int(0, 1);
@@ -74,5 +75,20 @@ test('an entry streamed in pieces, put first, is the same archive as one added w
     entry.push(database.slice(at, at + (1 << 20)));
   entry.end();
   streamed.add({ path: 'manifest.json', bytes: manifest }, true);
-  expect(Buffer.from(streamed.finish()).equals(Buffer.from(whole.finish()))).toBe(true);
+  const expected = whole.finish();
+  expect(Buffer.from(streamed.finish()).equals(Buffer.from(expected))).toBe(true);
+
+  // Checksummed natively and handed out in pieces: the same bytes again.
+  const native = new ZipBuilder(MTIME);
+  const nativeEntry = native.stream('database/tendalo.db', false, await Crc32Stream.create());
+  for (let at = 0; at < database.length; at += 1 << 20)
+    nativeEntry.push(database.slice(at, at + (1 << 20)));
+  nativeEntry.end();
+  native.add({ path: 'manifest.json', bytes: manifest }, true);
+  expect(native.length).toBe(expected.length);
+  const pieces: Uint8Array[] = [];
+  await native.writeTo(async (bytes) => {
+    pieces.push(bytes.slice());
+  });
+  expect(Buffer.concat(pieces).equals(Buffer.from(expected))).toBe(true);
 });

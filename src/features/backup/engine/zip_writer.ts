@@ -1,4 +1,5 @@
 import { Deflate } from 'fflate';
+import type { Crc32Stream } from '../sha256_stream';
 
 /**
  * A ZIP archive written without holding a second copy of its inputs: each entry is deflated in
@@ -13,8 +14,11 @@ export interface ZipEntry {
   readonly store?: boolean;
 }
 
-/** Deflate level 2: measured on a three-year database, 1.6 % larger than level 6 in half the time. */
-export const DEFLATE_LEVEL = 2;
+/**
+ * Deflate level 1: measured on a three-year database, 2.7 % larger than level 2 in three quarters
+ * of its time.
+ */
+export const DEFLATE_LEVEL = 1;
 const PIECE = 1 << 20;
 
 /** Regular file, rw-r--r--, as a Unix system of origin stores it. */
@@ -101,8 +105,11 @@ export class ZipBuilder {
 
   constructor(private readonly mtime: Date = new Date()) {}
 
-  /** An entry whose bytes come in pieces; `first` puts it before every entry added so far. */
-  stream(path: string, first = false): ZipStream {
+  /**
+   * An entry whose bytes come in pieces; `first` puts it before every entry added so far. A
+   * given checksum stream (native speed) takes the place of the table.
+   */
+  stream(path: string, first = false, checksum?: Crc32Stream): ZipStream {
     const name = encoder.encode(path);
     const pieces: Uint8Array[] = [];
     let compressedSize = 0;
@@ -115,7 +122,8 @@ export class ZipBuilder {
     let pending: Uint8Array | null = null;
     return {
       push: (piece: Uint8Array) => {
-        crc = crcUpdate(crc, piece);
+        if (checksum) checksum.update(piece);
+        else crc = crcUpdate(crc, piece);
         size += piece.length;
         // One piece behind, so that the last one is pushed as final.
         if (pending) deflate.push(pending, false);
@@ -128,7 +136,7 @@ export class ZipBuilder {
           name,
           utf8: name.length !== path.length,
           method: 8,
-          crc: (crc ^ -1) >>> 0,
+          crc: checksum ? checksum.value() : (crc ^ -1) >>> 0,
           size,
           pieces,
           compressedSize,
@@ -157,6 +165,79 @@ export class ZipBuilder {
     };
     if (first) this.written.unshift(file);
     else this.written.push(file);
+  }
+
+  /** The archive's length once finished. */
+  get length(): number {
+    let length = 22;
+    for (const file of this.written) length += 30 + 46 + 2 * file.name.length + file.compressedSize;
+    return length;
+  }
+
+  /**
+   * Hands the archive to `write` in order, its headers and each entry's pieces, letting every
+   * piece go once written: the bytes `finish` gives, without ever holding them whole.
+   */
+  async writeTo(write: (bytes: Uint8Array) => Promise<void>): Promise<void> {
+    const written = this.written;
+    const time = dosTime(this.mtime);
+    let at = 0;
+    const header = (file: Written, central: boolean): Uint8Array => {
+      const out = new Uint8Array((central ? 46 : 30) + file.name.length);
+      const view = new DataView(out.buffer);
+      view.setUint32(0, central ? 0x02014b50 : 0x04034b50, true);
+      let o = 4;
+      if (central) {
+        out[4] = VERSION;
+        out[5] = UNIX;
+        o = 6;
+      }
+      view.setUint16(o, VERSION, true);
+      view.setUint16(o + 2, file.utf8 ? 0x0800 : 0, true);
+      view.setUint16(o + 4, file.method, true);
+      view.setUint32(o + 6, time, true);
+      view.setUint32(o + 10, file.crc, true);
+      view.setUint32(o + 14, file.compressedSize, true);
+      view.setUint32(o + 18, file.size, true);
+      view.setUint16(o + 22, file.name.length, true);
+      o += 26;
+      if (central) {
+        // Comment length, disk, internal attributes, external attributes, local header's offset.
+        view.setUint32(o + 6, FILE_ATTRIBUTES, true);
+        view.setUint32(o + 10, file.offset, true);
+        o += 14;
+      }
+      out.set(file.name, o);
+      return out;
+    };
+    for (const file of written) {
+      file.offset = at;
+      const local = header(file, false);
+      await write(local);
+      at += local.length;
+      const pieces = file.pieces;
+      file.pieces = [];
+      for (let i = 0; i < pieces.length; i++) {
+        const piece = pieces[i] as Uint8Array;
+        await write(piece);
+        at += piece.length;
+      }
+    }
+    const directory = at;
+    for (const file of written) {
+      const central = header(file, true);
+      await write(central);
+      at += central.length;
+    }
+    const end = new Uint8Array(22);
+    const view = new DataView(end.buffer);
+    view.setUint32(0, 0x06054b50, true);
+    view.setUint16(8, written.length, true);
+    view.setUint16(10, written.length, true);
+    view.setUint32(12, at - directory, true);
+    view.setUint32(16, directory, true);
+    await write(end);
+    this.written.length = 0;
   }
 
   /** The whole archive; the pieces are let go as they are copied in. */
