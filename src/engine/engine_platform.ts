@@ -21,6 +21,23 @@ export interface DatabaseFiles {
   exists(path: string): Promise<boolean>;
 }
 
+/**
+ * Lanes that deflate the parts of one raw deflate stream at once, off the engine's thread, each
+ * part with the 32 KiB before it as its window: the parts' outputs, in order, are one standard
+ * stream.
+ */
+export interface DeflateLanes {
+  /** How many parts are deflated at once. */
+  readonly count: number;
+  /**
+   * The part deflated after `window` (the stream's bytes just before it, or null for the first),
+   * ending on a byte boundary, or ending the stream when `last`. The part's bytes are handed over.
+   */
+  deflate(part: Uint8Array, window: Uint8Array | null, last: boolean): Promise<Uint8Array>;
+  /** Stops the lanes; nothing may be deflated after. */
+  close(): void;
+}
+
 /** What one platform gives the engine: its files, its SQLite and where the database lives. */
 export interface EnginePlatform {
   readonly files: FileStore;
@@ -28,4 +45,6 @@ export interface EnginePlatform {
   readonly databases: DatabaseFiles;
   /** Path of "tendalo.db" of the first generation, as the platform's SQLite opens it. */
   readonly databasePath: string;
+  /** Deflate over several threads, where the platform has them; started for each stream. */
+  readonly deflateLanes?: (level: number) => DeflateLanes;
 }

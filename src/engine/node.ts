@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { nodeSqliteDriver } from '../core/db/node_sqlite';
 import { NodeFileStore } from '../core/services/node_file_store';
 import { Engine } from './engine';
-import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_platform';
+import { constants as zlib, deflateRaw } from 'node:zlib';
+import type {
+  DatabaseFiles,
+  DeflateLanes,
+  EnginePlatform,
+  GenerationIndex,
+} from './engine_platform';
 
 const JOURNAL_SUFFIXES = ['', '-journal', '-wal', '-shm'];
 
@@ -54,6 +60,32 @@ export function nodeDatabaseFiles(folder: string): DatabaseFiles {
   };
 }
 
+/**
+ * Deflate lanes on zlib's own threads: each part a raw deflate after its window, ended by a sync
+ * flush, or by the stream's end when it is the last. zlib two levels up gives about the size of
+ * fflate's level on a database (level 3 for level 1: 87.2 MB against 87.4 MB, in half the time).
+ */
+export function nodeDeflateLanes(level: number): DeflateLanes {
+  const zlibLevel = Math.min(9, level + 2);
+  return {
+    // zlib's threads: libuv's pool, four unless told otherwise.
+    count: 4,
+    deflate: (part, window, last) =>
+      new Promise((resolve, reject) => {
+        deflateRaw(
+          part,
+          {
+            level: zlibLevel,
+            ...(window ? { dictionary: window } : {}),
+            finishFlush: last ? zlib.Z_FINISH : zlib.Z_SYNC_FLUSH,
+          },
+          (error, out) => (error ? reject(error) : resolve(out)),
+        );
+      }),
+    close: () => undefined,
+  };
+}
+
 /** The Node platform under one folder: files under "files", the database under "databases". */
 export function nodePlatform(dir: string): EnginePlatform {
   const folder = join(dir, 'databases');
@@ -64,6 +96,7 @@ export function nodePlatform(dir: string): EnginePlatform {
     sqlite: nodeSqliteDriver,
     databases,
     databasePath: databases.pathOf(0),
+    deflateLanes: nodeDeflateLanes,
   };
 }
 

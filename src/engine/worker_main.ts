@@ -8,6 +8,7 @@ import { BootPhases, type WorkerBootPhase } from './boot_phases';
 import { dispatch, joinCalls, pageCalls, type ServedCalls } from './dispatcher';
 import { Engine } from './engine';
 import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_platform';
+import { workerDeflateLanes } from './worker_deflate_lanes';
 import { acquireDatabaseLock, OtherTabError } from './tab_lock';
 
 /** The worker's own scope, typed by what this file uses of it. */
@@ -92,6 +93,7 @@ export function runEngineWorker(hooks: WorkerHooks = {}): void {
       sqlite: wasmSqliteDriver(sqlite3, (path) => new pool.OpfsSAHPoolDb(path)),
       databases,
       databasePath: databases.pathOf(0),
+      deflateLanes: workerDeflateLanes,
     };
     return hooks.platform ? hooks.platform(platform) : platform;
   }

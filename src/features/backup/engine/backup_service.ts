@@ -44,7 +44,7 @@ import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from '../back
 import { type BackupRecord, backupRecordFromRow } from '../backup_record';
 import { checkStagedDatabase, looksLikeDatabase } from './staged_database_check';
 import { Crc32Stream, Sha256Stream } from '../sha256_stream';
-import { ZipBuilder } from './zip_writer';
+import { DEFLATE_LEVEL, type LaneStream, ZipBuilder, type ZipStream } from './zip_writer';
 import { backupFileArg, backupPackageArg, madeFileArg } from '../backup_arguments';
 
 const HISTORY_LIMIT = 20;
@@ -55,6 +55,9 @@ const WRITE_PIECE = 4 << 20;
 const EXTENSION = '.tdbak';
 /** The temporary folder where a backup file is written as it is made, until it is saved. */
 const MAKING_FOLDER = 'respaldos';
+
+/** Where the database's pieces go: deflated at once over lanes, or on the engine's thread. */
+type DatabaseEntry = LaneStream | ZipStream;
 
 /** The phases of making, opening and applying a backup, for whoever measures them. */
 export type BackupPhase =
@@ -192,8 +195,21 @@ export class BackupService {
     const now = new Date();
     const zip = new ZipBuilder(now);
     const deflating = { ms: 0 };
-    const database =
-      (await this.streamedDatabase(zip, deflating)) ?? (await this.wholeDatabase(zip, deflating));
+    const lanes = this.platform.deflateLanes?.(DEFLATE_LEVEL) ?? null;
+    let database: DigestedFile;
+    try {
+      const entry = async (): Promise<DatabaseEntry> => {
+        const checksum = await Crc32Stream.create();
+        return lanes
+          ? zip.laneStream(DATABASE_ENTRY, false, checksum, lanes)
+          : zip.stream(DATABASE_ENTRY, false, checksum);
+      };
+      database =
+        (await this.streamedDatabase(entry, deflating)) ??
+        (await this.wholeDatabase(entry, deflating));
+    } finally {
+      lanes?.close();
+    }
     this.phase('databaseRead', { phase: 'deflate', ms: deflating.ms });
     const photoFiles: ManifestFile[] = [];
     for (const photo of photos) {
@@ -230,25 +246,28 @@ export class BackupService {
    * The database file read whole where its pages cannot be listed (better-sqlite3 has no
    * sqlite_dbpage), then hashed and deflated piece by piece like the pages; let go afterwards.
    */
-  private async wholeDatabase(zip: ZipBuilder, deflating: { ms: number }): Promise<DigestedFile> {
+  private async wholeDatabase(
+    entryOf: () => Promise<DatabaseEntry>,
+    deflating: { ms: number },
+  ): Promise<DigestedFile> {
     const bytes = await this.platform.databases.read(this.db.path);
     const digest = await Sha256Stream.create();
-    const entry = zip.stream(DATABASE_ENTRY, false, await Crc32Stream.create());
+    const entry = await entryOf();
     for (let at = 0; at < bytes.length; at += STREAM_PIECE) {
       const piece = bytes.subarray(at, at + STREAM_PIECE);
       digest.update(piece);
       const start = performance.now();
-      entry.push(piece);
+      await entry.push(piece);
       deflating.ms += performance.now() - start;
     }
     const start = performance.now();
-    entry.end();
+    await entry.end();
     deflating.ms += performance.now() - start;
     return { path: DATABASE_ENTRY, size: bytes.length, sha256: digest.hex() };
   }
 
   private async streamedDatabase(
-    zip: ZipBuilder,
+    entryOf: () => Promise<DatabaseEntry>,
     deflating: { ms: number },
   ): Promise<DigestedFile | null> {
     const read = (page: number): Uint8Array | null => {
@@ -264,7 +283,7 @@ export class BackupService {
     }
     const pages = RowX.i(this.db.rawQuery('PRAGMA page_count')[0] ?? {}, 'page_count');
     const digest = await Sha256Stream.create();
-    const entry = zip.stream(DATABASE_ENTRY, false, await Crc32Stream.create());
+    const entry = await entryOf();
     let size = 0;
     let piece = new Uint8Array(STREAM_PIECE);
     let filled = 0;
@@ -275,7 +294,7 @@ export class BackupService {
         const full = piece.subarray(0, filled);
         digest.update(full);
         const start = performance.now();
-        entry.push(full);
+        await entry.push(full);
         deflating.ms += performance.now() - start;
         piece = new Uint8Array(Math.max(STREAM_PIECE, data.length));
         filled = 0;
@@ -287,8 +306,8 @@ export class BackupService {
     const last = piece.subarray(0, filled);
     digest.update(last);
     const start = performance.now();
-    entry.push(last);
-    entry.end();
+    await entry.push(last);
+    await entry.end();
     deflating.ms += performance.now() - start;
     return { path: DATABASE_ENTRY, size, sha256: digest.hex() };
   }

@@ -1,4 +1,5 @@
 import { Deflate } from 'fflate';
+import type { DeflateLanes } from '../../../engine/engine_platform';
 import type { Crc32Stream } from '../sha256_stream';
 
 /**
@@ -20,6 +21,10 @@ export interface ZipEntry {
  */
 export const DEFLATE_LEVEL = 1;
 const PIECE = 1 << 20;
+/** The part of an entry each deflate lane takes at a time. */
+const LANE_PART = 2 << 20;
+/** Deflate looks back this far: each part is deflated after this much of the stream before it. */
+const DEFLATE_WINDOW = 32 << 10;
 
 /** Regular file, rw-r--r--, as a Unix system of origin stores it. */
 const FILE_ATTRIBUTES = ((0o100000 | 0o644) << 16) >>> 0;
@@ -54,6 +59,13 @@ export interface ZipStream {
   push(piece: Uint8Array): void;
   /** Ends the entry; nothing may be pushed after. */
   end(): void;
+}
+
+/** An entry written piece by piece, deflated over lanes: each push may wait for a free lane. */
+export interface LaneStream {
+  push(piece: Uint8Array): Promise<void>;
+  /** Ends the entry once every part is deflated; nothing may be pushed after. */
+  end(): Promise<void>;
 }
 
 /** MS-DOS date and time of a local moment, as ZIP headers hold it. */
@@ -137,6 +149,72 @@ export class ZipBuilder {
           utf8: name.length !== path.length,
           method: 8,
           crc: checksum ? checksum.value() : (crc ^ -1) >>> 0,
+          size,
+          pieces,
+          compressedSize,
+          offset: 0,
+        };
+        if (first) this.written.unshift(file);
+        else this.written.push(file);
+      },
+    };
+  }
+
+  /**
+   * An entry whose bytes come in pieces, gathered into parts that the lanes deflate at once, each
+   * after the 32 KiB before it: the parts' outputs in order are one standard deflate stream, as
+   * large as one deflate's give or take a few bytes a part. At most as many parts as lanes are
+   * held at a time.
+   */
+  laneStream(path: string, first: boolean, checksum: Crc32Stream, lanes: DeflateLanes): LaneStream {
+    const name = encoder.encode(path);
+    const pieces: Uint8Array[] = [];
+    const working: Promise<Uint8Array>[] = [];
+    let compressedSize = 0;
+    let size = 0;
+    let part = new Uint8Array(LANE_PART);
+    let filled = 0;
+    let window: Uint8Array | null = null;
+    const settleOldest = async () => {
+      const out = await (working.shift() as Promise<Uint8Array>);
+      pieces.push(out);
+      compressedSize += out.length;
+    };
+    const send = async (bytes: Uint8Array, last: boolean) => {
+      const next = bytes.slice(Math.max(0, bytes.length - DEFLATE_WINDOW));
+      const output = lanes.deflate(bytes, window, last);
+      // Awaited in order below; a failure meanwhile is not left unhandled.
+      output.catch(() => undefined);
+      working.push(output);
+      window = next;
+      if (working.length >= lanes.count) await settleOldest();
+    };
+    return {
+      push: async (piece: Uint8Array) => {
+        checksum.update(piece);
+        size += piece.length;
+        for (let at = 0; at < piece.length;) {
+          const taken = Math.min(LANE_PART - filled, piece.length - at);
+          part.set(piece.subarray(at, at + taken), filled);
+          filled += taken;
+          at += taken;
+          if (filled === LANE_PART) {
+            const full = part;
+            part = new Uint8Array(LANE_PART);
+            filled = 0;
+            await send(full, false);
+          }
+        }
+      },
+      end: async () => {
+        await send(part.slice(0, filled), true);
+        part = new Uint8Array(0);
+        while (working.length > 0) await settleOldest();
+        const file: Written = {
+          name,
+          utf8: name.length !== path.length,
+          method: 8,
+          crc: checksum.value(),
           size,
           pieces,
           compressedSize,
