@@ -50,6 +50,8 @@ import { backupFileArg, backupPackageArg, madeFileArg } from '../backup_argument
 const HISTORY_LIMIT = 20;
 /** How much of the database is gathered before it is hashed and deflated. */
 const STREAM_PIECE = 1 << 20;
+/** How many database pages one statement reads. */
+const PAGE_BATCH = 256;
 /** How much of the archive is gathered before it is encrypted and written. */
 const WRITE_PIECE = 4 << 20;
 const EXTENSION = '.tdbak';
@@ -161,12 +163,18 @@ export class BackupService {
     // Headers are small: they are gathered with the data into pieces of a few megabytes.
     let gathered: Uint8Array[] = [];
     let size = 0;
+    // Each piece is written while the next one is encrypted.
+    let writing: Promise<void> = Promise.resolve();
     const flush = async () => {
       if (size === 0) return;
       const piece = gathered.length === 1 ? (gathered[0] as Uint8Array) : concat(gathered, size);
       gathered = [];
       size = 0;
-      await write(await encryptor.update(piece));
+      const encrypted = await encryptor.update(piece);
+      await writing;
+      writing = write(encrypted);
+      // Awaited before the next write; a failure meanwhile is not left unhandled.
+      writing.catch(() => undefined);
     };
     await zip.writeTo(async (bytes) => {
       gathered.push(bytes);
@@ -175,6 +183,7 @@ export class BackupService {
     });
     await flush();
     const { last, tag } = await encryptor.finish();
+    await writing;
     await write(last);
     await write(tag);
   }
@@ -190,7 +199,7 @@ export class BackupService {
     checkArchivePaths([DATABASE_ENTRY, ...photos.map((photo) => photo.path)]);
     // The sizes first, so that an archive too large to read back is never held in memory.
     let total = this.databaseBytes();
-    for (const photo of photos) total += (await store.size(photo.file)) ?? 0;
+    for (const size of await inTurns(photos, (photo) => store.size(photo.file))) total += size ?? 0;
     checkArchiveSize(total);
     const now = new Date();
     const zip = new ZipBuilder(now);
@@ -211,10 +220,10 @@ export class BackupService {
       lanes?.close();
     }
     this.phase('databaseRead', { phase: 'deflate', ms: deflating.ms });
-    const photoFiles: ManifestFile[] = [];
-    for (const photo of photos) {
-      photoFiles.push({ path: photo.path, bytes: await store.readFile(photo.file) });
-    }
+    const photoFiles: ManifestFile[] = await inTurns(photos, async (photo) => ({
+      path: photo.path,
+      bytes: await store.readFile(photo.file),
+    }));
     const manifest = new TextEncoder().encode(
       await manifestJson([database, ...photoFiles], this._counts(), now),
     );
@@ -287,21 +296,21 @@ export class BackupService {
     let size = 0;
     let piece = new Uint8Array(STREAM_PIECE);
     let filled = 0;
-    for (let page = 1; page <= pages; page++) {
-      const data = read(page);
-      if (!data) throw new StateError(`No se pudo leer la página ${page} de la base.`);
-      if (filled + data.length > piece.length) {
-        const full = piece.subarray(0, filled);
-        digest.update(full);
-        const start = performance.now();
-        await entry.push(full);
-        deflating.ms += performance.now() - start;
-        piece = new Uint8Array(Math.max(STREAM_PIECE, data.length));
-        filled = 0;
+    for (let first = 1; first <= pages; first += PAGE_BATCH) {
+      for (const data of this.pageBatch(first, Math.min(pages, first + PAGE_BATCH - 1))) {
+        if (filled + data.length > piece.length) {
+          const full = piece.subarray(0, filled);
+          digest.update(full);
+          const start = performance.now();
+          await entry.push(full);
+          deflating.ms += performance.now() - start;
+          piece = new Uint8Array(Math.max(STREAM_PIECE, data.length));
+          filled = 0;
+        }
+        piece.set(data, filled);
+        filled += data.length;
+        size += data.length;
       }
-      piece.set(data, filled);
-      filled += data.length;
-      size += data.length;
     }
     const last = piece.subarray(0, filled);
     digest.update(last);
@@ -310,6 +319,26 @@ export class BackupService {
     await entry.end();
     deflating.ms += performance.now() - start;
     return { path: DATABASE_ENTRY, size, sha256: digest.hex() };
+  }
+
+  /** The pages from `first` to `last` in order, in one statement: each page of them, or a failure. */
+  private pageBatch(first: number, last: number): Uint8Array[] {
+    const count = last - first + 1;
+    const numbers = Array.from({ length: count }, (_, i) => first + i);
+    const rows = this.db.rawQuery(
+      `SELECT pgno, data FROM sqlite_dbpage WHERE pgno IN (${numbers.map(() => '?').join(', ')})`,
+      numbers,
+    );
+    const pages: Uint8Array[] = new Array<Uint8Array>(count);
+    for (const row of rows) {
+      const data = row['data'];
+      const at = RowX.i(row, 'pgno') - first;
+      if (data instanceof Uint8Array && at >= 0 && at < count) pages[at] = data;
+    }
+    for (let i = 0; i < count; i++) {
+      if (!pages[i]) throw new StateError(`No se pudo leer la página ${first + i} de la base.`);
+    }
+    return pages;
   }
 
   /**
@@ -616,6 +645,20 @@ export class BackupService {
   _validatePassword(password: string): void {
     validatePassword(password);
   }
+}
+
+/** How many photos are read at once. */
+const PHOTO_READS = 8;
+
+/** `work` for every item, a few at once, the results in the items' order. */
+async function inTurns<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    for (let i = next++; i < items.length; i = next++) results[i] = await work(items[i] as T);
+  };
+  await Promise.all(Array.from({ length: Math.min(PHOTO_READS, items.length) }, lane));
+  return results;
 }
 
 function concat(pieces: readonly Uint8Array[], size: number): Uint8Array {
