@@ -38,6 +38,16 @@ export interface DeflateLanes {
   close(): void;
 }
 
+/** A SHA-256 worked off the engine's thread, or at native speed: pieces are fed in order. */
+export interface DigestLane {
+  /** Takes a copy of the piece; waits while too many earlier pieces are still being hashed. */
+  update(piece: Uint8Array): Promise<void>;
+  /** The digest of everything fed, in lowercase hex; the lane ends with it. */
+  hex(): Promise<string>;
+  /** Ends the lane, digest or not; nothing may be fed after. */
+  close(): void;
+}
+
 /** What one platform gives the engine: its files, its SQLite and where the database lives. */
 export interface EnginePlatform {
   readonly files: FileStore;
@@ -47,4 +57,6 @@ export interface EnginePlatform {
   readonly databasePath: string;
   /** Deflate over several threads, where the platform has them; started for each stream. */
   readonly deflateLanes?: (level: number) => DeflateLanes;
+  /** SHA-256 off the engine's thread or at native speed, where the platform has it. */
+  readonly sha256Lane?: () => DigestLane;
 }

@@ -5,9 +5,11 @@ import { nodeSqliteDriver } from '../core/db/node_sqlite';
 import { NodeFileStore } from '../core/services/node_file_store';
 import { Engine } from './engine';
 import { constants as zlib, deflateRaw } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import type {
   DatabaseFiles,
   DeflateLanes,
+  DigestLane,
   EnginePlatform,
   GenerationIndex,
 } from './engine_platform';
@@ -86,6 +88,18 @@ export function nodeDeflateLanes(level: number): DeflateLanes {
   };
 }
 
+/** SHA-256 at native speed, on node:crypto. */
+export function nodeDigestLane(): DigestLane {
+  const hash = createHash('sha256');
+  return {
+    update: async (piece) => {
+      hash.update(piece);
+    },
+    hex: async () => hash.digest('hex'),
+    close: () => undefined,
+  };
+}
+
 /** The Node platform under one folder: files under "files", the database under "databases". */
 export function nodePlatform(dir: string): EnginePlatform {
   const folder = join(dir, 'databases');
@@ -97,6 +111,7 @@ export function nodePlatform(dir: string): EnginePlatform {
     databases,
     databasePath: databases.pathOf(0),
     deflateLanes: nodeDeflateLanes,
+    sha256Lane: nodeDigestLane,
   };
 }
 

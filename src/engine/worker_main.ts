@@ -9,6 +9,7 @@ import { dispatch, joinCalls, pageCalls, type ServedCalls } from './dispatcher';
 import { Engine } from './engine';
 import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_platform';
 import { workerDeflateLanes } from './worker_deflate_lanes';
+import { workerDigestLane } from './worker_digest_lane';
 import { acquireDatabaseLock, OtherTabError } from './tab_lock';
 
 /** The worker's own scope, typed by what this file uses of it. */
@@ -94,6 +95,7 @@ export function runEngineWorker(hooks: WorkerHooks = {}): void {
       databases,
       databasePath: databases.pathOf(0),
       deflateLanes: workerDeflateLanes,
+      sha256Lane: workerDigestLane,
     };
     return hooks.platform ? hooks.platform(platform) : platform;
   }

@@ -2,7 +2,7 @@ import { Inflate } from 'fflate';
 import { BusinessException } from '../../../core/errors';
 import { BackupMessages } from '../backup_texts';
 import type { PackageEntries } from '../backup_manifest';
-import { Sha256Stream } from '../sha256_stream';
+import { type DigestMaker, threadDigest } from './piece_digest';
 import { acceptedPath, ArchiveLimits, entryPath, MANIFEST_ENTRY } from '../backup_paths';
 import { writeZip } from './zip_writer';
 
@@ -354,8 +354,14 @@ export async function readArchive(
   return held;
 }
 
-/** The archive's held entries, each inflated when it is asked for; digests read in pieces. */
-export async function archiveEntries(archive: ArchiveBytes): Promise<PackageEntries> {
+/**
+ * The archive's held entries, each inflated when it is asked for; digests read in pieces, on the
+ * digests `digestOf` makes (this thread's unless given).
+ */
+export async function archiveEntries(
+  archive: ArchiveBytes,
+  digestOf: DigestMaker = threadDigest,
+): Promise<PackageEntries> {
   const index = await indexArchive(archive);
   const located = (path: string): EntryLocation => {
     const entry = index.get(path);
@@ -367,9 +373,13 @@ export async function archiveEntries(archive: ArchiveBytes): Promise<PackageEntr
     bytes: (path) => entryBytes(archive, located(path)),
     digest: async (path) => {
       const entry = located(path);
-      const digest = await Sha256Stream.create();
-      for await (const piece of entryPieces(archive, entry)) digest.update(piece);
-      return { size: entry.size, sha256: digest.hex() };
+      const digest = await digestOf(entry.size);
+      try {
+        for await (const piece of entryPieces(archive, entry)) await digest.update(piece);
+        return { size: entry.size, sha256: await digest.hex() };
+      } finally {
+        digest.close();
+      }
     },
   };
 }

@@ -10,6 +10,7 @@ import {
 } from '../../../core/services/file_store';
 import { Dates } from '../../../core/utils/dates';
 import type { DataGeneration } from '../../../engine/data_generations';
+import type { DigestLane } from '../../../engine/engine_platform';
 import type { EngineHost } from '../../../engine/engine_host';
 import {
   archiveEntries,
@@ -43,7 +44,8 @@ import {
 import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from '../backup_paths';
 import { type BackupRecord, backupRecordFromRow } from '../backup_record';
 import { checkStagedDatabase, looksLikeDatabase } from './staged_database_check';
-import { Crc32Stream, Sha256Stream } from '../sha256_stream';
+import { Crc32Stream } from '../sha256_stream';
+import { digestMaker } from './piece_digest';
 import { DEFLATE_LEVEL, type LaneStream, ZipBuilder, type ZipStream } from './zip_writer';
 import { backupFileArg, backupPackageArg, madeFileArg } from '../backup_arguments';
 
@@ -260,11 +262,24 @@ export class BackupService {
     deflating: { ms: number },
   ): Promise<DigestedFile> {
     const bytes = await this.platform.databases.read(this.db.path);
-    const digest = await Sha256Stream.create();
+    const digest = await digestMaker(this.platform)(bytes.length);
+    try {
+      return await this.digestedDatabase(bytes, digest, entryOf, deflating);
+    } finally {
+      digest.close();
+    }
+  }
+
+  private async digestedDatabase(
+    bytes: Uint8Array,
+    digest: DigestLane,
+    entryOf: () => Promise<DatabaseEntry>,
+    deflating: { ms: number },
+  ): Promise<DigestedFile> {
     const entry = await entryOf();
     for (let at = 0; at < bytes.length; at += STREAM_PIECE) {
       const piece = bytes.subarray(at, at + STREAM_PIECE);
-      digest.update(piece);
+      await digest.update(piece);
       const start = performance.now();
       await entry.push(piece);
       deflating.ms += performance.now() - start;
@@ -272,7 +287,7 @@ export class BackupService {
     const start = performance.now();
     await entry.end();
     deflating.ms += performance.now() - start;
-    return { path: DATABASE_ENTRY, size: bytes.length, sha256: digest.hex() };
+    return { path: DATABASE_ENTRY, size: bytes.length, sha256: await digest.hex() };
   }
 
   private async streamedDatabase(
@@ -291,7 +306,20 @@ export class BackupService {
       return null;
     }
     const pages = RowX.i(this.db.rawQuery('PRAGMA page_count')[0] ?? {}, 'page_count');
-    const digest = await Sha256Stream.create();
+    const digest = await digestMaker(this.platform)(this.databaseBytes());
+    try {
+      return await this.pagedDatabase(pages, digest, entryOf, deflating);
+    } finally {
+      digest.close();
+    }
+  }
+
+  private async pagedDatabase(
+    pages: number,
+    digest: DigestLane,
+    entryOf: () => Promise<DatabaseEntry>,
+    deflating: { ms: number },
+  ): Promise<DigestedFile> {
     const entry = await entryOf();
     let size = 0;
     let piece = new Uint8Array(STREAM_PIECE);
@@ -300,7 +328,7 @@ export class BackupService {
       for (const data of this.pageBatch(first, Math.min(pages, first + PAGE_BATCH - 1))) {
         if (filled + data.length > piece.length) {
           const full = piece.subarray(0, filled);
-          digest.update(full);
+          await digest.update(full);
           const start = performance.now();
           await entry.push(full);
           deflating.ms += performance.now() - start;
@@ -313,12 +341,12 @@ export class BackupService {
       }
     }
     const last = piece.subarray(0, filled);
-    digest.update(last);
+    await digest.update(last);
     const start = performance.now();
     await entry.push(last);
     await entry.end();
     deflating.ms += performance.now() - start;
-    return { path: DATABASE_ENTRY, size, sha256: digest.hex() };
+    return { path: DATABASE_ENTRY, size, sha256: await digest.hex() };
   }
 
   /** The pages from `first` to `last` in order, in one statement: each page of them, or a failure. */
@@ -419,7 +447,7 @@ export class BackupService {
     const source = await this.sourceOf(input);
     const archive = await DecryptedArchive.open(source, password);
     this.phase('decryptAndVerify');
-    const verified = await verifyPackage(await archiveEntries(archive));
+    const verified = await verifyPackage(await archiveEntries(archive, digestMaker(this.platform)));
     this.phase('readAndDigest');
     return { ...verified, source };
   }
@@ -527,15 +555,19 @@ export class BackupService {
     const entry = index.get(path);
     const listed = backup.files.get(path);
     if (!entry || !listed) throw new BusinessException(BackupMessages.missingFile(path));
-    const digest = await Sha256Stream.create();
-    let size = 0;
-    for await (const piece of entryPieces(archive, entry)) {
-      digest.update(piece);
-      size += piece.length;
-      yield piece;
-    }
-    if (size !== listed.size || digest.hex() !== listed.sha256) {
-      throw new BusinessException(BackupMessages.digestMismatch(path));
+    const digest = await digestMaker(this.platform)(entry.size);
+    try {
+      let size = 0;
+      for await (const piece of entryPieces(archive, entry)) {
+        await digest.update(piece);
+        size += piece.length;
+        yield piece;
+      }
+      if (size !== listed.size || (await digest.hex()) !== listed.sha256) {
+        throw new BusinessException(BackupMessages.digestMismatch(path));
+      }
+    } finally {
+      digest.close();
     }
   }
 
