@@ -73,8 +73,18 @@ export class DecryptedArchive {
     const length = end - BackupFileLayout.headerLength;
     if (verify) {
       const tagger = key.tagger(length);
-      for (let at = BackupFileLayout.headerLength; at < end; at += READ_PIECE) {
-        tagger.update(await rangeOf(source, at, Math.min(end, at + READ_PIECE)));
+      // The next piece is read while the one before it is hashed.
+      const readAt = (at: number): Promise<Uint8Array> | null => {
+        if (at >= end) return null;
+        const reading = rangeOf(source, at, Math.min(end, at + READ_PIECE));
+        reading.catch(() => undefined);
+        return reading;
+      };
+      let next = readAt(BackupFileLayout.headerLength);
+      for (let at = BackupFileLayout.headerLength; next; at += READ_PIECE) {
+        const piece = await next;
+        next = readAt(at + READ_PIECE);
+        tagger.update(piece);
       }
       const stored = await rangeOf(source, end, end + BackupFileLayout.tagLength);
       if (!sameTag(tagger.tag(), stored)) {

@@ -267,11 +267,19 @@ async function* nativeInflate(
   const stream = new DecompressionStream('deflate-raw');
   const writer = stream.writable.getWriter();
   const reader = stream.readable.getReader();
+  // The next piece is read and decrypted while the one before it inflates.
+  const readAt = (at: number): Promise<Uint8Array> | null => {
+    if (at >= end) return null;
+    const reading = archive.read(at, Math.min(end, at + INFLATE_PIECE));
+    reading.catch(() => undefined);
+    return reading;
+  };
   const feeding = (async () => {
-    for (let at = entry.dataStart; at < end; at += INFLATE_PIECE) {
-      await writer.write(
-        (await archive.read(at, Math.min(end, at + INFLATE_PIECE))) as Uint8Array<ArrayBuffer>,
-      );
+    let next = readAt(entry.dataStart);
+    for (let at = entry.dataStart; next; at += INFLATE_PIECE) {
+      const piece = await next;
+      next = readAt(at + INFLATE_PIECE);
+      await writer.write(piece as Uint8Array<ArrayBuffer>);
     }
     await writer.close();
   })();
