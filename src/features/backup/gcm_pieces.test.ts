@@ -80,6 +80,25 @@ describe('AES-GCM in pieces', () => {
     }
   });
 
+  test('the tag of a ciphertext fed in odd pieces is the one-shot tag', async () => {
+    const random = new Prng(16);
+    const key = await GcmKey.of(await testKey(), NONCE);
+    for (const size of SIZES) {
+      const file = await encryptWithKey(random.bytes(size), await testKey(), SALT, NONCE);
+      const ciphertext = file.subarray(33, file.length - 16);
+      const tagger = key.tagger(size);
+      let at = 0;
+      for (const piece of oddPieces(random, size)) {
+        tagger.update(ciphertext.subarray(at, at + piece));
+        at += piece;
+      }
+      expect(
+        Buffer.from(tagger.tag()).equals(Buffer.from(file.subarray(file.length - 16))),
+        `${size}`,
+      ).toBe(true);
+    }
+  });
+
   test('a changed ciphertext byte or tag is refused before anything is read', async () => {
     const archive = new Prng(5).bytes(PIECE + 17);
     const file = await encryptWithKey(archive, await testKey(), SALT, NONCE);
