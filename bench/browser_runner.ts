@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { collectPhases, higherPeak, type Measurement } from './measure';
-
-/** BENCH_ONLY: a pattern of the operations to run; boot and screens are left out with it. */
-const only = process.env['BENCH_ONLY'];
 import { selectedOperations } from './operations';
 import { measureScreens, type ScreenTiming } from './screen_rows';
 import { PeakMemory, rendererPids } from './support/process_memory';
+
+/** BENCH_ONLY: a pattern of the operations to run; boot and screens are left out with it. */
+const only = process.env['BENCH_ONLY'];
 
 async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt++) {

@@ -249,11 +249,6 @@ export class BackupService {
   }
 
   /**
-   * Reads the database page by page through its own connection (where SQLite can list its pages)
-   * straight into the archive, hashing as it goes: no copy of the whole file is ever held. Null
-   * where the pages cannot be read so; the file is read whole then.
-   */
-  /**
    * The database file read whole where its pages cannot be listed (better-sqlite3 has no
    * sqlite_dbpage), then hashed and deflated piece by piece like the pages; let go afterwards.
    */
@@ -290,6 +285,11 @@ export class BackupService {
     return { path: DATABASE_ENTRY, size: bytes.length, sha256: await digest.hex() };
   }
 
+  /**
+   * Reads the database 256 pages a statement (where SQLite can list its pages, as sqlite-wasm can)
+   * straight into the archive, hashing as it goes: no copy of the whole file is ever held. Null
+   * where the pages cannot be read so; the file is read whole then.
+   */
   private async streamedDatabase(
     entryOf: () => Promise<DatabaseEntry>,
     deflating: { ms: number },
