@@ -38,7 +38,17 @@ describe('the benchmark on the tiny dataset', () => {
         node,
         wasm: [],
       });
-      expect(table.split('\n')).toHaveLength(3 + node.length);
+      // Then the backup rows again, phase by phase.
+      const phased = node.filter((m) => m.phases);
+      expect(phased.map((m) => [m.name, Object.keys(m.phases ?? {})])).toEqual([
+        [
+          'BackupService.create',
+          ['integrityCheck', 'databaseRead', 'deflate', 'photosRead', 'encryptAndWrite'],
+        ],
+        ['BackupService.open', ['decryptAndVerify', 'readAndDigest']],
+        ['BackupService.apply', ['staging', 'safetyCopy', 'makingLive']],
+      ]);
+      expect(table.split('\n')).toHaveLength(3 + node.length + 3 + phased.length);
     },
   );
 });

@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { higherPeak, type Measurement } from './measure';
-import { OPERATIONS } from './operations';
+import { collectPhases, higherPeak, type Measurement } from './measure';
+import { selectedOperations } from './operations';
 import { measureScreens, type ScreenTiming } from './screen_rows';
 import { PeakMemory, rendererPids } from './support/process_memory';
+
+/** BENCH_ONLY: a pattern of the operations to run; boot and screens are left out with it. */
+const only = process.env['BENCH_ONLY'];
 
 async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt++) {
@@ -95,8 +98,13 @@ async function measureMemory(
 ): Promise<Measurement> {
   type Probes = {
     benchmarkSetup(n: string, r: number): Promise<void>;
-    benchmarkRun(n: string, r: number): Promise<{ ms: number; bytes: number | null }>;
+    benchmarkRun(
+      n: string,
+      r: number,
+    ): Promise<{ ms: number; bytes: number | null; phases?: Record<string, number> }>;
   };
+  const phases: Record<string, number[]> = {};
+  let phased = false;
   const samples: number[] = [];
   let peakBytes: number | null = null;
   let resultBytes: number | null = null;
@@ -118,9 +126,13 @@ async function measureMemory(
     );
     peakBytes = higherPeak(peakBytes, renderers.peakBytes());
     resultBytes = measured.bytes;
-    if (run > 0) samples.push(measured.ms);
+    if (measured.phases) phased = true;
+    if (run > 0) {
+      samples.push(measured.ms);
+      collectPhases(phases, measured.phases);
+    }
   }
-  return { name, samples, floorSamples: [], peakBytes, resultBytes };
+  return { name, samples, floorSamples: [], peakBytes, resultBytes, ...(phased ? { phases } : {}) };
 }
 
 /**
@@ -205,7 +217,7 @@ export async function runBrowserBenchmarks(
       const photos = readdirSync(join(benchFiles, 'images'));
       await page.goto(url);
       await page.waitForFunction(() => 'app' in window || '__tendalo' in window);
-      if (!screensOnly) await timeBoot('empty');
+      if (!screensOnly && !only) await timeBoot('empty');
       await page.evaluate(async (names: string[]) => {
         type Probes = {
           importDatabase(bytes: ArrayBuffer): Promise<void>;
@@ -222,31 +234,33 @@ export async function runBrowserBenchmarks(
         }
       }, photos);
       if (screensOnly) return { measurements: [], boot, screens: await measureScreens(page, runs) };
-      await timeBoot('full');
-      const results: Measurement[] = [
-        await page.evaluate(async (count: number) => {
-          const w = window as unknown as {
-            __tendalo: { dispose(): Promise<void> };
-            __tendaloBoot: () => Promise<{ settings: unknown }>;
-          };
-          const samples: number[] = [];
-          for (let run = 0; run <= count; run++) {
-            await w.__tendalo.dispose();
-            const start = performance.now();
-            w.__tendalo = (await w.__tendaloBoot()) as unknown as typeof w.__tendalo;
-            const elapsed = performance.now() - start;
-            if (run > 0) samples.push(elapsed);
-          }
-          return {
-            name: 'boot to the first settings read',
-            samples,
-            floorSamples: [],
-            peakBytes: null,
-          };
-        }, runs),
-      ];
+      if (!only) await timeBoot('full');
+      const results: Measurement[] = only
+        ? []
+        : [
+            await page.evaluate(async (count: number) => {
+              const w = window as unknown as {
+                __tendalo: { dispose(): Promise<void> };
+                __tendaloBoot: () => Promise<{ settings: unknown }>;
+              };
+              const samples: number[] = [];
+              for (let run = 0; run <= count; run++) {
+                await w.__tendalo.dispose();
+                const start = performance.now();
+                w.__tendalo = (await w.__tendaloBoot()) as unknown as typeof w.__tendalo;
+                const elapsed = performance.now() - start;
+                if (run > 0) samples.push(elapsed);
+              }
+              return {
+                name: 'boot to the first settings read',
+                samples,
+                floorSamples: [],
+                peakBytes: null,
+              };
+            }, runs),
+          ];
       const renderers = new PeakMemory(() => rendererPids(profile));
-      for (const operation of OPERATIONS) {
+      for (const operation of selectedOperations(only)) {
         if (operation.memory) {
           results.push(await measureMemory(page, renderers, operation.name, runs));
           continue;
@@ -264,7 +278,7 @@ export async function runBrowserBenchmarks(
         );
         results.push(measured);
       }
-      const screens = await measureScreens(page, runs);
+      const screens = only ? [] : await measureScreens(page, runs);
       return { measurements: results, boot, screens };
     } finally {
       await context.close();

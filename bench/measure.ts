@@ -11,6 +11,16 @@ export interface Measurement {
   readonly peakBytes: number | null;
   /** The size of what the operation gives back, when that is bytes (a backup file). */
   readonly resultBytes?: number | null;
+  /** Milliseconds of each phase, one sample per timed run, where the operation reports phases. */
+  readonly phases?: Readonly<Record<string, readonly number[]>>;
+}
+
+/** Adds one run's phases to the samples kept per phase. */
+export function collectPhases(
+  into: Record<string, number[]>,
+  phases: Readonly<Record<string, number>> | undefined,
+): void {
+  for (const [name, ms] of Object.entries(phases ?? {})) (into[name] ??= []).push(ms);
 }
 
 /** The size of an operation's result when it is bytes. */
@@ -51,6 +61,7 @@ export async function measureOperation(
   const samples: number[] = [];
   let peakBytes: number | null = null;
   let resultBytes: number | null = null;
+  const phases: Record<string, number[]> = {};
   for (let run = 0; run <= runs; run++) {
     const prepared = operation.setup ? await operation.setup(engine, context, run) : undefined;
     // The probe starts after the setup, so that a peak is the operation's own.
@@ -59,8 +70,14 @@ export async function measureOperation(
     const result = await operation.run(engine, context, run, prepared);
     const elapsed = performance.now() - start;
     if (operation.memory) peakBytes = higherPeak(peakBytes, memory.peakBytes());
-    resultBytes = resultSize(result);
-    if (run > 0) samples.push(elapsed);
+    resultBytes = operation.resultBytes
+      ? await operation.resultBytes(engine, result)
+      : resultSize(result);
+    if (run > 0) {
+      samples.push(elapsed);
+      collectPhases(phases, operation.phases?.());
+    }
+    await operation.teardown?.(engine, result);
   }
   const floorSamples: number[] = [];
   if (operation.floor) {
@@ -78,5 +95,6 @@ export async function measureOperation(
     floorSamples,
     peakBytes,
     resultBytes,
+    ...(operation.phases ? { phases } : {}),
   };
 }

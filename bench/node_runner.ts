@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openNodeEngine } from '../src/engine/node';
 import { type Measurement, measureOperation } from './measure';
-import { OPERATIONS, prepareContext } from './operations';
+import { prepareContext, selectedOperations } from './operations';
 import { PeakMemory } from './support/process_memory';
 
 const nodeMemory = new PeakMemory(() => ['self']);
@@ -31,7 +31,7 @@ export async function runNodeBenchmarks(datasetDir: string, runs: number): Promi
     const engine = await openNodeEngine(dir);
     try {
       const context = prepareContext(engine.db);
-      for (const operation of OPERATIONS)
+      for (const operation of selectedOperations(process.env['BENCH_ONLY']))
         results.push(await measureOperation(engine, operation, context, runs, nodeMemory));
     } finally {
       await engine.close();

@@ -1,6 +1,8 @@
 import type { DbExecutor } from '../src/core/db/db_executor';
+import { storedFilePath, type StoredFile } from '../src/core/services/file_store';
 import { Dates } from '../src/core/utils/dates';
 import type { Engine } from '../src/engine/engine';
+import type { BackupPackage } from '../src/features/backup/backup_manifest';
 
 /** What the operations work on, picked from the dataset once per engine (the same picks in both). */
 export interface BenchContext {
@@ -35,6 +37,38 @@ export interface BenchOperation {
   floor?(db: DbExecutor, context: BenchContext): unknown;
   /** Measures peak memory besides time. */
   readonly memory?: boolean;
+  /** Untimed work after each measurement, given the run's result. */
+  teardown?(engine: Engine, result: unknown): Promise<void>;
+  /** The size in bytes of the file the run made, where it makes one. */
+  resultBytes?(engine: Engine, result: unknown): Promise<number | null>;
+  /** Milliseconds of each phase of the last run, in their order, where the run reports them. */
+  phases?(): Record<string, number>;
+}
+
+/** The phases the backup service reported during the last run. */
+let lastPhases: Record<string, number> = {};
+
+/** Runs a backup call with its phases recorded. */
+async function phased<T>(engine: Engine, run: () => Promise<T>): Promise<T> {
+  const phases: Record<string, number> = {};
+  engine.backups.onPhase = (phase, ms) => {
+    phases[phase] = (phases[phase] ?? 0) + ms;
+  };
+  try {
+    return await run();
+  } finally {
+    engine.backups.onPhase = null;
+    lastPhases = phases;
+  }
+}
+
+/** Removes the backup files that earlier runs made, so that runs do not fill the storage. */
+async function removeMade(engine: Engine): Promise<void> {
+  const store = engine.paths.store;
+  await store.remove(engine.paths.cacheFolder('respaldos'));
+  for (const name of await store.listFiles(engine.paths.backups)) {
+    if (name.startsWith('preventivo_')) await store.remove(`${engine.paths.backups}/${name}`);
+  }
 }
 
 const PRODUCT_QUERY = `SELECT p.*,
@@ -262,13 +296,43 @@ export const OPERATIONS: readonly BenchOperation[] = [
   {
     name: 'BackupService.create',
     memory: true,
-    run: (engine) => engine.backups.create(BACKUP_PASSWORD),
+    setup: (engine) => removeMade(engine),
+    run: (engine) => phased(engine, () => engine.backups.create(BACKUP_PASSWORD)),
+    resultBytes: (engine, made) => engine.paths.store.size(storedFilePath(made as StoredFile)),
+    phases: () => lastPhases,
   },
   {
     name: 'BackupService.open',
     memory: true,
-    setup: (engine) => engine.backups.create(BACKUP_PASSWORD),
-    run: (engine, _context, _run, bytes) =>
-      engine.backups.open(bytes as Uint8Array, BACKUP_PASSWORD),
+    setup: async (engine) => {
+      await removeMade(engine);
+      return engine.backups.create(BACKUP_PASSWORD);
+    },
+    run: (engine, _context, _run, made) =>
+      phased(engine, () => engine.backups.open(made as StoredFile, BACKUP_PASSWORD)),
+    phases: () => lastPhases,
+  },
+  {
+    // The data is replaced by a backup of itself; the app opens it again after each run.
+    name: 'BackupService.apply',
+    memory: true,
+    setup: async (engine) => {
+      await removeMade(engine);
+      const made = await engine.backups.create(BACKUP_PASSWORD);
+      return engine.backups.open(made, BACKUP_PASSWORD);
+    },
+    run: (engine, _context, _run, opened) =>
+      phased(engine, () => engine.backups.apply(opened as BackupPackage, BACKUP_PASSWORD)),
+    teardown: async (engine) => {
+      await engine.reopen();
+    },
+    phases: () => lastPhases,
   },
 ];
+
+/** The operations a run takes: those whose name matches BENCH_ONLY (a regular expression), or all. */
+export function selectedOperations(only: string | undefined): readonly BenchOperation[] {
+  if (!only) return OPERATIONS;
+  const pattern = new RegExp(only);
+  return OPERATIONS.filter((operation) => pattern.test(operation.name));
+}

@@ -102,6 +102,7 @@ export function formatReport(report: BenchReport): string {
     line(header),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...rows.map(line),
+    ...(phasedRows(report).length > 0 ? ['', formatPhases(report)] : []),
     ...(report.boot && report.boot.length > 0 ? ['', formatBoot(report.boot)] : []),
     ...(report.screens && report.screens.length > 0 ? ['', formatScreens(report.screens)] : []),
   ].join('\n');
@@ -124,5 +125,33 @@ export function formatBoot(boot: readonly BootTiming[]): string {
     line(header),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...rows.map(line),
+  ].join('\n');
+}
+
+function phasedRows(report: BenchReport): [string, Measurement][] {
+  return [
+    ...report.node.map((m): [string, Measurement] => [`${m.name} (node)`, m]),
+    ...report.wasm.map((m): [string, Measurement] => [`${m.name} (wasm)`, m]),
+  ].filter(([, m]) => m.phases && Object.keys(m.phases).length > 0);
+}
+
+/** The phases of the operations that report them: median ms of each, per engine. */
+export function formatPhases(report: BenchReport): string {
+  const rows = phasedRows(report);
+  const phases = [...new Set(rows.flatMap(([, m]) => Object.keys(m.phases ?? {})))];
+  const header = ['phases (median ms)', ...phases];
+  const cells = rows.map(([name, m]) => [
+    name,
+    ...phases.map((phase) => cell(median(m.phases?.[phase] ?? []), 0)),
+  ]);
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...cells.map((row) => (row[i] ?? '').length)),
+  );
+  const line = (values: string[]) =>
+    `| ${values.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' | ')} |`;
+  return [
+    line(header),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...cells.map(line),
   ].join('\n');
 }

@@ -152,7 +152,11 @@ async function orderOf(page: Page, client: string, status: string): Promise<void
 async function backupFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const base64 = await appCall<string>(
     page,
-    `const bytes = await app.backups.create('clave-segura-1');
+    `const made = await app.backups.create('clave-segura-1');
+     let dir = await navigator.storage.getDirectory();
+     for (const part of made.folder.split('/')) dir = await dir.getDirectoryHandle(part);
+     const file = await (await dir.getFileHandle(made.name)).getFile();
+     const bytes = new Uint8Array(await file.arrayBuffer());
      let text = '';
      for (const byte of bytes) text += String.fromCharCode(byte);
      return btoa(text);`,

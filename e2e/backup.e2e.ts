@@ -23,15 +23,23 @@ async function prepareTwoBackups(page: Page): Promise<{ next: Snapshot; old: Sna
     page,
     `await app.saveSettings({ ...app.settings, businessName: 'Dulces del Respaldo', onboardingComplete: true });
      await app.diagnostics.storePhoto('producto_1.jpg', 'foto uno');
-     window.nextBackup = await app.backups.create('${PASSWORD}');
-     await app.backups.save(window.nextBackup);`,
+     // A made file as the page would pick it: a Blob of its bytes.
+     window.madeBlob = async (stored) => {
+       let dir = await navigator.storage.getDirectory();
+       for (const part of stored.folder.split('/')) dir = await dir.getDirectoryHandle(part);
+       const file = await (await dir.getFileHandle(stored.name)).getFile();
+       return new Blob([await file.arrayBuffer()]);
+     };
+     const made = await app.backups.create('${PASSWORD}');
+     window.nextBackup = await window.madeBlob(made);
+     await app.backups.save(made);`,
   );
   const next = await snapshot(page);
   await appCall(
     page,
     `await app.saveSettings({ ...app.settings, businessName: 'Dulces de Hoy', onboardingComplete: true });
      await app.diagnostics.storePhoto('producto_9.jpg', 'foto nueve');
-     window.oldBackup = await app.backups.create('${PASSWORD}');`,
+     window.oldBackup = await window.madeBlob(await app.backups.create('${PASSWORD}'));`,
   );
   return { next, old: await snapshot(page) };
 }
@@ -46,8 +54,8 @@ test('a backup made in the browser restores exactly what it saved, also after a 
     page,
     `const backup = await app.backups.open(window.nextBackup, '${PASSWORD}');
      const safety = await app.backups.apply(backup, '${PASSWORD}');
-     // The package moved to the engine: the page holds none of its bytes any more.
-     if (backup.files.get('database/tendalo.db').byteLength !== 0) throw new Error('copied');
+     // The package holds no bytes: the file goes back and forth by reference.
+     if (!(backup.source instanceof Blob)) throw new Error('no file');
      await app.reopen();
      let dir = await navigator.storage.getDirectory();
      for (const part of safety.folder.split('/')) dir = await dir.getDirectoryHandle(part);
@@ -146,17 +154,17 @@ test('a restore that fails at any operation leaves the old or the new data whole
 async function keepBackups(page: Page): Promise<string[]> {
   return appCall<string[]>(
     page,
-    `const text = (bytes) => { let out = ''; for (const b of bytes) out += String.fromCharCode(b); return btoa(out); };
-     return [text(window.nextBackup), text(window.oldBackup)];`,
+    `const text = async (blob) => { let out = ''; for (const b of new Uint8Array(await blob.arrayBuffer())) out += String.fromCharCode(b); return btoa(out); };
+     return [await text(window.nextBackup), await text(window.oldBackup)];`,
   );
 }
 
 async function bringBackups(page: Page, kept: string[]): Promise<void> {
   await appCall(
     page,
-    `const bytes = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-     window.nextBackup = bytes(${JSON.stringify(kept[0])});
-     window.oldBackup = bytes(${JSON.stringify(kept[1])});`,
+    `const blob = (text) => new Blob([Uint8Array.from(atob(text), (c) => c.charCodeAt(0))]);
+     window.nextBackup = blob(${JSON.stringify(kept[0])});
+     window.oldBackup = blob(${JSON.stringify(kept[1])});`,
   );
 }
 

@@ -131,16 +131,18 @@ describe("the page's engine", () => {
     const file = new Uint8Array(32);
     await app.backups.open(file, 'contraseña');
     expect(file.byteLength).toBe(32);
-    const database = new Uint8Array(64);
+    // An opened package holds no bytes: its backup file goes by reference, as a Blob.
+    const picked = new Blob([new Uint8Array(64)]);
     await app.backups.apply(
       {
         manifest: { createdAt: new Date(), counts: { products: 1 }, hasImages: false },
-        files: new Map([['database/tendalo.db', database]]),
+        files: new Map([['database/tendalo.db', { size: 64, sha256: '0'.repeat(64) }]]),
         databasePath: 'database/tendalo.db',
+        source: picked,
       },
       'contraseña',
     );
-    expect(database.byteLength).toBe(0);
-    expect(worker.sent.map((sent) => sent.moved.length)).toEqual([1, 0, 1]);
+    expect(picked.size).toBe(64);
+    expect(worker.sent.map((sent) => sent.moved.length)).toEqual([1, 0, 0]);
   });
 });

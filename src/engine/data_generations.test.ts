@@ -74,6 +74,8 @@ function pointerUnreadable(platform: EnginePlatform): EnginePlatform {
       remove: (path) => files.remove(path),
       listFiles: (dir) => files.listFiles(dir),
       rename: (from, to) => files.rename(from, to),
+      openWrite: (path) => files.openWrite(path),
+      blob: (path) => files.blob(path),
     },
   };
 }

@@ -8,6 +8,8 @@ import { BootPhases, type WorkerBootPhase } from './boot_phases';
 import { dispatch, joinCalls, pageCalls, type ServedCalls } from './dispatcher';
 import { Engine } from './engine';
 import type { DatabaseFiles, EnginePlatform, GenerationIndex } from './engine_platform';
+import { workerDeflateLanes } from './worker_deflate_lanes';
+import { workerDigestLane } from './worker_digest_lane';
 import { acquireDatabaseLock, OtherTabError } from './tab_lock';
 
 /** The worker's own scope, typed by what this file uses of it. */
@@ -47,6 +49,10 @@ function poolDatabaseFiles(pool: SAHPoolUtil): DatabaseFiles {
     async write(path: string, bytes: Uint8Array): Promise<void> {
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
       await pool.importDb(path, bytes);
+    },
+    async writePieces(path, next): Promise<void> {
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      await pool.importDb(path, next);
     },
     async remove(path: string): Promise<void> {
       pool.unlink(path);
@@ -88,6 +94,8 @@ export function runEngineWorker(hooks: WorkerHooks = {}): void {
       sqlite: wasmSqliteDriver(sqlite3, (path) => new pool.OpfsSAHPoolDb(path)),
       databases,
       databasePath: databases.pathOf(0),
+      deflateLanes: workerDeflateLanes,
+      sha256Lane: workerDigestLane,
     };
     return hooks.platform ? hooks.platform(platform) : platform;
   }

@@ -454,15 +454,32 @@ const settingsFields: Fields = {
 };
 
 /** Small bytes, or bytes that start as a backup file does (they fail at the password). */
-const fileBytes = (): fc.Arbitrary<Gen> =>
+const backupLike = (): fc.Arbitrary<Uint8Array> =>
+  fc.oneof(
+    fc.uint8Array({ maxLength: 80 }),
+    fc
+      .uint8Array({ minLength: 60, maxLength: 80 })
+      .map((bytes) => new Uint8Array([84, 68, 66, 49, 1, ...bytes])),
+  );
+
+/** A picked file (a Blob) of such bytes, or the bytes in hand. */
+const backupFile = (): fc.Arbitrary<Gen> =>
   slot(
     fc.oneof(
-      fc.uint8Array({ maxLength: 80 }),
-      fc
-        .uint8Array({ minLength: 60, maxLength: 80 })
-        .map((bytes) => new Uint8Array([84, 68, 66, 49, 1, ...bytes])),
+      backupLike().map((bytes) => new Blob([bytes as Uint8Array<ArrayBuffer>])),
+      backupLike(),
     ),
-    (v) => v instanceof Uint8Array,
+    (v) => v instanceof Blob || v instanceof Uint8Array || isRecord(v),
+  );
+
+/** A file as `create` hands it back, never made: refused, as any file `create` did not make. */
+const madeFile = (): fc.Arbitrary<Gen> =>
+  slot(
+    fc.constantFrom(
+      { folder: 'cache/respaldos', name: 'respaldo_1767139200000_0a1b2c3d.tdbak' },
+      { folder: 'backups', name: 'respaldo.tdbak' },
+    ),
+    isRecord,
   );
 
 /** An opened backup's shape with no database worth the name: refused before any restore. */
@@ -470,8 +487,9 @@ const fakePackage = (): fc.Arbitrary<Gen> =>
   slot(
     fc.uint8Array({ maxLength: 40 }).map((bytes) => ({
       manifest: {},
-      files: new Map([['tendalo.db', bytes]]),
+      files: new Map([['tendalo.db', { size: bytes.length, sha256: '0'.repeat(64) }]]),
       databasePath: 'tendalo.db',
+      source: new Blob([bytes]),
     })),
     isRecord,
   );
@@ -811,9 +829,9 @@ export const DOOR_PLANS: readonly fc.WeightedArbitrary<Plan>[] = [
   door(0.5, 'csv', 'clients'),
   door(0.5, 'csv', 'cash', day(), day()),
   door(0.1, 'backups', 'create', oneOf(['secreta123'], ['corta', ''])),
-  door(0.5, 'backups', 'save', fileBytes()),
+  door(0.5, 'backups', 'save', madeFile()),
   door(0.5, 'backups', 'history'),
-  door(0.2, 'backups', 'open', fileBytes(), oneOf(['secreta123'], ['corta'])),
+  door(0.2, 'backups', 'open', backupFile(), oneOf(['secreta123'], ['corta'])),
   door(0.3, 'backups', 'apply', fakePackage(), oneOf(['secreta123'], ['corta', ''])),
   door(1, 'receipts', 'load', ref('sales')),
   door(1, 'receipts', 'text', ref('sales'), receiptSettings()),

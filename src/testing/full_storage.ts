@@ -68,6 +68,15 @@ export class FullStorage {
       remove: (path) => files.remove(path),
       listFiles: (dir) => files.listFiles(dir),
       rename: (from, to) => files.rename(from, to),
+      openWrite: async (path) => {
+        const sink = await files.openWrite(path);
+        return {
+          write: (piece) => this.partly(path, piece, (part) => sink.write(part)),
+          close: () => sink.close(),
+          abort: () => sink.abort(),
+        };
+      },
+      blob: (path) => files.blob(path),
     };
   }
 
@@ -76,6 +85,11 @@ export class FullStorage {
       pathOf: (generation) => databases.pathOf(generation),
       read: (path) => databases.read(path),
       write: (path, bytes) => this.partly(path, bytes, (part) => databases.write(path, part)),
+      writePieces: (path, next) =>
+        databases.writePieces(path, async () => {
+          if (this.filesFull) throw noSpaceLeft(path);
+          return next();
+        }),
       remove: (path) => databases.remove(path),
       exists: (path) => databases.exists(path),
     };

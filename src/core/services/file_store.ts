@@ -20,6 +20,20 @@ export interface FileStore {
   listFiles(dir: string): Promise<string[]>;
   /** Moves a file within the store, replacing the target. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Starts writing a file piece by piece, replacing it; the parent folder must exist. `close`
+   * flushes it; after `abort` what was written may be left under the name.
+   */
+  openWrite(path: string): Promise<FileSink>;
+  /** The stored file as a Blob, read in ranges without holding it. */
+  blob(path: string): Promise<Blob>;
+}
+
+/** A file being written in pieces, in order. */
+export interface FileSink {
+  write(piece: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 /**
@@ -35,6 +49,33 @@ export async function writeNewFile(
     await store.writeFile(path, data);
   } catch (error) {
     try {
+      await store.remove(path);
+    } catch {
+      // The write's own failure is the one that passes on.
+    }
+    throw error;
+  }
+}
+
+/**
+ * Writes a file in pieces under a name no other file has: `produce` writes every piece. A write
+ * that fails (a full storage) leaves no file of that name.
+ */
+export async function writeNewFileInPieces(
+  store: FileStore,
+  path: string,
+  produce: (write: (piece: Uint8Array) => Promise<void>) => Promise<void>,
+): Promise<void> {
+  let sink: FileSink | null = null;
+  try {
+    sink = await store.openWrite(path);
+    const open = sink;
+    await produce((piece) => open.write(piece));
+    sink = null;
+    await open.close();
+  } catch (error) {
+    try {
+      await sink?.abort();
       await store.remove(path);
     } catch {
       // The write's own failure is the one that passes on.

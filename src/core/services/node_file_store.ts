@@ -1,6 +1,7 @@
+import { openAsBlob } from 'node:fs';
 import { mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type FileStore, pathSegments } from './file_store';
+import { type FileSink, type FileStore, pathSegments } from './file_store';
 
 /** The file store on node:fs, under a folder it is given. */
 export class NodeFileStore implements FileStore {
@@ -67,5 +68,29 @@ export class NodeFileStore implements FileStore {
 
   async rename(from: string, to: string): Promise<void> {
     await rename(this.resolve(from), this.resolve(to));
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const handle = await open(this.resolve(path), 'w');
+    return {
+      async write(piece: Uint8Array): Promise<void> {
+        let at = 0;
+        while (at < piece.length) at += (await handle.write(piece, at)).bytesWritten;
+      },
+      async close(): Promise<void> {
+        try {
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      },
+      async abort(): Promise<void> {
+        await handle.close();
+      },
+    };
+  }
+
+  async blob(path: string): Promise<Blob> {
+    return openAsBlob(this.resolve(path));
   }
 }

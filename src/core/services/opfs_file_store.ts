@@ -1,4 +1,13 @@
-import { type FileStore, pathSegments } from './file_store';
+import { type FileSink, type FileStore, pathSegments } from './file_store';
+
+/** A handle that can move itself (Chromium's OPFS). */
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function movable(handle: FileSystemFileHandle): handle is FileSystemFileHandle & MovableHandle {
+  return typeof (handle as Partial<MovableHandle>).move === 'function';
+}
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -104,8 +113,41 @@ export class OpfsFileStore implements FileStore {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const data = await this.readFile(from);
-    await this.writeFile(to, data);
+    const [parent, name] = await this.parentAndName(from, false);
+    const handle = await parent.getFileHandle(name);
+    if (movable(handle)) {
+      const [target, targetName] = await this.parentAndName(to, false);
+      await this.remove(to);
+      await handle.move(target, targetName);
+      return;
+    }
+    // Without a move, a copy in pieces.
+    const file = await handle.getFile();
+    const sink = await this.openWrite(to);
+    try {
+      for (let at = 0; at < file.size; at += 4 << 20) {
+        await sink.write(new Uint8Array(await file.slice(at, at + (4 << 20)).arrayBuffer()));
+      }
+      await sink.close();
+    } catch (error) {
+      await sink.abort().catch(() => undefined);
+      throw error;
+    }
     await this.remove(from);
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const [parent, name] = await this.parentAndName(path, false);
+    const handle = await parent.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    return {
+      write: (piece) => writable.write(piece as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  async blob(path: string): Promise<Blob> {
+    return this.file(path);
   }
 }

@@ -193,6 +193,12 @@ export function fileBytesArg(value: Uint8Array, field: string): Uint8Array {
   return value;
 }
 
+/** A file the caller hands over by reference (a picked file): refused at once when it is none. */
+export function blobArg(value: Blob, field: string): Blob {
+  if (!(value instanceof Blob)) throw new StateError(FieldSentences.bytes(field));
+  return value;
+}
+
 /** A picked image's bytes, as a buffer or as bytes: refused at once when they are none. */
 export function imageBytesArg(value: ArrayBuffer, field: string): ArrayBuffer {
   const given: unknown = value;

@@ -182,7 +182,10 @@ export class Diagnostics {
   }
 
   /** One timed run after `benchmarkSetup`, while the runner watches the memory from outside. */
-  async benchmarkRun(name: string, run: number): Promise<{ ms: number; bytes: number | null }> {
+  async benchmarkRun(
+    name: string,
+    run: number,
+  ): Promise<{ ms: number; bytes: number | null; phases?: Record<string, number> }> {
     const [{ OPERATIONS }, { resultSize }] = await Promise.all([
       import('../../../bench/operations'),
       import('../../../bench/measure'),
@@ -191,9 +194,16 @@ export class Diagnostics {
     if (!operation || !this.benchContext) throw new Error(`Operación sin preparar: ${name}`);
     const prepared = this.prepared?.name === name ? this.prepared.value : undefined;
     this.prepared = null;
+    const engine = this.engine();
     const start = performance.now();
-    const result = await operation.run(this.engine(), this.benchContext, run, prepared);
-    return { ms: performance.now() - start, bytes: resultSize(result) };
+    const result = await operation.run(engine, this.benchContext, run, prepared);
+    const ms = performance.now() - start;
+    const bytes = operation.resultBytes
+      ? await operation.resultBytes(engine, result)
+      : resultSize(result);
+    const phases = operation.phases?.();
+    await operation.teardown?.(engine, result);
+    return { ms, bytes, ...(phases ? { phases } : {}) };
   }
 
   private benchContext: import('../../../bench/operations').BenchContext | null = null;

@@ -159,6 +159,14 @@ export class FaultPlan {
         await meet(`rename ${from} ${to}`);
         return files.rename(from, to);
       },
+      async openWrite(path) {
+        await meet(`writeFile ${path}`);
+        return files.openWrite(path);
+      },
+      async blob(path) {
+        await meet(`readFile ${path}`);
+        return files.blob(path);
+      },
     };
     const databases = platform.databases;
     const wrappedDatabases: DatabaseFiles = {
@@ -170,6 +178,10 @@ export class FaultPlan {
       async write(path, bytes) {
         await meet(`writeDatabase ${path}`);
         return databases.write(path, bytes);
+      },
+      async writePieces(path, next) {
+        await meet(`writeDatabase ${path}`);
+        return databases.writePieces(path, next);
       },
       async remove(path) {
         await meet(`removeDatabase ${path}`);

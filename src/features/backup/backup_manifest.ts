@@ -26,12 +26,34 @@ export interface BackupManifest {
   readonly hasImages: boolean;
 }
 
-/** An opened backup: the files that the manifest lists and that passed their digest check. */
-export interface BackupPackage {
+/** A file of an opened backup: its size and the digest its bytes were found to have. */
+export interface PackageFile {
+  readonly size: number;
+  readonly sha256: string;
+}
+
+/** The files that the manifest lists and that passed their digest check, and the summary. */
+export interface VerifiedPackage {
   readonly manifest: BackupManifest;
-  /** Entry path to bytes, in the manifest's order. */
-  readonly files: ReadonlyMap<string, Uint8Array>;
+  /** Entry path to file, in the manifest's order. */
+  readonly files: ReadonlyMap<string, PackageFile>;
   readonly databasePath: string;
+}
+
+/**
+ * An opened backup: the verified files stay in the backup file, which goes with the package
+ * (by reference) and is read again, its digests checked again, when the package is applied.
+ */
+export interface BackupPackage extends VerifiedPackage {
+  readonly source: Blob;
+}
+
+/** The entries of an archive, each read when it is asked for. */
+export interface PackageEntries {
+  has(path: string): boolean;
+  bytes(path: string): Promise<Uint8Array>;
+  /** The entry's digest and size, read in pieces. */
+  digest(path: string): Promise<PackageFile>;
 }
 
 export interface ManifestFile {
@@ -120,10 +142,9 @@ function summary(manifest: Record<string, unknown>, paths: Iterable<string>): Ba
 }
 
 /** The package from the archive's held entries, with every check of the manifest in its order. */
-export async function verifyPackage(held: ReadonlyMap<string, Uint8Array>): Promise<BackupPackage> {
-  const manifestBytes = held.get(MANIFEST_ENTRY);
-  if (!manifestBytes) throw new BusinessException(BackupMessages.noManifest);
-  const manifest = parseManifest(manifestBytes);
+export async function verifyPackage(held: PackageEntries): Promise<VerifiedPackage> {
+  if (!held.has(MANIFEST_ENTRY)) throw new BusinessException(BackupMessages.noManifest);
+  const manifest = parseManifest(await held.bytes(MANIFEST_ENTRY));
   if (manifest['format'] !== BACKUP_FORMAT)
     throw new BusinessException(BackupMessages.notOurFormat);
   const version = schemaVersion(manifest);
@@ -134,7 +155,7 @@ export async function verifyPackage(held: ReadonlyMap<string, Uint8Array>): Prom
   if (!Array.isArray(entries) || entries.length === 0) {
     throw new BusinessException(BackupMessages.noEntries);
   }
-  const files = new Map<string, Uint8Array>();
+  const files = new Map<string, PackageFile>();
   for (const entry of entries as unknown[]) {
     if (!isObject(entry)) throw new BusinessException(BackupMessages.manifestIncomplete);
     const path = text(entry['path']);
@@ -142,17 +163,17 @@ export async function verifyPackage(held: ReadonlyMap<string, Uint8Array>): Prom
     if (!acceptedPath(path) || digest.length !== 64) {
       throw new BusinessException(BackupMessages.manifestDamaged);
     }
-    const bytes = held.get(path);
-    if (!bytes) throw new BusinessException(BackupMessages.missingFile(path));
-    // In place for a large file: a one-shot digest's copy of the database would not fit beside it.
-    if ((await digestHex(bytes)) !== digest) {
+    if (!held.has(path)) throw new BusinessException(BackupMessages.missingFile(path));
+    // Read in pieces: the database is never held whole.
+    const file = await held.digest(path);
+    if (file.sha256 !== digest) {
       throw new BusinessException(BackupMessages.digestMismatch(path));
     }
     files.delete(path);
-    files.set(path, bytes);
+    files.set(path, file);
   }
   const database = files.get(DATABASE_ENTRY);
-  if (!database || database.length < MINIMUM_DATABASE_BYTES) {
+  if (!database || database.size < MINIMUM_DATABASE_BYTES) {
     throw new BusinessException(BackupMessages.noDatabase);
   }
   return { manifest: summary(manifest, files.keys()), files, databasePath: DATABASE_ENTRY };

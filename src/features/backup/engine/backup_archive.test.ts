@@ -1,7 +1,7 @@
 import { zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { BusinessException } from '../../../core/errors';
-import { readArchive } from './backup_archive';
+import { archiveEntries, heldArchive, readArchive } from './backup_archive';
 import { BackupMessages } from '../backup_texts';
 import { verifyPackage } from '../backup_manifest';
 import { archiveOf, manifestFor } from '../testing/backup_test_support';
@@ -21,9 +21,9 @@ function declareSize(archive: Uint8Array, size: number): Uint8Array {
   return copy;
 }
 
-function refusalOf(run: () => unknown): string {
+async function refusalOf(run: () => Promise<unknown>): Promise<string> {
   try {
-    run();
+    await run();
   } catch (error) {
     expect(error).toBeInstanceOf(BusinessException);
     return (error as Error).message;
@@ -59,33 +59,35 @@ function isSentence(message: string): boolean {
 }
 
 describe('the archive reader', () => {
-  test('refuses declared sizes above the limit before inflating, and sizes that lie', () => {
+  test('refuses declared sizes above the limit before inflating, and sizes that lie', async () => {
     const stored = zipSync({ 'images/a.jpg': [new Uint8Array(50), { level: 0 }] });
-    expect(refusalOf(() => readArchive(declareSize(stored, 838860801)))).toBe(
+    expect(await refusalOf(() => readArchive(declareSize(stored, 838860801)))).toBe(
       BackupMessages.tooLarge,
     );
-    expect(refusalOf(() => readArchive(declareSize(stored, 60)))).toBe(BackupMessages.notValid);
+    expect(await refusalOf(() => readArchive(declareSize(stored, 60)))).toBe(
+      BackupMessages.notValid,
+    );
     const deflated = zipSync({ 'images/a.jpg': [new Uint8Array(2000), { level: 9 }] });
     // An entry that inflates to more than it declared yields no more than it declared.
-    expect(readArchive(declareSize(deflated, 10)).get('images/a.jpg')).toHaveLength(10);
+    expect((await readArchive(declareSize(deflated, 10))).get('images/a.jpg')).toHaveLength(10);
     // A ratio no deflate stream can reach is refused by the reader itself.
-    expect(refusalOf(() => readArchive(declareSize(deflated, 838860801)))).toBe(
+    expect(await refusalOf(() => readArchive(declareSize(deflated, 838860801)))).toBe(
       BackupMessages.notValid,
     );
     const limit = zipSync({
       'manifest.json': [new Uint8Array(10), { level: 0 }],
       'images/a.jpg': [new Uint8Array(10), { level: 0 }],
     });
-    expect(refusalOf(() => readArchive(declareSize(limit, 419430400)))).not.toBe(
+    expect(await refusalOf(() => readArchive(declareSize(limit, 419430400)))).not.toBe(
       BackupMessages.tooLarge,
     );
-    expect(refusalOf(() => readArchive(declareSize(limit, 419430401)))).toBe(
+    expect(await refusalOf(() => readArchive(declareSize(limit, 419430401)))).toBe(
       BackupMessages.tooLarge,
     );
   });
 
-  test('takes folder entries as nothing and a later entry of a path over an earlier one', () => {
-    const held = readArchive(
+  test('takes folder entries as nothing and a later entry of a path over an earlier one', async () => {
+    const held = await readArchive(
       zipSync({
         'images/': new Uint8Array(0),
         'images\\a.jpg': new Uint8Array([1]),
@@ -155,7 +157,7 @@ describe('the archive reader', () => {
       }
       let outcome: string;
       try {
-        await verifyPackage(readArchive(archive));
+        await verifyPackage(await archiveEntries(heldArchive(archive)));
         outcome = 'opened';
         opened++;
       } catch (error) {

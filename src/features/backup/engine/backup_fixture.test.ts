@@ -6,6 +6,7 @@ import { COVERING_INDEXES } from '../../../core/db/covering_indexes';
 import { RowX } from '../../../core/utils/row';
 import { joinPath } from '../../../core/services/file_store';
 import { tempEngine, tempFolder } from '../../../testing/temp_engine';
+import { packageBytes } from '../testing/backup_test_support';
 
 // A backup written by an earlier build, whose database has none of the covering indexes.
 const EARLIER_BACKUP = new URL('../testing/respaldo_anterior.tdbak', import.meta.url);
@@ -24,7 +25,7 @@ test('a backup of an earlier build opens and restores, and its database gets the
   });
   expect(backup.manifest.hasImages).toBe(true);
   const earlier = join(tempFolder(), 'anterior.db');
-  writeFileSync(earlier, backup.files.get(backup.databasePath) ?? new Uint8Array());
+  writeFileSync(earlier, await packageBytes(backup, backup.databasePath, EARLIER_PASSWORD));
   const raw = new Database(earlier, { readonly: true });
   const earlierIndexes = raw
     .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")

@@ -1,11 +1,12 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { createDecipheriv, createHash, pbkdf2Sync } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { joinPath } from '../../../core/services/file_store';
+import { Prng } from '../../../testing/prng';
 import { tempEngine, tempFolder } from '../../../testing/temp_engine';
-import { PASSWORD } from '../testing/backup_test_support';
+import { createdBytes, PASSWORD } from '../testing/backup_test_support';
 
 function available(tool: string): boolean {
   const found = spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0;
@@ -34,7 +35,7 @@ describe('a backup file read by other tools', () => {
       joinPath(engine.paths.images, 'producto_1.jpg'),
       new Uint8Array([1, 2, 3]),
     );
-    const file = Buffer.from(await engine.backups.create(PASSWORD));
+    const file = Buffer.from(await createdBytes(engine));
     const archive = decryptIndependently(file, PASSWORD);
     expect(archive.length).toBe(file.length - 49);
     const folder = tempFolder();
@@ -72,6 +73,50 @@ describe('a backup file read by other tools', () => {
           'PRAGMA integrity_check;',
         ]);
         expect(report.toString().trim()).toBe('ok');
+      }
+    }
+  });
+
+  test('a database of many megabytes, deflated in parts and encrypted in pieces, reads back the same', async () => {
+    const engine = await tempEngine();
+    // About 12 MiB that deflate to about half: several deflate parts and several written pieces.
+    const random = new Prng(12);
+    engine.db.execute('CREATE TABLE relleno (datos BLOB NOT NULL)');
+    engine.db.transaction((tx) => {
+      for (let i = 0; i < 48; i++) {
+        const bytes = random.bytes(256 << 10).map((byte) => byte & 0x0f);
+        tx.rawInsert('INSERT INTO relleno (datos) VALUES (?)', [bytes]);
+      }
+    });
+    const file = Buffer.from(await createdBytes(engine));
+    expect(file.length).toBeGreaterThan(4 << 20);
+    const archive = decryptIndependently(file, PASSWORD);
+    const folder = tempFolder();
+    const zipPath = join(folder, 'respaldo.zip');
+    writeFileSync(zipPath, archive);
+    if (available('unzip')) {
+      expect(execFileSync('unzip', ['-t', zipPath]).toString()).toContain('No errors detected');
+      const manifest = JSON.parse(
+        execFileSync('unzip', ['-p', zipPath, 'manifest.json']).toString(),
+      ) as { entries: { path: string; size: number; sha256: string }[] };
+      execFileSync('unzip', ['-q', zipPath, 'database/tendalo.db', '-d', folder]);
+      const database = readFileSync(join(folder, 'database', 'tendalo.db'));
+      expect(database.length).toBeGreaterThan(12 << 20);
+      expect(manifest.entries[0]).toEqual({
+        path: 'database/tendalo.db',
+        size: database.length,
+        sha256: createHash('sha256').update(database).digest('hex'),
+      });
+      if (available('sqlite3')) {
+        const db = join(folder, 'database', 'tendalo.db');
+        expect(execFileSync('sqlite3', [db, 'PRAGMA integrity_check;']).toString().trim()).toBe(
+          'ok',
+        );
+        expect(
+          execFileSync('sqlite3', [db, 'SELECT COUNT(*), SUM(length(datos)) FROM relleno;'])
+            .toString()
+            .trim(),
+        ).toBe(`48|${48 * (256 << 10)}`);
       }
     }
   });

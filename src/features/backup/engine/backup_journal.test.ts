@@ -5,7 +5,7 @@ import { joinPath } from '../../../core/services/file_store';
 import { tempEngine } from '../../../testing/temp_engine';
 import { checkArchiveSize } from './backup_archive';
 import { BackupMessages } from '../backup_texts';
-import { PASSWORD } from '../testing/backup_test_support';
+import { packageBytes, PASSWORD } from '../testing/backup_test_support';
 
 describe('databases with a write-ahead log', () => {
   test('a backup holds every committed change and restores in rollback-journal mode', async () => {
@@ -14,7 +14,7 @@ describe('databases with a write-ahead log', () => {
     source.db.update('business_settings', { business_name: 'Dulces con Bitácora' }, 'id = ?', [1]);
     expect(existsSync(`${source.db.path}-wal`)).toBe(true);
     const backup = await source.backups.open(await source.backups.create(PASSWORD), PASSWORD);
-    const bytes = backup.files.get('database/tendalo.db') ?? new Uint8Array();
+    const bytes = await packageBytes(backup, 'database/tendalo.db');
     // The file still says it uses a log, but the change is in the file itself.
     expect(bytes[18]).toBe(2);
 

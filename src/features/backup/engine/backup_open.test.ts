@@ -5,9 +5,11 @@ import type { ArchiveEntry } from './backup_archive';
 import { BackupMessages } from '../backup_texts';
 import {
   archiveOf,
+  createdBytes,
   databaseBytes,
   databaseEntry,
   manifestFor,
+  packageBytes,
   PASSWORD,
   sealArchive,
 } from '../testing/backup_test_support';
@@ -29,7 +31,7 @@ describe('reading a backup file', () => {
   test('refuses files by their header, in order', async () => {
     const engine = await tempEngine();
     const backups = engine.backups;
-    const good = await backups.create(PASSWORD);
+    const good = await createdBytes(engine);
     const withByte = (offset: number, value: number) => {
       const copy = good.slice();
       copy[offset] = value;
@@ -53,11 +55,28 @@ describe('reading a backup file', () => {
         PASSWORD,
         BackupMessages.wrongPassword,
       ],
+      [
+        'one changed tag byte',
+        withByte(good.length - 1, (good[good.length - 1] ?? 0) ^ 1),
+        PASSWORD,
+        BackupMessages.wrongPassword,
+      ],
       ['short password', good, 'corta', BackupMessages.passwordTooShort],
     ];
+    const stored = async () => ({
+      files: await engine.paths.store.listFiles(''),
+      rows: engine.db.rawQuery('SELECT COUNT(*) AS n FROM backup_metadata'),
+    });
+    const before = await stored();
     for (const [name, file, password, message] of cases) {
       expect(await refusal(() => backups.open(file, password)), name).toBe(message);
+      // As a picked file is handed over: a Blob, read in pieces.
+      expect(
+        await refusal(() => backups.open(new Blob([file as Uint8Array<ArrayBuffer>]), password)),
+        name,
+      ).toBe(message);
     }
+    expect(await stored()).toEqual(before);
     // Version 0 is read like version 1 (the byte is outside the authenticated data).
     const opened = await backups.open(withByte(4, 0), PASSWORD);
     expect([...opened.files.keys()]).toEqual(['database/tendalo.db']);
@@ -65,7 +84,7 @@ describe('reading a backup file', () => {
 
   test('two backups of the same data differ from offset 5 on', async () => {
     const engine = await tempEngine();
-    const [a, b] = [await engine.backups.create(PASSWORD), await engine.backups.create(PASSWORD)];
+    const [a, b] = [await createdBytes(engine), await createdBytes(engine)];
     expect(a.slice(0, 5)).toEqual(b.slice(0, 5));
     expect(a.slice(5, 21)).not.toEqual(b.slice(5, 21));
     expect(a.slice(21, 33)).not.toEqual(b.slice(21, 33));
@@ -219,7 +238,7 @@ describe('reading a backup file', () => {
     const before = Date.now();
     const opened = await engine.backups.open(await sealArchive(archive), PASSWORD);
     expect([...opened.files.keys()]).toEqual(['database/tendalo.db', 'images/producto_1.jpg']);
-    expect(opened.files.get('images/producto_1.jpg')).toEqual(photo.bytes);
+    expect(await packageBytes(opened, 'images/producto_1.jpg')).toEqual(photo.bytes);
     expect(opened.databasePath).toBe('database/tendalo.db');
     expect(opened.manifest.counts).toEqual({ products: 3, sales: 2 });
     expect(opened.manifest.hasImages).toBe(true);

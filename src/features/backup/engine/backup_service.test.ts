@@ -15,6 +15,7 @@ import type { BackupPackage } from '../backup_manifest';
 import {
   archiveOf,
   databaseBytes,
+  madeBytes,
   databaseEntry,
   manifestFor,
   PASSWORD,
@@ -91,9 +92,11 @@ async function refusal(run: () => Promise<unknown>): Promise<string> {
 describe('making and saving a backup', () => {
   test('saves the file, records it and marks the backup as done', async () => {
     const engine = await tempEngine();
-    const file = await engine.backups.create(PASSWORD);
-    const saved = await engine.backups.save(file);
+    const made = await engine.backups.create(PASSWORD);
+    const file = await madeBytes(engine, made);
+    const saved = await engine.backups.save(made);
     expect(saved.folder).toBe('app/backups');
+    expect(await engine.paths.store.listFiles(engine.paths.cache)).toEqual([]);
     expect(saved.name).toMatch(/^respaldo_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.tdbak$/);
     expect(await engine.paths.store.readFile(storedFilePath(saved))).toEqual(file);
     const [row] = await engine.backups.history();
@@ -116,20 +119,29 @@ describe('making and saving a backup', () => {
     try {
       vi.setSystemTime(new Date(2026, 2, 5, 18, 7, 9, 120));
       const engine = await tempEngine();
-      const file = await engine.backups.create(PASSWORD);
-      const first = await engine.backups.save(file);
-      const second = await engine.backups.save(new Uint8Array([...file, 1]));
+      const made = await engine.backups.create(PASSWORD);
+      const file = await madeBytes(engine, made);
+      const first = await engine.backups.save(made);
+      await engine.paths.store.writeFile(
+        joinPath(engine.paths.images, 'p.jpg'),
+        new Uint8Array([1]),
+      );
+      const secondMade = await engine.backups.create(PASSWORD);
+      const secondLength = (await madeBytes(engine, secondMade)).length;
+      expect(secondLength).toBeGreaterThan(file.length);
+      const second = await engine.backups.save(secondMade);
       expect([first.name, second.name]).toEqual([
         'respaldo_2026-03-05T18-07-09.tdbak',
         'respaldo_2026-03-05T18-07-10.tdbak',
       ]);
       expect(await engine.paths.store.readFile(storedFilePath(first))).toEqual(file);
-      expect((await engine.paths.store.readFile(storedFilePath(second))).length).toBe(
-        file.length + 1,
-      );
+      expect((await engine.paths.store.readFile(storedFilePath(second))).length).toBe(secondLength);
       const rows = await engine.backups.history();
       expect(rows.map((row) => row.fileName).sort()).toEqual([first.name, second.name]);
-      expect(rows.map((row) => row.bytes).sort()).toEqual([file.length, file.length + 1]);
+      expect(rows.map((row) => row.bytes).sort((a, b) => a - b)).toEqual([
+        file.length,
+        secondLength,
+      ]);
       const backup = await engine.backups.open(file, PASSWORD);
       const safety = [
         await engine.backups.apply(backup, PASSWORD),
@@ -404,7 +416,7 @@ describe('a restore stopped at any step', () => {
     opened.push(maker);
     await prepare(maker);
     const newData = await snapshot(maker);
-    const file = await maker.backups.create(PASSWORD);
+    const file = await madeBytes(maker, await maker.backups.create(PASSWORD));
     await changeEverything(maker);
     const oldData = await snapshot(maker);
     const backup = await maker.backups.open(file, PASSWORD);

@@ -6,21 +6,30 @@ import {
   joinPath,
   storedFilePath,
   type StoredFile,
-  writeNewFile,
+  writeNewFileInPieces,
 } from '../../../core/services/file_store';
 import { Dates } from '../../../core/utils/dates';
 import type { DataGeneration } from '../../../engine/data_generations';
+import type { DigestLane } from '../../../engine/engine_platform';
 import type { EngineHost } from '../../../engine/engine_host';
-import { checkArchivePaths, checkArchiveSize, readArchive } from './backup_archive';
 import {
-  backupFileOf,
+  archiveEntries,
+  checkArchivePaths,
+  checkArchiveSize,
+  entryPieces,
+  type EntryLocation,
+  indexArchive,
+} from './backup_archive';
+import {
+  BackupFileLayout,
   decryptFile,
   deriveKey,
   encryptArchive,
-  sealArchive,
   sha256Hex,
   validatePassword,
 } from '../backup_crypto';
+import { type BackupSource, DecryptedArchive } from '../backup_file_reader';
+import { GcmEncryptor, GcmKey } from '../gcm_pieces';
 import { BackupMessages } from '../backup_texts';
 import { APP_VERSION } from '../../../core/utils/app_version';
 import {
@@ -35,15 +44,40 @@ import {
 import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from '../backup_paths';
 import { type BackupRecord, backupRecordFromRow } from '../backup_record';
 import { checkStagedDatabase, looksLikeDatabase } from './staged_database_check';
-import { Sha256Stream } from '../sha256_stream';
-import { ZipBuilder } from './zip_writer';
-import { fileBytesArg } from '../../../core/utils/value_checks';
-import { backupPackageArg } from '../backup_arguments';
+import { Crc32Stream } from '../sha256_stream';
+import { digestMaker } from './piece_digest';
+import { DEFLATE_LEVEL, type LaneStream, ZipBuilder, type ZipStream } from './zip_writer';
+import { backupFileArg, backupPackageArg, madeFileArg } from '../backup_arguments';
 
 const HISTORY_LIMIT = 20;
 /** How much of the database is gathered before it is hashed and deflated. */
 const STREAM_PIECE = 1 << 20;
+/** How many database pages one statement reads. */
+const PAGE_BATCH = 256;
+/** How much of the archive is gathered before it is encrypted and written. */
+const WRITE_PIECE = 4 << 20;
 const EXTENSION = '.tdbak';
+/** The temporary folder where a backup file is written as it is made, until it is saved. */
+const MAKING_FOLDER = 'respaldos';
+
+/** Where the database's pieces go: deflated at once over lanes, or on the engine's thread. */
+type DatabaseEntry = LaneStream | ZipStream;
+
+/** The phases of making, opening and applying a backup, for whoever measures them. */
+export type BackupPhase =
+  | 'integrityCheck'
+  | 'databaseRead'
+  | 'deflate'
+  | 'photosRead'
+  | 'encryptAndWrite'
+  | 'decryptAndVerify'
+  | 'readAndDigest'
+  | 'staging'
+  | 'safetyCopy'
+  | 'makingLive';
+
+/** What a backup file is opened from: its bytes, a picked file, or a file that `create` made. */
+export type BackupInput = BackupSource | StoredFile;
 
 function fileStamp(date: Date): string {
   return Dates.stamp(date).split(':').join('-');
@@ -64,16 +98,96 @@ export class BackupService {
     return this.host.platform;
   }
 
+  /** Called with each phase's name and milliseconds as it ends, for the benchmarks. */
+  onPhase: ((phase: BackupPhase, ms: number) => void) | null = null;
+  private phaseStart = 0;
+
+  private startPhases(): void {
+    this.phaseStart = performance.now();
+  }
+
+  /** Ends a phase; `within` of its time goes to the phase named with it instead. */
+  private phase(name: BackupPhase, within?: { phase: BackupPhase; ms: number }): void {
+    const now = performance.now();
+    const ms = now - this.phaseStart;
+    this.phaseStart = now;
+    if (!this.onPhase) return;
+    if (within) {
+      this.onPhase(name, ms - within.ms);
+      this.onPhase(within.phase, within.ms);
+    } else this.onPhase(name, ms);
+  }
+
   /**
-   * The bytes of a new backup file of the current data. The database is compressed piece by
-   * piece and let go before the archive is assembled; then the one-shot encryption.
+   * A new backup file of the current data, written to the temporary folder as it is made, until
+   * `save` takes it. The database is read page by page, hashed and deflated as it comes; only its
+   * compressed form is held (the manifest needs its digest first, the headers their sizes); the
+   * archive is encrypted in pieces as it is written.
    */
-  async create(password: string): Promise<Uint8Array> {
+  async create(password: string): Promise<StoredFile> {
     this._validatePassword(password);
+    this.startPhases();
     await this.db.checkpoint();
     await this.db.integrityCheck();
-    const archive = (await this.compressedEntries()).finish();
-    return backupFileOf(await sealArchive(archive, password));
+    this.phase('integrityCheck');
+    const zip = await this.compressedEntries();
+    const store = this.paths.store;
+    const folder = this.paths.cacheFolder(MAKING_FOLDER);
+    // An abandoned file stays until the next start empties the temporary folders.
+    await store.mkdirs(folder);
+    const tag = Array.from(crypto.getRandomValues(new Uint8Array(4)), (byte) =>
+      byte.toString(16).padStart(2, '0'),
+    ).join('');
+    const name = `respaldo_${Date.now()}_${tag}${EXTENSION}`;
+    await writeNewFileInPieces(store, joinPath(folder, name), (write) =>
+      this.encryptInto(zip, password, write),
+    );
+    this.phase('encryptAndWrite');
+    return { folder, name };
+  }
+
+  /** The file's header, the archive encrypted in pieces, and the tag, handed to `write`. */
+  private async encryptInto(
+    zip: ZipBuilder,
+    password: string,
+    write: (piece: Uint8Array) => Promise<void>,
+  ): Promise<void> {
+    const salt = crypto.getRandomValues(new Uint8Array(BackupFileLayout.saltLength));
+    const nonce = crypto.getRandomValues(new Uint8Array(BackupFileLayout.nonceLength));
+    const key = await GcmKey.of(await deriveKey(password, salt), nonce);
+    const header = new Uint8Array(BackupFileLayout.headerLength);
+    header.set(new TextEncoder().encode(BackupFileLayout.marker), 0);
+    header[4] = BackupFileLayout.version;
+    header.set(salt, 5);
+    header.set(nonce, 5 + BackupFileLayout.saltLength);
+    await write(header);
+    const encryptor = new GcmEncryptor(key, zip.length);
+    // Headers are small: they are gathered with the data into pieces of a few megabytes.
+    let gathered: Uint8Array[] = [];
+    let size = 0;
+    // Each piece is written while the next one is encrypted.
+    let writing: Promise<void> = Promise.resolve();
+    const flush = async () => {
+      if (size === 0) return;
+      const piece = gathered.length === 1 ? (gathered[0] as Uint8Array) : concat(gathered, size);
+      gathered = [];
+      size = 0;
+      const encrypted = await encryptor.update(piece);
+      await writing;
+      writing = write(encrypted);
+      // Awaited before the next write; a failure meanwhile is not left unhandled.
+      writing.catch(() => undefined);
+    };
+    await zip.writeTo(async (bytes) => {
+      gathered.push(bytes);
+      size += bytes.length;
+      if (size >= WRITE_PIECE) await flush();
+    });
+    await flush();
+    const { last, tag } = await encryptor.finish();
+    await writing;
+    await write(last);
+    await write(tag);
   }
 
   /** The manifest, the database and the photos, added to an archive in that order. */
@@ -87,29 +201,41 @@ export class BackupService {
     checkArchivePaths([DATABASE_ENTRY, ...photos.map((photo) => photo.path)]);
     // The sizes first, so that an archive too large to read back is never held in memory.
     let total = this.databaseBytes();
-    for (const photo of photos) total += (await store.size(photo.file)) ?? 0;
+    for (const size of await inTurns(photos, (photo) => store.size(photo.file))) total += size ?? 0;
     checkArchiveSize(total);
-    const photoFiles: ManifestFile[] = [];
-    for (const photo of photos) {
-      photoFiles.push({ path: photo.path, bytes: await store.readFile(photo.file) });
-    }
     const now = new Date();
     const zip = new ZipBuilder(now);
-    const database = this.streamedDatabase(zip) ?? {
-      path: DATABASE_ENTRY,
-      bytes: await this.platform.databases.read(this.db.path),
-    };
+    const deflating = { ms: 0 };
+    const lanes = this.platform.deflateLanes?.(DEFLATE_LEVEL) ?? null;
+    let database: DigestedFile;
+    try {
+      const entry = async (): Promise<DatabaseEntry> => {
+        const checksum = await Crc32Stream.create();
+        return lanes
+          ? zip.laneStream(DATABASE_ENTRY, false, checksum, lanes)
+          : zip.stream(DATABASE_ENTRY, false, checksum);
+      };
+      database =
+        (await this.streamedDatabase(entry, deflating)) ??
+        (await this.wholeDatabase(entry, deflating));
+    } finally {
+      lanes?.close();
+    }
+    this.phase('databaseRead', { phase: 'deflate', ms: deflating.ms });
+    const photoFiles: ManifestFile[] = await inTurns(photos, async (photo) => ({
+      path: photo.path,
+      bytes: await store.readFile(photo.file),
+    }));
     const manifest = new TextEncoder().encode(
       await manifestJson([database, ...photoFiles], this._counts(), now),
     );
-    const size = 'bytes' in database ? database.bytes.length : database.size;
     checkArchiveSize(
-      photoFiles.reduce((sum, file) => sum + file.bytes.length, size + manifest.length),
+      photoFiles.reduce((sum, file) => sum + file.bytes.length, database.size + manifest.length),
     );
     zip.add({ path: MANIFEST_ENTRY, bytes: manifest }, true);
-    if ('bytes' in database) zip.add(database);
     // A JPEG does not shrink: photos are stored as they are.
     for (const file of photoFiles) zip.add({ ...file, store: true });
+    this.phase('photosRead');
     return zip;
   }
 
@@ -123,11 +249,51 @@ export class BackupService {
   }
 
   /**
-   * Reads the database page by page through its own connection (where SQLite can list its pages)
+   * The database file read whole where its pages cannot be listed (better-sqlite3 has no
+   * sqlite_dbpage), then hashed and deflated piece by piece like the pages; let go afterwards.
+   */
+  private async wholeDatabase(
+    entryOf: () => Promise<DatabaseEntry>,
+    deflating: { ms: number },
+  ): Promise<DigestedFile> {
+    const bytes = await this.platform.databases.read(this.db.path);
+    const digest = await digestMaker(this.platform)(bytes.length);
+    try {
+      return await this.digestedDatabase(bytes, digest, entryOf, deflating);
+    } finally {
+      digest.close();
+    }
+  }
+
+  private async digestedDatabase(
+    bytes: Uint8Array,
+    digest: DigestLane,
+    entryOf: () => Promise<DatabaseEntry>,
+    deflating: { ms: number },
+  ): Promise<DigestedFile> {
+    const entry = await entryOf();
+    for (let at = 0; at < bytes.length; at += STREAM_PIECE) {
+      const piece = bytes.subarray(at, at + STREAM_PIECE);
+      await digest.update(piece);
+      const start = performance.now();
+      await entry.push(piece);
+      deflating.ms += performance.now() - start;
+    }
+    const start = performance.now();
+    await entry.end();
+    deflating.ms += performance.now() - start;
+    return { path: DATABASE_ENTRY, size: bytes.length, sha256: await digest.hex() };
+  }
+
+  /**
+   * Reads the database 256 pages a statement (where SQLite can list its pages, as sqlite-wasm can)
    * straight into the archive, hashing as it goes: no copy of the whole file is ever held. Null
    * where the pages cannot be read so; the file is read whole then.
    */
-  private streamedDatabase(zip: ZipBuilder): DigestedFile | null {
+  private async streamedDatabase(
+    entryOf: () => Promise<DatabaseEntry>,
+    deflating: { ms: number },
+  ): Promise<DigestedFile | null> {
     const read = (page: number): Uint8Array | null => {
       const data = this.db.rawQuery('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [page])[0]?.[
         'data'
@@ -140,46 +306,85 @@ export class BackupService {
       return null;
     }
     const pages = RowX.i(this.db.rawQuery('PRAGMA page_count')[0] ?? {}, 'page_count');
-    const entry = zip.stream(DATABASE_ENTRY);
-    const digest = new Sha256Stream();
+    const digest = await digestMaker(this.platform)(this.databaseBytes());
+    try {
+      return await this.pagedDatabase(pages, digest, entryOf, deflating);
+    } finally {
+      digest.close();
+    }
+  }
+
+  private async pagedDatabase(
+    pages: number,
+    digest: DigestLane,
+    entryOf: () => Promise<DatabaseEntry>,
+    deflating: { ms: number },
+  ): Promise<DigestedFile> {
+    const entry = await entryOf();
     let size = 0;
     let piece = new Uint8Array(STREAM_PIECE);
     let filled = 0;
-    for (let page = 1; page <= pages; page++) {
-      const data = read(page);
-      if (!data) throw new StateError(`No se pudo leer la página ${page} de la base.`);
-      if (filled + data.length > piece.length) {
-        const full = piece.subarray(0, filled);
-        digest.update(full);
-        entry.push(full);
-        piece = new Uint8Array(Math.max(STREAM_PIECE, data.length));
-        filled = 0;
+    for (let first = 1; first <= pages; first += PAGE_BATCH) {
+      for (const data of this.pageBatch(first, Math.min(pages, first + PAGE_BATCH - 1))) {
+        if (filled + data.length > piece.length) {
+          const full = piece.subarray(0, filled);
+          await digest.update(full);
+          const start = performance.now();
+          await entry.push(full);
+          deflating.ms += performance.now() - start;
+          piece = new Uint8Array(Math.max(STREAM_PIECE, data.length));
+          filled = 0;
+        }
+        piece.set(data, filled);
+        filled += data.length;
+        size += data.length;
       }
-      piece.set(data, filled);
-      filled += data.length;
-      size += data.length;
     }
     const last = piece.subarray(0, filled);
-    digest.update(last);
-    entry.push(last);
-    entry.end();
-    return { path: DATABASE_ENTRY, size, sha256: digest.hex() };
+    await digest.update(last);
+    const start = performance.now();
+    await entry.push(last);
+    await entry.end();
+    deflating.ms += performance.now() - start;
+    return { path: DATABASE_ENTRY, size, sha256: await digest.hex() };
+  }
+
+  /** The pages from `first` to `last` in order, in one statement: each page of them, or a failure. */
+  private pageBatch(first: number, last: number): Uint8Array[] {
+    const count = last - first + 1;
+    const numbers = Array.from({ length: count }, (_, i) => first + i);
+    const rows = this.db.rawQuery(
+      `SELECT pgno, data FROM sqlite_dbpage WHERE pgno IN (${numbers.map(() => '?').join(', ')})`,
+      numbers,
+    );
+    const pages: Uint8Array[] = new Array<Uint8Array>(count);
+    for (const row of rows) {
+      const data = row['data'];
+      const at = RowX.i(row, 'pgno') - first;
+      if (data instanceof Uint8Array && at >= 0 && at < count) pages[at] = data;
+    }
+    for (let i = 0; i < count; i++) {
+      if (!pages[i]) throw new StateError(`No se pudo leer la página ${first + i} de la base.`);
+    }
+    return pages;
   }
 
   /**
-   * Writes a backup file to the backups folder, records it and marks the backup as done. When the
-   * record cannot be written the file goes again: the folder holds no backup without its row.
+   * Moves a backup file that `create` made into the backups folder, records it and marks the
+   * backup as done. When the record cannot be written the file goes back where it was: the
+   * folder holds no backup without its row.
    */
-  async save(bytes: Uint8Array): Promise<StoredFile> {
-    fileBytesArg(bytes, 'El respaldo');
-    const file = await this.writeBackupFile('respaldo', bytes);
+  async save(made: StoredFile): Promise<StoredFile> {
+    const from = await this.madeFile(madeFileArg(made));
+    const bytes = (await this.paths.store.size(from)) ?? 0;
+    const file = await this.moveIntoBackups('respaldo', from);
     try {
       this.db.transaction((tx) => {
         tx.insert('backup_metadata', {
           created_at: Dates.nowIso(),
           schema_version: BACKUP_SCHEMA_VERSION,
           app_version: APP_VERSION,
-          bytes: bytes.length,
+          bytes,
           file_name: file.name,
           note: 'respaldo',
         });
@@ -187,13 +392,29 @@ export class BackupService {
       });
     } catch (error) {
       try {
-        await this.paths.store.remove(storedFilePath(file));
+        await this.paths.store.rename(storedFilePath(file), from);
       } catch {
-        // The record's own failure is the one that passes on.
+        await this.paths.store.remove(storedFilePath(file)).catch(() => undefined);
       }
       throw error;
     }
     return file;
+  }
+
+  /** The store path of a file that `create` made and that is still there; nothing else is taken. */
+  private async madeFile(made: StoredFile): Promise<string> {
+    const folder = this.paths.cacheFolder(MAKING_FOLDER);
+    const name: unknown = made.name;
+    const path =
+      made.folder === folder &&
+      typeof name === 'string' &&
+      /^respaldo_\d+_[0-9a-f]{8}\.tdbak$/.test(name)
+        ? joinPath(folder, name)
+        : null;
+    if (path === null || (await this.paths.store.size(path)) === null) {
+      throw new StateError('El archivo no es un respaldo recién creado.');
+    }
+    return path;
   }
 
   /** Stores the current moment as the last backup time. */
@@ -213,13 +434,29 @@ export class BackupService {
       .map(backupRecordFromRow);
   }
 
-  /** Reads a backup file with every check of its layout, archive and manifest; writes nothing. */
-  async open(bytes: Uint8Array, password: string): Promise<BackupPackage> {
+  /**
+   * Reads a backup file with every check of its layout, archive and manifest; writes nothing. The
+   * file is read in pieces: its tag first, then the archive's directory and the manifest, then
+   * each listed entry, inflated into its digest; entries the manifest does not list are never
+   * inflated. The package keeps the file, by reference, for `apply`.
+   */
+  async open(input: BackupInput, password: string): Promise<BackupPackage> {
     this._validatePassword(password);
-    fileBytesArg(bytes, 'El respaldo');
-    // The archive goes as soon as its entries are read, before the digests are checked.
-    const held = readArchive(await this._decrypt(bytes, password));
-    return verifyPackage(held);
+    backupFileArg(input, 'El respaldo');
+    this.startPhases();
+    const source = await this.sourceOf(input);
+    const archive = await DecryptedArchive.open(source, password);
+    this.phase('decryptAndVerify');
+    const verified = await verifyPackage(await archiveEntries(archive, digestMaker(this.platform)));
+    this.phase('readAndDigest');
+    return { ...verified, source };
+  }
+
+  private async sourceOf(input: BackupInput): Promise<Blob> {
+    if (input instanceof Blob) return input;
+    // Bytes already held (tests, Node): one copy into a Blob.
+    if (input instanceof Uint8Array) return new Blob([input as Uint8Array<ArrayBuffer>]);
+    return this.paths.store.blob(await this.madeFile(input));
   }
 
   /**
@@ -234,20 +471,41 @@ export class BackupService {
     const generations = this.host.generations;
     const live = await generations.live();
     const staged = generations.spareOf(live);
+    this.startPhases();
     await generations.discard(staged);
-    await this.guarded(staged, () => this.stageDatabase(backup, staged));
+    // The file was checked when opened: its digests are checked again as it is read.
+    let archive: DecryptedArchive | null = null;
+    let index = new Map<string, EntryLocation>();
+    await this.guarded(staged, async () => {
+      archive = await DecryptedArchive.open(backup.source, password, false);
+      index = await indexArchive(archive);
+    });
+    const read = archive as unknown as DecryptedArchive;
+    await this.guarded(staged, () => this.stageDatabase(read, index, backup, staged));
+    this.phase('staging');
     let safetyCopy: StoredFile;
+    const onPhase = this.onPhase;
+    // The safety copy is one phase here, however its own are split.
+    this.onPhase = null;
+    const copyStart = performance.now();
     try {
-      safetyCopy = await this.writeBackupFile('preventivo', await this.create(password));
+      const made = await this.create(password);
+      safetyCopy = await this.moveIntoBackups('preventivo', await this.madeFile(made));
     } catch (error) {
       await this.discardQuietly(staged);
       throw error;
+    } finally {
+      this.onPhase = onPhase;
     }
+    this.phaseStart = copyStart;
+    this.phase('safetyCopy');
     await this.guarded(staged, async () => {
-      await this.stagePhotos(backup, staged);
+      await this.stagePhotos(read, index, backup, staged);
+      this.phase('staging');
       await this.db.close();
       await generations.makeLive(staged);
     });
+    this.phase('makingLive');
     try {
       await generations.discard(live);
     } catch (error) {
@@ -287,20 +545,71 @@ export class BackupService {
     }
   }
 
-  private async stageDatabase(backup: BackupPackage, staged: DataGeneration): Promise<void> {
-    const bytes = backup.files.get(backup.databasePath);
-    if (!bytes) throw new BusinessException(BackupMessages.noDatabase);
-    if (!looksLikeDatabase(bytes)) throw new BusinessException(BackupMessages.damagedDatabase);
-    await this.platform.databases.write(staged.databasePath, bytes);
+  /** The entry's pieces as the archive holds them, with their digest checked at the end. */
+  private async *checkedPieces(
+    archive: DecryptedArchive,
+    index: ReadonlyMap<string, EntryLocation>,
+    backup: BackupPackage,
+    path: string,
+  ): AsyncGenerator<Uint8Array> {
+    const entry = index.get(path);
+    const listed = backup.files.get(path);
+    if (!entry || !listed) throw new BusinessException(BackupMessages.missingFile(path));
+    const digest = await digestMaker(this.platform)(entry.size);
+    try {
+      let size = 0;
+      for await (const piece of entryPieces(archive, entry)) {
+        await digest.update(piece);
+        size += piece.length;
+        yield piece;
+      }
+      if (size !== listed.size || (await digest.hex()) !== listed.sha256) {
+        throw new BusinessException(BackupMessages.digestMismatch(path));
+      }
+    } finally {
+      digest.close();
+    }
+  }
+
+  private async stageDatabase(
+    archive: DecryptedArchive,
+    index: ReadonlyMap<string, EntryLocation>,
+    backup: BackupPackage,
+    staged: DataGeneration,
+  ): Promise<void> {
+    const listed = backup.files.get(backup.databasePath);
+    if (!listed) throw new BusinessException(BackupMessages.noDatabase);
+    const pieces = this.checkedPieces(archive, index, backup, backup.databasePath);
+    let first = true;
+    await this.platform.databases.writePieces(staged.databasePath, async () => {
+      const next = await pieces.next();
+      if (next.done) return undefined;
+      if (first && !looksLikeDatabase(next.value, listed.size)) {
+        throw new BusinessException(BackupMessages.damagedDatabase);
+      }
+      first = false;
+      return next.value;
+    });
     await checkStagedDatabase(this.platform.sqlite, staged.databasePath);
   }
 
-  private async stagePhotos(backup: BackupPackage, staged: DataGeneration): Promise<void> {
+  private async stagePhotos(
+    archive: DecryptedArchive,
+    index: ReadonlyMap<string, EntryLocation>,
+    backup: BackupPackage,
+    staged: DataGeneration,
+  ): Promise<void> {
     const store = this.paths.store;
     const folder = joinPath(this.paths.root, staged.imagesFolder);
     await store.mkdirs(folder);
-    for (const [path, bytes] of backup.files) {
+    for (const [path, file] of backup.files) {
       if (!path.startsWith(IMAGES_PREFIX)) continue;
+      const bytes = new Uint8Array(file.size);
+      let at = 0;
+      for await (const piece of this.checkedPieces(archive, index, backup, path)) {
+        bytes.set(piece, at);
+        at += piece.length;
+      }
       const segments = path.slice(IMAGES_PREFIX.length).split('/');
       const parent = segments.slice(0, -1);
       if (parent.length > 0) await store.mkdirs(joinPath(folder, ...parent));
@@ -310,10 +619,10 @@ export class BackupService {
   }
 
   /**
-   * Writes a new file, never over another: a name already taken moves on to the next free second.
-   * A failed write leaves nothing under the name.
+   * Moves a made file into the backups folder, never over another: a name already taken moves on
+   * to the next free second.
    */
-  private async writeBackupFile(prefix: string, bytes: Uint8Array): Promise<StoredFile> {
+  private async moveIntoBackups(prefix: string, from: string): Promise<StoredFile> {
     const folder = this.paths.backups;
     const store = this.paths.store;
     await store.mkdirs(folder);
@@ -323,7 +632,7 @@ export class BackupService {
     const nameAt = (moment: number) => `${prefix}_${fileStamp(new Date(moment))}${EXTENSION}`;
     while (taken.has(nameAt(second))) second += 1000;
     const name = nameAt(second);
-    await writeNewFile(store, joinPath(folder, name), bytes);
+    await store.rename(from, joinPath(folder, name));
     return { folder, name };
   }
 
@@ -368,4 +677,28 @@ export class BackupService {
   _validatePassword(password: string): void {
     validatePassword(password);
   }
+}
+
+/** How many photos are read at once. */
+const PHOTO_READS = 8;
+
+/** `work` for every item, a few at once, the results in the items' order. */
+async function inTurns<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    for (let i = next++; i < items.length; i = next++) results[i] = await work(items[i] as T);
+  };
+  await Promise.all(Array.from({ length: Math.min(PHOTO_READS, items.length) }, lane));
+  return results;
+}
+
+function concat(pieces: readonly Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }

@@ -12,9 +12,13 @@ import { BACKUP_SCHEMA_VERSION } from '../backup_manifest';
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 const SMALLEST_PAGE = 512;
 
-/** A cursory look at the bytes before they are written anywhere. */
-export function looksLikeDatabase(bytes: Uint8Array): boolean {
-  if (bytes.length < SMALLEST_PAGE || bytes.length % SMALLEST_PAGE !== 0) return false;
+/**
+ * A cursory look at the bytes before they are written anywhere: the file's first bytes, and its
+ * whole size (the bytes' own length when they are the whole file).
+ */
+export function looksLikeDatabase(bytes: Uint8Array, size = bytes.length): boolean {
+  if (size < SMALLEST_PAGE || size % SMALLEST_PAGE !== 0) return false;
+  if (bytes.length < SQLITE_HEADER.length) return false;
   for (let i = 0; i < SQLITE_HEADER.length; i++) {
     if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
   }

@@ -1,4 +1,6 @@
 import { Deflate } from 'fflate';
+import type { DeflateLanes } from '../../../engine/engine_platform';
+import type { Crc32Stream } from '../sha256_stream';
 
 /**
  * A ZIP archive written without holding a second copy of its inputs: each entry is deflated in
@@ -13,9 +15,16 @@ export interface ZipEntry {
   readonly store?: boolean;
 }
 
-/** Deflate level 2: measured on a three-year database, 1.6 % larger than level 6 in half the time. */
-export const DEFLATE_LEVEL = 2;
+/**
+ * Deflate level 1: measured on a three-year database, 2.7 % larger than level 2 in three quarters
+ * of its time.
+ */
+export const DEFLATE_LEVEL = 1;
 const PIECE = 1 << 20;
+/** The part of an entry each deflate lane takes at a time. */
+const LANE_PART = 2 << 20;
+/** Deflate looks back this far: each part is deflated after this much of the stream before it. */
+const DEFLATE_WINDOW = 32 << 10;
 
 /** Regular file, rw-r--r--, as a Unix system of origin stores it. */
 const FILE_ATTRIBUTES = ((0o100000 | 0o644) << 16) >>> 0;
@@ -50,6 +59,13 @@ export interface ZipStream {
   push(piece: Uint8Array): void;
   /** Ends the entry; nothing may be pushed after. */
   end(): void;
+}
+
+/** An entry written piece by piece, deflated over lanes: each push may wait for a free lane. */
+export interface LaneStream {
+  push(piece: Uint8Array): Promise<void>;
+  /** Ends the entry once every part is deflated; nothing may be pushed after. */
+  end(): Promise<void>;
 }
 
 /** MS-DOS date and time of a local moment, as ZIP headers hold it. */
@@ -101,8 +117,11 @@ export class ZipBuilder {
 
   constructor(private readonly mtime: Date = new Date()) {}
 
-  /** An entry whose bytes come in pieces; `first` puts it before every entry added so far. */
-  stream(path: string, first = false): ZipStream {
+  /**
+   * An entry whose bytes come in pieces; `first` puts it before every entry added so far. A
+   * given checksum stream (native speed) takes the place of the table.
+   */
+  stream(path: string, first = false, checksum?: Crc32Stream): ZipStream {
     const name = encoder.encode(path);
     const pieces: Uint8Array[] = [];
     let compressedSize = 0;
@@ -115,7 +134,8 @@ export class ZipBuilder {
     let pending: Uint8Array | null = null;
     return {
       push: (piece: Uint8Array) => {
-        crc = crcUpdate(crc, piece);
+        if (checksum) checksum.update(piece);
+        else crc = crcUpdate(crc, piece);
         size += piece.length;
         // One piece behind, so that the last one is pushed as final.
         if (pending) deflate.push(pending, false);
@@ -128,7 +148,73 @@ export class ZipBuilder {
           name,
           utf8: name.length !== path.length,
           method: 8,
-          crc: (crc ^ -1) >>> 0,
+          crc: checksum ? checksum.value() : (crc ^ -1) >>> 0,
+          size,
+          pieces,
+          compressedSize,
+          offset: 0,
+        };
+        if (first) this.written.unshift(file);
+        else this.written.push(file);
+      },
+    };
+  }
+
+  /**
+   * An entry whose bytes come in pieces, gathered into parts that the lanes deflate at once, each
+   * after the 32 KiB before it: the parts' outputs in order are one standard deflate stream, as
+   * large as one deflate's give or take a few bytes a part. At most as many parts as lanes are
+   * held at a time.
+   */
+  laneStream(path: string, first: boolean, checksum: Crc32Stream, lanes: DeflateLanes): LaneStream {
+    const name = encoder.encode(path);
+    const pieces: Uint8Array[] = [];
+    const working: Promise<Uint8Array>[] = [];
+    let compressedSize = 0;
+    let size = 0;
+    let part = new Uint8Array(LANE_PART);
+    let filled = 0;
+    let window: Uint8Array | null = null;
+    const settleOldest = async () => {
+      const out = await (working.shift() as Promise<Uint8Array>);
+      pieces.push(out);
+      compressedSize += out.length;
+    };
+    const send = async (bytes: Uint8Array, last: boolean) => {
+      const next = bytes.slice(Math.max(0, bytes.length - DEFLATE_WINDOW));
+      const output = lanes.deflate(bytes, window, last);
+      // Awaited in order below; a failure meanwhile is not left unhandled.
+      output.catch(() => undefined);
+      working.push(output);
+      window = next;
+      if (working.length >= lanes.count) await settleOldest();
+    };
+    return {
+      push: async (piece: Uint8Array) => {
+        checksum.update(piece);
+        size += piece.length;
+        for (let at = 0; at < piece.length;) {
+          const taken = Math.min(LANE_PART - filled, piece.length - at);
+          part.set(piece.subarray(at, at + taken), filled);
+          filled += taken;
+          at += taken;
+          if (filled === LANE_PART) {
+            const full = part;
+            part = new Uint8Array(LANE_PART);
+            filled = 0;
+            await send(full, false);
+          }
+        }
+      },
+      end: async () => {
+        await send(part.slice(0, filled), true);
+        part = new Uint8Array(0);
+        while (working.length > 0) await settleOldest();
+        const file: Written = {
+          name,
+          utf8: name.length !== path.length,
+          method: 8,
+          crc: checksum.value(),
           size,
           pieces,
           compressedSize,
@@ -157,6 +243,79 @@ export class ZipBuilder {
     };
     if (first) this.written.unshift(file);
     else this.written.push(file);
+  }
+
+  /** The archive's length once finished. */
+  get length(): number {
+    let length = 22;
+    for (const file of this.written) length += 30 + 46 + 2 * file.name.length + file.compressedSize;
+    return length;
+  }
+
+  /**
+   * Hands the archive to `write` in order, its headers and each entry's pieces, letting every
+   * piece go once written: the bytes `finish` gives, without ever holding them whole.
+   */
+  async writeTo(write: (bytes: Uint8Array) => Promise<void>): Promise<void> {
+    const written = this.written;
+    const time = dosTime(this.mtime);
+    let at = 0;
+    const header = (file: Written, central: boolean): Uint8Array => {
+      const out = new Uint8Array((central ? 46 : 30) + file.name.length);
+      const view = new DataView(out.buffer);
+      view.setUint32(0, central ? 0x02014b50 : 0x04034b50, true);
+      let o = 4;
+      if (central) {
+        out[4] = VERSION;
+        out[5] = UNIX;
+        o = 6;
+      }
+      view.setUint16(o, VERSION, true);
+      view.setUint16(o + 2, file.utf8 ? 0x0800 : 0, true);
+      view.setUint16(o + 4, file.method, true);
+      view.setUint32(o + 6, time, true);
+      view.setUint32(o + 10, file.crc, true);
+      view.setUint32(o + 14, file.compressedSize, true);
+      view.setUint32(o + 18, file.size, true);
+      view.setUint16(o + 22, file.name.length, true);
+      o += 26;
+      if (central) {
+        // Comment length, disk, internal attributes, external attributes, local header's offset.
+        view.setUint32(o + 6, FILE_ATTRIBUTES, true);
+        view.setUint32(o + 10, file.offset, true);
+        o += 14;
+      }
+      out.set(file.name, o);
+      return out;
+    };
+    for (const file of written) {
+      file.offset = at;
+      const local = header(file, false);
+      await write(local);
+      at += local.length;
+      const pieces = file.pieces;
+      file.pieces = [];
+      for (let i = 0; i < pieces.length; i++) {
+        const piece = pieces[i] as Uint8Array;
+        await write(piece);
+        at += piece.length;
+      }
+    }
+    const directory = at;
+    for (const file of written) {
+      const central = header(file, true);
+      await write(central);
+      at += central.length;
+    }
+    const end = new Uint8Array(22);
+    const view = new DataView(end.buffer);
+    view.setUint32(0, 0x06054b50, true);
+    view.setUint16(8, written.length, true);
+    view.setUint16(10, written.length, true);
+    view.setUint32(12, at - directory, true);
+    view.setUint32(16, directory, true);
+    await write(end);
+    this.written.length = 0;
   }
 
   /** The whole archive; the pieces are let go as they are copied in. */

@@ -1,4 +1,8 @@
+import { storedFilePath, type StoredFile } from '../../../core/services/file_store';
 import type { Engine } from '../../../engine/engine';
+import { DecryptedArchive } from '../backup_file_reader';
+import type { BackupPackage } from '../backup_manifest';
+import { entryBytes, indexArchive } from '../engine/backup_archive';
 import { writeArchive, type ArchiveEntry } from '../engine/backup_archive';
 import { encryptWithKey, deriveKey, sha256Hex } from '../backup_crypto';
 import { DATABASE_ENTRY, MANIFEST_ENTRY } from '../backup_paths';
@@ -58,4 +62,26 @@ export async function databaseBytes(engine: Engine): Promise<Uint8Array> {
 
 export function databaseEntry(bytes: Uint8Array): ArchiveEntry {
   return { path: DATABASE_ENTRY, bytes };
+}
+
+/** The bytes of a file the engine made. */
+export async function madeBytes(engine: Engine, file: StoredFile): Promise<Uint8Array> {
+  return engine.paths.store.readFile(storedFilePath(file));
+}
+
+/** A new backup file's bytes, under PASSWORD. */
+export async function createdBytes(engine: Engine): Promise<Uint8Array> {
+  return madeBytes(engine, await engine.backups.create(PASSWORD));
+}
+
+/** The bytes of one file of an opened package, read again from its backup file. */
+export async function packageBytes(
+  backup: BackupPackage,
+  path: string,
+  password = PASSWORD,
+): Promise<Uint8Array> {
+  const archive = await DecryptedArchive.open(backup.source, password, false);
+  const entry = (await indexArchive(archive)).get(path);
+  if (!entry) throw new Error(`sin ${path}`);
+  return entryBytes(archive, entry);
 }

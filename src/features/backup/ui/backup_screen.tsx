@@ -140,18 +140,17 @@ export function BackupScreen() {
       try {
         holdBack();
         setStatus('Preparando la base de datos…');
-        const bytes = await shown(once.backups.create(password));
-        // The bytes go to the engine, which leaves this side's copy empty.
-        const size = bytes.length;
+        // The engine writes the file as it makes it, and hands back where it lies.
+        const made = await shown(once.backups.create(password));
         setStatus('Guardando el archivo cifrado…');
-        const stored = await once.backups.save(bytes);
+        const stored = await once.backups.save(made);
         await shown(once.saveSettings({ ...once.settings, lastBackupAt: new Date() }));
         const file = await readStoredFile(stored, BACKUP_TYPE);
         letBack();
         setStatus(null);
         await showBackupReady(ui, {
           file,
-          bytes: size,
+          bytes: file.size,
           subject: `Respaldo de ${once.businessName}`,
         });
       } finally {
@@ -172,8 +171,8 @@ export function BackupScreen() {
       try {
         holdBack();
         setStatus('Revisando el respaldo…');
-        const bytes = new Uint8Array(await picked.arrayBuffer());
-        const backup = await once.backups.open(bytes, password);
+        // The picked file goes to the engine by reference, which reads it in pieces.
+        const backup = await once.backups.open(picked, password);
         letBack();
         setStatus(null);
         if (!(await confirmRestore(ui, backup.manifest))) return;

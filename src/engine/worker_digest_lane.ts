@@ -1,0 +1,59 @@
+import type { DigestReply, DigestRequest } from './digest_worker';
+import type { DigestLane } from './engine_platform';
+
+/** At most this many pieces wait to be hashed: each is a copy held until then. */
+const MOST_WAITING = 6;
+
+/** A SHA-256 on a worker of its own, started for one digest and stopped after it. */
+export function workerDigestLane(): DigestLane {
+  const worker = new Worker(new URL('./digest_worker.ts', import.meta.url), { type: 'module' });
+  let waiting = 0;
+  let failure: Error | null = null;
+  let wake: (() => void) | null = null;
+  let finished: ((hex: string) => void) | null = null;
+  let failed: ((error: Error) => void) | null = null;
+  worker.onmessage = (event: MessageEvent<DigestReply>) => {
+    const reply = event.data;
+    if ('hex' in reply) {
+      finished?.(reply.hex);
+      return;
+    }
+    waiting -= 1;
+    wake?.();
+    wake = null;
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    failure = new Error(event.message || 'El cálculo de la huella se detuvo.');
+    wake?.();
+    failed?.(failure);
+  };
+  const send = (request: DigestRequest) => worker.postMessage(request);
+  return {
+    async update(piece) {
+      while (waiting >= MOST_WAITING && !failure) {
+        await new Promise<void>((resolve) => (wake = resolve));
+      }
+      if (failure) throw failure;
+      waiting += 1;
+      send({ piece });
+    },
+    hex() {
+      return new Promise<string>((resolve, reject) => {
+        if (failure) {
+          reject(failure);
+          return;
+        }
+        finished = (hex) => {
+          worker.terminate();
+          resolve(hex);
+        };
+        failed = reject;
+        send({ end: true });
+      });
+    },
+    close() {
+      worker.terminate();
+    },
+  };
+}
