@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { TabGateProvider, useAppState } from './app_state_context';
-import type { TabScreenProps } from './routes';
+import { preloadPages, type TabScreenProps } from './routes';
 import { SHELL_TABS } from './shell_tabs';
 import { NAV_BAR_HEIGHT, PALETTE } from './theme';
 import { FOCUS_HOME } from './ui/layer_focus';
@@ -77,6 +77,18 @@ export function AppShell() {
   useLayoutEffect(() => {
     tabs.forEach(({ gate }, index) => gate.setShown(index === selected));
   }, [tabs, selected]);
+  const ready = app.settings.onboardingComplete;
+  useEffect(() => {
+    if (!ready) return;
+    let stopped = false;
+    void preloadPages(
+      () => app.whenIdle(),
+      () => stopped,
+    );
+    return () => {
+      stopped = true;
+    };
+  }, [app, ready]);
 
   if (!app.settings.onboardingComplete) {
     return (
@@ -108,6 +120,9 @@ export function AppShell() {
                 inset: 0,
                 overflowY: 'auto',
                 visibility: shown ? 'visible' : 'hidden',
+                // A hidden tab keeps its drawing and scroll position but is left out of the
+                // page's layout and paint, so a layer opening or closing lays out the shown tab only.
+                contentVisibility: shown ? 'visible' : 'hidden',
                 pt: 'env(safe-area-inset-top)',
               }}
             >
