@@ -120,6 +120,9 @@ export function AppShell() {
                 inset: 0,
                 overflowY: 'auto',
                 visibility: shown ? 'visible' : 'hidden',
+                // A hidden tab keeps its drawing and scroll position but is left out of the
+                // page's layout and paint, so a layer opening or closing lays out the shown tab only.
+                contentVisibility: shown ? 'visible' : 'hidden',
                 pt: 'env(safe-area-inset-top)',
               }}
             >
