@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { COVERING_INDEXES } from '../src/core/db/covering_indexes';
 import { collectPhases, higherPeak, type Measurement } from './measure';
 import { selectedOperations } from './operations';
 import { measureScreens, type ScreenTiming } from './screen_rows';
@@ -36,6 +37,7 @@ export const BOOT_PHASES = [
   'database open',
   'settings read',
   'first frame',
+  'dashboard figures',
 ] as const;
 
 export interface BootTiming {
@@ -59,6 +61,13 @@ async function bootPhasesOf(page: Page): Promise<Record<string, number>> {
   await page.waitForFunction(
     () => performance.getEntriesByName('tendalo:first-frame').length > 0 && '__tendalo' in window,
   );
+  // Past the first run, the "Hoy" tab's figures are drawn next.
+  await page.waitForFunction(
+    () =>
+      !(window as unknown as { __tendalo: { settings: { onboardingComplete: boolean } } }).__tendalo
+        .settings.onboardingComplete ||
+      performance.getEntriesByName('tendalo:dashboard-figures').length > 0,
+  );
   return page.evaluate(async () => {
     const app = (
       window as unknown as {
@@ -78,6 +87,7 @@ async function bootPhasesOf(page: Page): Promise<Record<string, number>> {
       'database open': fromWorker('databaseOpen'),
       'settings read': mark('tendalo:settings-read'),
       'first frame': mark('tendalo:first-frame'),
+      'dashboard figures': mark('tendalo:dashboard-figures'),
     };
     const reached: Record<string, number> = {};
     for (const [name, at] of Object.entries(phases)) if (at !== undefined) reached[name] = at;
@@ -233,8 +243,35 @@ export async function runBrowserBenchmarks(
           await app.diagnostics.storePhotoBytes(name, bytes);
         }
       }, photos);
+      if (!only) {
+        // A start that finds a covering index missing (the first after an update that adds it)
+        // builds it while opening the database: each index dropped in turn, then the start timed.
+        const opening = async (drop: string | null): Promise<number> => {
+          if (drop !== null) {
+            await page.evaluate(async (sql: string) => {
+              const app = (
+                window as unknown as {
+                  __tendalo: { diagnostics: { execute(sql: string): Promise<void> } };
+                }
+              ).__tendalo;
+              await app.diagnostics.execute(sql);
+            }, `DROP INDEX ${drop}`);
+          }
+          await page.reload();
+          const phases = await bootPhasesOf(page);
+          return (phases['database open'] ?? Number.NaN) - (phases['pool installed'] ?? Number.NaN);
+        };
+        const plainOpen = await opening(null);
+        const builds = [];
+        for (const index of COVERING_INDEXES) {
+          builds.push(`${index.name} ${(await opening(index.name)).toFixed(0)} ms`);
+        }
+        console.log(
+          `Apertura de la base: ${plainOpen.toFixed(0)} ms con sus índices; creando uno que falta: ${builds.join(', ')}.`,
+        );
+        await timeBoot('full');
+      }
       if (screensOnly) return { measurements: [], boot, screens: await measureScreens(page, runs) };
-      if (!only) await timeBoot('full');
       const results: Measurement[] = only
         ? []
         : [

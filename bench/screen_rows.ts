@@ -15,8 +15,11 @@ export interface ScreenTiming {
   readonly callSamples: readonly number[];
   /** For a photo grid: milliseconds from the tap until the first screenful of photos is decoded. */
   readonly photoSamples?: readonly number[];
-  /** A fixed limit in milliseconds, or null when the limit is the reads plus 50 ms. */
-  readonly targetMs: number | null;
+  /**
+   * A fixed limit in milliseconds, null when the limit is the reads plus 50 ms, or 'none' for a row
+   * that only shows how long something takes.
+   */
+  readonly targetMs: number | null | 'none';
 }
 
 /** What tells that a screen is drawn: inside the last element matching `scope`, no spinner and the marker. */
@@ -31,6 +34,8 @@ interface DrawnCheck {
   readonly photos?: boolean;
   /** An element that must be gone (a dialog that closes). */
   readonly gone?: string;
+  /** The scope must be in reach: neither it nor anything around it inert (a layer closed above it). */
+  readonly reachable?: boolean;
 }
 
 interface TapResult {
@@ -38,6 +43,10 @@ interface TapResult {
   readonly readsMs: number;
   readonly calls: number;
   readonly photosMs: number | null;
+  /** Each engine call's span, started after the tap: from its start after the tap, and its length. */
+  readonly spans: readonly (readonly [number, number])[];
+  /** The page's long tasks between the tap and the drawn frame, the same way. */
+  readonly longTasks: readonly (readonly [number, number])[];
 }
 
 interface EngineCall {
@@ -45,7 +54,11 @@ interface EngineCall {
   end: number | null;
 }
 
-type BenchWindow = Window & { __benchCalls?: EngineCall[] };
+type BenchWindow = Window & {
+  __benchCalls?: EngineCall[];
+  /** The page's long tasks (50 ms or more): when each started and how long it took. */
+  __benchLongTasks?: [number, number][];
+};
 
 /**
  * Runs in the page before the app: every engine request is noted with when it was sent and when
@@ -54,6 +67,11 @@ type BenchWindow = Window & { __benchCalls?: EngineCall[] };
 function watchEngineCalls(): void {
   const calls: EngineCall[] = [];
   (window as BenchWindow).__benchCalls = calls;
+  const longTasks: [number, number][] = [];
+  (window as BenchWindow).__benchLongTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const open = new Map<number, EngineCall>();
   const watched = new WeakSet<Worker>();
   const post = Worker.prototype.postMessage as (
@@ -106,6 +124,7 @@ async function timeTap(target: Locator, check: DrawnCheck): Promise<TapResult> {
       if (!scope.checkVisibility({ visibilityProperty: true })) return false;
       if (scope.querySelector('[data-testid="loading-view"]')) return false;
       if (drawn.gone !== undefined && document.querySelector(drawn.gone)) return false;
+      if (drawn.reachable && scope.closest('[inert]')) return false;
       const marker = scope.querySelector(drawn.marker);
       if (!marker?.checkVisibility({ visibilityProperty: true })) return false;
       if (drawn.changed !== undefined && textOf(drawn.changed) === before) return false;
@@ -166,6 +185,15 @@ async function timeTap(target: Locator, check: DrawnCheck): Promise<TapResult> {
       readsMs,
       calls: started,
       photosMs: photosAt === null ? null : photosAt - start,
+      spans: calls
+        .filter((call) => call.start >= start && call.start <= drawnAt)
+        .map((call): [number, number] => [
+          Math.round(call.start - start),
+          Math.round((call.end ?? drawnAt) - call.start),
+        ]),
+      longTasks: ((window as BenchWindow).__benchLongTasks ?? [])
+        .filter(([at]) => at >= start - 50 && at <= drawnAt)
+        .map(([at, ms]): [number, number] => [Math.round(at - start), Math.round(ms)]),
     };
   }, check);
 }
@@ -198,7 +226,7 @@ async function settle(page: Page): Promise<void> {
 
 interface ScreenRow {
   readonly name: string;
-  readonly targetMs: number | null;
+  readonly targetMs: number | null | 'none';
   /** Untimed steps that lead to the tap; gives the element to tap and how it is drawn. */
   readonly prepare: (page: Page) => Promise<{ target: Locator; check: DrawnCheck }>;
   /** The row needs the app just booted rather than settled (photos still loading). */
@@ -306,6 +334,14 @@ async function openCheckout(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** A sale recorded from checkout, its dialog showing. */
+async function saleDone(page: Page): Promise<void> {
+  await openCheckout(page);
+  await page.getByRole('button', { name: 'Registrar venta' }).click();
+  await page.locator(SALE_DONE).waitFor();
+  await settle(page);
+}
+
 const ROWS: readonly ScreenRow[] = [
   ...TAB_MARKERS.map(([label, index, marker]): ScreenRow => ({
     name: `tab ${label}`,
@@ -347,7 +383,7 @@ const ROWS: readonly ScreenRow[] = [
   },
   {
     name: 'report, this year',
-    targetMs: 800,
+    targetMs: 300,
     prepare: async (page) => {
       await (await openMenuEntry(page, /^Reportes/)).click();
       const screen = page.getByTestId('app-page').last();
@@ -461,10 +497,24 @@ const ROWS: readonly ScreenRow[] = [
     name: 'sale done, "Listo" to the sell screen',
     targetMs: 100,
     prepare: async (page) => {
-      await openCheckout(page);
-      await page.getByRole('button', { name: 'Registrar venta' }).click();
-      await page.locator(SALE_DONE).waitFor();
-      await settle(page);
+      await saleDone(page);
+      return {
+        target: page.locator(SALE_DONE).getByRole('button', { name: 'Listo' }),
+        // In reach again with the cart emptied, while the closed layers slide away above it.
+        check: {
+          scope: '[data-testid="tab-1"]',
+          marker: '[data-testid="cart-subtotal"]',
+          changed: '[data-testid="cart-count"]',
+          reachable: true,
+        },
+      };
+    },
+  },
+  {
+    name: 'sale done, "Listo" until the closed layers are gone',
+    targetMs: 'none',
+    prepare: async (page) => {
+      await saleDone(page);
       return {
         target: page.locator(SALE_DONE).getByRole('button', { name: 'Listo' }),
         check: {
@@ -566,7 +616,13 @@ export async function measureScreens(page: Page, runs: number): Promise<ScreenTi
   await page.addInitScript(watchEngineCalls);
   await storeDecodablePhotos(page);
   const timings: ScreenTiming[] = [];
+  // BENCH_SCREEN_ROWS=a,b times only the rows whose names hold one of those words.
+  const only = (process.env['BENCH_SCREEN_ROWS'] ?? '')
+    .split(',')
+    .map((word) => word.trim())
+    .filter((word) => word !== '');
   for (const row of ROWS) {
+    if (only.length > 0 && !only.some((word) => row.name.includes(word))) continue;
     const samples: number[] = [];
     const readSamples: number[] = [];
     const callSamples: number[] = [];
@@ -578,6 +634,13 @@ export async function measureScreens(page: Page, runs: number): Promise<ScreenTi
       } else await freshBoot(page);
       const { target, check } = await row.prepare(page);
       const result = await timeTap(target, check);
+      if (process.env['BENCH_CALL_SPANS'] === '1') {
+        const spans = (list: readonly (readonly [number, number])[]) =>
+          list.map(([at, ms]) => `+${at} ${ms}ms`).join(', ');
+        console.log(
+          `${row.name}: ${result.drawnMs.toFixed(0)} ms; calls ${spans(result.spans)}; long tasks ${spans(result.longTasks)}`,
+        );
+      }
       if (run === 0) continue;
       samples.push(result.drawnMs);
       readSamples.push(result.readsMs);
@@ -613,7 +676,8 @@ export function formatScreens(timings: readonly ScreenTiming[]): string {
   const rows = timings.map((timing) => {
     const drawn = median(timing.samples);
     const reads = median(timing.readSamples);
-    const target = timing.targetMs ?? (reads === null ? null : reads + 50);
+    const target =
+      timing.targetMs === 'none' ? null : (timing.targetMs ?? (reads === null ? null : reads + 50));
     return [
       timing.name,
       cell(drawn),

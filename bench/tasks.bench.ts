@@ -6,11 +6,12 @@ import { openNodeEngine } from '../src/engine/node';
 import { type BootTiming, runBrowserBenchmarks } from './browser_runner';
 import { cachedDataset } from './cache';
 import { SCALES } from './dataset';
+import { formatIndexCosts, measureIndexCosts } from './index_costs';
 import { checkInvariants } from './invariants';
 import type { Measurement } from './measure';
 import { runNodeBenchmarks } from './node_runner';
 import { formatScreens, type ScreenTiming } from './screen_rows';
-import { type BenchReport, formatReport } from './report';
+import { type BenchReport, formatBoot, formatReport } from './report';
 
 // One step of `npm run bench` per process (each reads and writes JSON under bench/results), so that
 // the peak memory of one engine is not the peak of building the dataset.
@@ -40,6 +41,7 @@ test(`bench: ${task}`, { timeout: 4 * 3600_000 }, async () => {
         ? 'Invariantes: todas se cumplen.'
         : `Invariantes rotas:\n${problems.join('\n')}`,
     );
+    console.log(formatIndexCosts(measureIndexCosts(join(dataset.dir, 'databases', 'tendalo.db'))));
     write('dataset', { counts: dataset.counts, problems });
     expect(problems).toEqual([]);
   } else if (task === 'node') {
@@ -58,7 +60,8 @@ test(`bench: ${task}`, { timeout: 4 * 3600_000 }, async () => {
     );
     if (screensOnly) {
       write('screens', screens);
-      console.log(`\n${formatScreens(screens)}\n`);
+      write('boot', boot);
+      console.log(`\n${formatBoot(boot)}\n\n${formatScreens(screens)}\n`);
       return;
     }
     write('wasm', measurements);

@@ -1,6 +1,6 @@
 // npm run bench: the dataset (built once into a cache folder outside the repository), then the same
 // operations in Node and in Chromium, then one table. BENCH_SCALE=tiny runs the small dataset;
-// BENCH_SCREENS_ONLY=1 times only the screens' rows in Chromium.
+// BENCH_SCREENS_ONLY=1 times only the start with the full data and the screens' rows in Chromium.
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDebianTools, ensureNpmPackages, mustRun } from './setup.mjs';

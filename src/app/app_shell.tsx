@@ -1,13 +1,23 @@
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ComponentType, lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
-import { useAppState } from './app_state_context';
-import type { TabScreenProps } from './routes';
+import {
+  type ComponentType,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
+import { TabGateProvider, useAppState } from './app_state_context';
+import { preloadPages, type TabScreenProps } from './routes';
 import { SHELL_TABS } from './shell_tabs';
 import { NAV_BAR_HEIGHT, PALETTE } from './theme';
 import { FOCUS_HOME } from './ui/layer_focus';
 import { useLayersShowing } from './ui/layer_host';
 import { LoadingView } from './ui/loading_view';
+import { TabGate } from './ui/tab_gate';
 import { useUiFrame } from './ui/ui_context';
 
 const OnboardingScreen = lazy(() =>
@@ -30,14 +40,18 @@ function exposeGoTo(goTo: (index: number) => void): () => void {
 const TabBody = memo(function TabBody({
   screen: Screen,
   goTo,
+  gate,
 }: {
   screen: ComponentType<TabScreenProps>;
   goTo: (index: number) => void;
+  gate: TabGate;
 }) {
   return (
-    <Suspense fallback={<LoadingView message="Cargando…" />}>
-      <Screen goTo={goTo} />
-    </Suspense>
+    <TabGateProvider gate={gate}>
+      <Suspense fallback={<LoadingView message="Cargando…" />}>
+        <Screen goTo={goTo} />
+      </Suspense>
+    </TabGateProvider>
   );
 });
 
@@ -53,6 +67,28 @@ export function AppShell() {
     if (Number.isInteger(index) && index >= 0 && index < SHELL_TABS.length) setSelected(index);
   }, []);
   useEffect(() => exposeGoTo(goTo), [goTo]);
+  // A hidden tab reloads for a write once the app is idle, or at once when it is shown.
+  const [tabs] = useState(() =>
+    SHELL_TABS.map((tab, index) => ({
+      tab,
+      gate: new TabGate(app, () => app.whenIdle(), index === 0),
+    })),
+  );
+  useLayoutEffect(() => {
+    tabs.forEach(({ gate }, index) => gate.setShown(index === selected));
+  }, [tabs, selected]);
+  const ready = app.settings.onboardingComplete;
+  useEffect(() => {
+    if (!ready) return;
+    let stopped = false;
+    void preloadPages(
+      () => app.whenIdle(),
+      () => stopped,
+    );
+    return () => {
+      stopped = true;
+    };
+  }, [app, ready]);
 
   if (!app.settings.onboardingComplete) {
     return (
@@ -66,7 +102,7 @@ export function AppShell() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {SHELL_TABS.map((tab, index) => {
+        {tabs.map(({ tab, gate }, index) => {
           const shown = index === selected;
           return (
             <Box
@@ -84,10 +120,13 @@ export function AppShell() {
                 inset: 0,
                 overflowY: 'auto',
                 visibility: shown ? 'visible' : 'hidden',
+                // A hidden tab keeps its drawing and scroll position but is left out of the
+                // page's layout and paint, so a layer opening or closing lays out the shown tab only.
+                contentVisibility: shown ? 'visible' : 'hidden',
                 pt: 'env(safe-area-inset-top)',
               }}
             >
-              <TabBody screen={tab.screen} goTo={goTo} />
+              <TabBody screen={tab.screen} goTo={goTo} gate={gate} />
             </Box>
           );
         })}

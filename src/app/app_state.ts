@@ -5,6 +5,14 @@ import type { EngineApi, RepositoryApi, UndeclaredCalls } from '../engine/api';
 import type { BusinessSettings } from '../features/settings/business_settings';
 import { EngineClient } from './engine_client';
 
+/** The browser's next idle period; where it tells none, a short while. */
+function nextIdleMoment(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+}
+
 /**
  * The base of the app's state: one field per repository or service of the engine, each with the
  * calls that the engine's API declares, built from its list of calls.
@@ -66,7 +74,19 @@ export class AppState extends EngineRepositories {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** After every successful write: every data screen reloads once. */
+  /**
+   * Resolves once the page has an idle moment with no engine call waiting for its answer: the
+   * screen in view has read and drawn what it needed.
+   */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      await this.client.whenQuiet();
+      await nextIdleMoment();
+      if (!this.client.busy) return;
+    }
+  }
+
+  /** After every successful write: every data screen reloads once (a hidden tab when idle or shown). */
   refresh(): void {
     this.revision++;
     this.notify();

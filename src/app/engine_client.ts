@@ -26,13 +26,14 @@ export interface EngineWorker {
 export class EngineClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private quietWaiters: (() => void)[] = [];
 
   constructor(private readonly worker: EngineWorker) {
     worker.onmessage = (event: MessageEvent<EngineResponse>) => {
       const response = event.data;
       const waiting = this.pending.get(response.id);
       if (!waiting) return;
-      this.pending.delete(response.id);
+      this.answered(response.id);
       if (response.ok) waiting.resolve(response.value);
       else waiting.reject(deserializeError(response.error));
     };
@@ -58,8 +59,30 @@ export class EngineClient {
   }
 
   private failAll(error: Error): void {
-    for (const waiting of this.pending.values()) waiting.reject(error);
+    const waiting = [...this.pending.values()];
     this.pending.clear();
+    this.answered(null);
+    for (const call of waiting) call.reject(error);
+  }
+
+  /** A request is answered (or every one, with null); once none waits, the quiet waiters go on. */
+  private answered(id: number | null): void {
+    if (id !== null) this.pending.delete(id);
+    if (this.pending.size > 0) return;
+    const waiters = this.quietWaiters;
+    this.quietWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  /** Whether any request waits for its answer. */
+  get busy(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /** Resolves once no request waits for its answer. */
+  whenQuiet(): Promise<void> {
+    if (this.pending.size === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this.quietWaiters.push(resolve));
   }
 
   /** One request; the arguments of a call that moves them are no longer usable here. */
@@ -71,7 +94,7 @@ export class EngineClient {
       try {
         this.worker.postMessage(request, movedArguments(target, method, args));
       } catch (error) {
-        this.pending.delete(id);
+        this.answered(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });

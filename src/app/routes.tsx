@@ -26,6 +26,38 @@ export interface SaleDoneOptions {
   readonly title: string;
 }
 
+/**
+ * The code of the pages opened most, in the order the owner reaches them: the sale's steps, then
+ * the details and the menu's pages.
+ */
+const OFTEN_OPENED: readonly (() => Promise<unknown>)[] = [
+  () => import('../features/sales/ui/checkout_screen'),
+  () => import('../features/sales/ui/sale_done_dialog'),
+  () => import('../features/products/ui/product_detail_screen'),
+  () => import('../features/orders/ui/order_detail_screen'),
+  () => import('../features/clients/ui/clients_screen'),
+  () => import('../features/clients/ui/client_detail_screen'),
+  () => import('../features/cash/ui/cash_screen'),
+  () => import('../features/reports/ui/reports_screen'),
+  () => import('../features/sales/ui/sales_history_screen'),
+];
+
+/**
+ * Loads the code of the pages opened most, one page per idle moment of the app, so that their
+ * first opening draws at once. Stops when `stopped` says so; a page whose code fails to load
+ * here loads again when it is opened.
+ */
+export async function preloadPages(
+  whenIdle: () => Promise<void>,
+  stopped: () => boolean,
+): Promise<void> {
+  for (const load of OFTEN_OPENED) {
+    await whenIdle();
+    if (stopped()) return;
+    await load().catch(() => undefined);
+  }
+}
+
 /** Shows the sale-done dialog (a tap outside does not close it); completes when it is closed. */
 export async function showSaleDone(ui: UiContext, options: SaleDoneOptions): Promise<void> {
   const { SaleDoneDialog } = await import('../features/sales/ui/sale_done_dialog');

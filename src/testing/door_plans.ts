@@ -807,6 +807,7 @@ export const DOOR_PLANS: readonly fc.WeightedArbitrary<Plan>[] = [
   door(2, 'cash', 'addExpense', accounts, amount(fc.integer({ min: 1, max: 5_000 })), text()),
   door(2, 'cash', 'transfer', amount(fc.integer({ min: 1, max: 5_000 })), accounts, accounts),
   door(1, 'reports', 'period', day(), day()),
+  door(1, 'reports', 'periodReport', day(), day()),
   door(1, 'reports', 'salesByDay', day(), day()),
   door(1, 'reports', 'topProducts', day(), day()),
   door(1, 'reports', 'topClients', day(), day()),

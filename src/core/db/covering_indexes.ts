@@ -32,6 +32,12 @@ export const COVERING_INDEXES: readonly CoveringIndex[] = [
     table: 'payment_allocations',
     columns: ['sale_id', 'amount_cents'],
   },
+  // The sales of a period: the reports' and the dashboard's sums, days and best clients.
+  {
+    name: 'idx_sales_date_status_totals',
+    table: 'sales',
+    columns: ['date', 'status', 'total_cents', 'discount_cents', 'client_id'],
+  },
 ];
 
 /** The index's statement as the file stores it. */

@@ -48,6 +48,7 @@ export const ENGINE_CALLS = {
   ],
   reports: [
     'period',
+    'periodReport',
     'salesByDay',
     'topProducts',
     'topClients',

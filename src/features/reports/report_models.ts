@@ -46,6 +46,16 @@ export interface ClientStat {
   readonly balanceCents: number;
 }
 
+/** Everything the reports screen shows of one period, read in one go. */
+export interface PeriodReport {
+  readonly summary: PeriodSummary;
+  readonly points: DayPoint[];
+  readonly products: ProductStat[];
+  readonly clients: ClientStat[];
+  readonly expensesCents: number;
+  readonly purchasesCents: number;
+}
+
 /** The figures of the "Hoy" dashboard. */
 export interface BusinessSnapshot {
   readonly todayRevenueCents: number;

@@ -32,6 +32,7 @@ import { EmptyState } from '../../../app/ui/empty_state';
 import { LoadingView } from '../../../app/ui/loading_view';
 import { errorMessage } from '../../../app/ui/messages';
 import { StatusPill } from '../../../app/ui/pill';
+import { DASHBOARD_MARK, FirstFrameMark } from '../../../app/first_frame_mark';
 import { PullToRefresh } from '../../../app/ui/pull_to_refresh';
 import { SectionTitle } from '../../../app/ui/section_title';
 import { useScreenAction } from '../../../app/ui/screen_action';
@@ -342,7 +343,12 @@ export function HomeScreen({ goTo }: TabScreenProps) {
   const now = new Date();
   let body;
   if (load.data) {
-    body = <HomeBody data={load.data} goTo={goTo} />;
+    body = (
+      <>
+        <HomeBody data={load.data} goTo={goTo} />
+        <FirstFrameMark name={DASHBOARD_MARK} />
+      </>
+    );
   } else if (load.error !== null && !load.loading) {
     body = (
       <EmptyState

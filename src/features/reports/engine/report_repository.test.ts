@@ -322,6 +322,44 @@ describe('best sellers', () => {
   });
 });
 
+describe('the period report in one call', () => {
+  test('gives what the six reads of the screen give, for the week, a day without sales and the year', async () => {
+    const engine = await tempEngine();
+    writeMonth(engine.db);
+    // More than ten names as sold, so that the best products are cut while the costs count all.
+    writeSale(engine.db, {
+      date: '2026-03-05',
+      lines: Array.from({ length: 12 }, (_, i) => ({
+        name: `Producto ${String(i + 1).padStart(2, '0')}`,
+        qtyMilli: 1000,
+        priceMilliCents: (i + 1) * 100_000,
+        ...(i % 3 === 0 ? {} : { costMilliCents: i * 50_000 }),
+      })),
+    });
+    writeExpense(engine.db, '2026-03-03', 'Bolsas', 1500);
+    writePurchase(engine.db, '2026-03-06', 9000, 4000);
+    const periods: [Date, Date][] = [
+      [WEEK_FROM, WEEK_TO],
+      [day('2026-03-10'), day('2026-03-10')],
+      [day('2026-01-01'), day('2026-12-31')],
+    ];
+    for (const [from, to] of periods) {
+      const report = await engine.reports.periodReport(from, to);
+      expect(report).toEqual({
+        summary: await engine.reports.period(from, to),
+        points: await engine.reports.salesByDay(from, to),
+        products: await engine.reports.topProducts(from, to),
+        clients: await engine.reports.topClients(from, to),
+        expensesCents: await engine.reports.expensesBetween(from, to),
+        purchasesCents: await engine.reports.purchasesBetween(from, to),
+      });
+    }
+    const week = await engine.reports.periodReport(WEEK_FROM, WEEK_TO);
+    expect(week.products).toHaveLength(10);
+    expect(week.summary.linesWithoutCost).toBe(2 + 4);
+  });
+});
+
 describe('money owed, expenses and purchases', () => {
   test('debt and debtors count only clients, only sales that are not cancelled', async () => {
     const engine = await tempEngine();

@@ -11,6 +11,7 @@ import type {
   BusinessSnapshot,
   ClientStat,
   DayPoint,
+  PeriodReport,
   PeriodSummary,
   ProductStat,
 } from '../report_models';
@@ -29,6 +30,48 @@ export const TOP_LIMIT = 10;
 
 const EMPTY_ROW: Row = {};
 
+/** The columns of one group of sold lines: a name and unit as they were sold. */
+const PRODUCT_GROUP_COLUMNS = `i.name_snapshot AS name, i.unit_snapshot AS unit,
+              COALESCE(SUM(i.qty_milli), 0) AS qty,
+              COALESCE(SUM(i.total_cents), 0) AS revenue,
+              COALESCE(SUM(CASE WHEN i.cost_total_cents IS NOT NULL
+                                THEN i.total_cents - i.cost_total_cents ELSE 0 END), 0) AS profit,
+              SUM(CASE WHEN i.cost_total_cents IS NULL THEN 1 ELSE 0 END) AS without_cost`;
+
+function productStatOf(row: Row): ProductStat {
+  return {
+    name: RowX.s(row, 'name'),
+    unit: RowX.s(row, 'unit'),
+    qtyMilli: RowX.i(row, 'qty'),
+    revenueCents: RowX.i(row, 'revenue'),
+    profitCents: RowX.i(row, 'profit'),
+    missingCost: RowX.i(row, 'without_cost') > 0,
+  };
+}
+
+/** A period's sums that need no sale line. */
+type SalesSums = Omit<PeriodSummary, 'costCents' | 'linesWithoutCost'>;
+
+/** The sums of a period's sales, from the covering index on their days. */
+const SALES_SUMS_SQL = `SELECT COUNT(*) AS sales_count,
+          COALESCE(SUM(s.total_cents), 0) AS revenue,
+          COALESCE(SUM(s.discount_cents), 0) AS discount,
+          COALESCE(SUM(CASE WHEN s.status = ? THEN s.total_cents ELSE 0 END), 0) AS credit
+     FROM sales s
+    WHERE s.date BETWEEN ? AND ? AND s.status <> ?`;
+
+function salesSumsOf(row: Row): SalesSums {
+  const salesCount = RowX.i(row, 'sales_count');
+  const revenueCents = RowX.i(row, 'revenue');
+  return {
+    salesCount,
+    revenueCents,
+    discountCents: RowX.i(row, 'discount'),
+    averageTicketCents: truncatedAverage(revenueCents, salesCount),
+    creditCents: RowX.i(row, 'credit'),
+  };
+}
+
 /** Truncated toward zero, exact for any safe integers. */
 function truncatedAverage(total: number, count: number): number {
   return count === 0 ? 0 : Number(BigInt(total) / BigInt(count));
@@ -44,6 +87,41 @@ export class ReportRepository {
   async period(from: Date, to: Date): Promise<PeriodSummary> {
     const [first, last] = periodArg(from, to);
     return this._summary(Dates.key(first), Dates.key(last));
+  }
+
+  /**
+   * The reports screen's figures of a period in one call, equal to those of `period`,
+   * `salesByDay`, `topProducts`, `topClients`, `expensesBetween` and `purchasesBetween`. The sold
+   * lines are grouped once: the best products are the first groups, the costs their sum.
+   */
+  async periodReport(from: Date, to: Date): Promise<PeriodReport> {
+    const [first, last] = periodArg(from, to);
+    const fromKey = Dates.key(first);
+    const toKey = Dates.key(last);
+    const groups = this.db.rawQuery(
+      `SELECT ${PRODUCT_GROUP_COLUMNS},
+              COALESCE(SUM(i.cost_total_cents), 0) AS cost
+         FROM sale_items i JOIN sales s ON s.id = i.sale_id
+        WHERE s.date BETWEEN ? AND ? AND s.status <> ?
+        GROUP BY i.name_snapshot, i.unit_snapshot
+        ORDER BY revenue DESC, i.name_snapshot, i.unit_snapshot`,
+      [fromKey, toKey, CANCELLED_SALE],
+    );
+    let costCents = 0;
+    let linesWithoutCost = 0;
+    for (const group of groups) {
+      costCents += RowX.i(group, 'cost');
+      linesWithoutCost += RowX.i(group, 'without_cost');
+    }
+    const sales = this._salesSums(fromKey, toKey);
+    return {
+      summary: { ...sales, costCents, linesWithoutCost },
+      points: await this.salesByDay(first, last),
+      products: groups.slice(0, TOP_LIMIT).map(productStatOf),
+      clients: await this.topClients(first, last),
+      expensesCents: await this.expensesBetween(first, last),
+      purchasesCents: await this.purchasesBetween(first, last),
+    };
   }
 
   async salesByDay(from: Date, to: Date): Promise<DayPoint[]> {
@@ -64,12 +142,7 @@ export class ReportRepository {
   async topProducts(from: Date, to: Date): Promise<ProductStat[]> {
     const [first, last] = periodArg(from, to);
     const rows = this.db.rawQuery(
-      `SELECT i.name_snapshot AS name, i.unit_snapshot AS unit,
-              COALESCE(SUM(i.qty_milli), 0) AS qty,
-              COALESCE(SUM(i.total_cents), 0) AS revenue,
-              COALESCE(SUM(CASE WHEN i.cost_total_cents IS NOT NULL
-                                THEN i.total_cents - i.cost_total_cents ELSE 0 END), 0) AS profit,
-              SUM(CASE WHEN i.cost_total_cents IS NULL THEN 1 ELSE 0 END) AS without_cost
+      `SELECT ${PRODUCT_GROUP_COLUMNS}
          FROM sale_items i JOIN sales s ON s.id = i.sale_id
         WHERE s.date BETWEEN ? AND ? AND s.status <> ?
         GROUP BY i.name_snapshot, i.unit_snapshot
@@ -77,14 +150,7 @@ export class ReportRepository {
         LIMIT ?`,
       [Dates.key(first), Dates.key(last), CANCELLED_SALE, TOP_LIMIT],
     );
-    return rows.map((row) => ({
-      name: RowX.s(row, 'name'),
-      unit: RowX.s(row, 'unit'),
-      qtyMilli: RowX.i(row, 'qty'),
-      revenueCents: RowX.i(row, 'revenue'),
-      profitCents: RowX.i(row, 'profit'),
-      missingCost: RowX.i(row, 'without_cost') > 0,
-    }));
+    return rows.map(productStatOf);
   }
 
   async topClients(from: Date, to: Date): Promise<ClientStat[]> {
@@ -189,33 +255,31 @@ export class ReportRepository {
   }
 
   private _summary(fromKey: string, toKey: string): PeriodSummary {
+    // The sales' own sums from the covering index on their days; the lines' costs in one join over
+    // the same sales, one lookup of lines per sale.
     const row =
       this.db.rawQuery(
-        `SELECT COUNT(*) AS sales_count,
-                COALESCE(SUM(s.total_cents), 0) AS revenue,
-                COALESCE(SUM(s.discount_cents), 0) AS discount,
-                COALESCE(SUM((SELECT COALESCE(SUM(i.cost_total_cents), 0) FROM sale_items i
-                               WHERE i.sale_id = s.id AND i.cost_total_cents IS NOT NULL)), 0)
-                  AS cost,
-                COALESCE(SUM((SELECT COUNT(*) FROM sale_items i
-                               WHERE i.sale_id = s.id AND i.cost_total_cents IS NULL)), 0)
-                  AS without_cost,
-                COALESCE(SUM(CASE WHEN s.status = ? THEN s.total_cents ELSE 0 END), 0) AS credit
-           FROM sales s
-          WHERE s.date BETWEEN ? AND ? AND s.status <> ?`,
-        [CREDIT_SALE, fromKey, toKey, CANCELLED_SALE],
+        `SELECT * FROM (${SALES_SUMS_SQL}),
+           (SELECT COALESCE(SUM(i.cost_total_cents), 0) AS cost,
+                   COALESCE(SUM(CASE WHEN i.cost_total_cents IS NULL THEN 1 ELSE 0 END), 0)
+                     AS without_cost
+              FROM sales s JOIN sale_items i ON i.sale_id = s.id
+             WHERE s.date BETWEEN ? AND ? AND s.status <> ?)`,
+        [CREDIT_SALE, fromKey, toKey, CANCELLED_SALE, fromKey, toKey, CANCELLED_SALE],
       )[0] ?? EMPTY_ROW;
-    const salesCount = RowX.i(row, 'sales_count');
-    const revenueCents = RowX.i(row, 'revenue');
     return {
-      salesCount,
-      revenueCents,
-      discountCents: RowX.i(row, 'discount'),
+      ...salesSumsOf(row),
       costCents: RowX.i(row, 'cost'),
       linesWithoutCost: RowX.i(row, 'without_cost'),
-      averageTicketCents: truncatedAverage(revenueCents, salesCount),
-      creditCents: RowX.i(row, 'credit'),
     };
+  }
+
+  /** The sums of a period's sales themselves, without their lines. */
+  private _salesSums(fromKey: string, toKey: string): SalesSums {
+    return salesSumsOf(
+      this.db.rawQuery(SALES_SUMS_SQL, [CREDIT_SALE, fromKey, toKey, CANCELLED_SALE])[0] ??
+        EMPTY_ROW,
+    );
   }
 
   // Every sale with a client counts, as in the clients' balances: their sum is the debt.

@@ -58,22 +58,8 @@ interface ReportBundle {
 }
 
 async function loadBundle(app: AppState, period: ReportPeriod): Promise<ReportBundle> {
-  const { from, to } = period;
-  const summary = await app.reports.period(from, to);
-  const points = await app.reports.salesByDay(from, to);
-  const products = await app.reports.topProducts(from, to);
-  const clients = await app.reports.topClients(from, to);
-  const expensesCents = await app.reports.expensesBetween(from, to);
-  const purchasesCents = await app.reports.purchasesBetween(from, to);
-  return {
-    days: periodDays(period),
-    summary,
-    points,
-    products,
-    clients,
-    expensesCents,
-    purchasesCents,
-  };
+  const report = await app.reports.periodReport(period.from, period.to);
+  return { days: periodDays(period), ...report };
 }
 
 const PRESETS: readonly { chip: string; label: string; make: () => ReportPeriod }[] = [

@@ -14,7 +14,15 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import { openCatalog, type TabScreenProps } from '../../../app/routes';
@@ -58,20 +66,23 @@ interface SellData {
   readonly combos: readonly Combo[];
 }
 
-function ProductCard({
+/** A product's card; drawn again only when its product, its size or its handlers change. */
+const ProductCard = memo(function ProductCard({
   app,
   product,
-  onTap,
-  onAdd,
+  onTap: onTapProduct,
+  onAdd: onAddProduct,
   minHeight,
 }: {
   app: AppState;
   product: Product;
   /** Width to height 1.25 while the texts fit; a longer text makes the card taller, never cut. */
   minHeight: number;
-  onTap: () => void;
-  onAdd: () => void;
+  onTap: (product: Product) => void;
+  onAdd: (product: Product) => void;
 }) {
+  const onTap = () => onTapProduct(product);
+  const onAdd = () => onAddProduct(product);
   const theme = useTheme();
   const soldOut = isSoldOut(product);
   return (
@@ -162,9 +173,18 @@ function ProductCard({
       </IconButton>
     </Box>
   );
-}
+});
 
-function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: () => void }) {
+const ComboCard = memo(function ComboCard({
+  app,
+  combo,
+  onTap: onTapCombo,
+}: {
+  app: AppState;
+  combo: Combo;
+  onTap: (combo: Combo) => void;
+}) {
+  const onTap = () => onTapCombo(combo);
   const theme = useTheme();
   const count = Combo.availableCount(combo);
   const available = count >= 1;
@@ -200,7 +220,7 @@ function ComboCard({ app, combo, onTap }: { app: AppState; combo: Combo; onTap: 
       </ButtonBase>
     </Box>
   );
-}
+});
 
 function CartBar({
   app,
@@ -311,10 +331,14 @@ export function SellScreen(_props: TabScreenProps) {
   const openCart = () =>
     guard.run(async ({ shown }) => {
       if (cart.isEmpty) return;
+      // Checkout's code loads while the sheet shows, so that its "Cobrar" opens it at once.
+      const checkout = import('./checkout_screen');
+      // Kept back here should the sheet be dismissed; a failure reaches the owner when awaited.
+      checkout.catch(() => undefined);
       const go = await shown(showCartSheet(ui, actions, cart));
       if (go !== true) return;
       const lines = cart.saleLines();
-      const { CheckoutScreen } = await import('./checkout_screen');
+      const { CheckoutScreen } = await checkout;
       const result = await openScreen<SaleResult>(
         ui,
         <CheckoutScreen lines={lines} onRecordedWhileGone={() => cart.clear()} />,
@@ -323,6 +347,20 @@ export function SellScreen(_props: TabScreenProps) {
     });
 
   const showCatalog = () => guard.run(() => openCatalog(ui));
+
+  // The cards get handlers that stay the same from draw to draw, so a draw of the screen (the cart
+  // bar busy, a reload begun) leaves them alone; each call reaches the latest handler.
+  const handlers = useRef({ addProduct, addWithQty, addCombo });
+  useLayoutEffect(() => {
+    handlers.current = { addProduct, addWithQty, addCombo };
+  });
+  const tapProduct = useCallback((product: Product) => {
+    void handlers.current.addProduct(product);
+  }, []);
+  const addProductWithQty = useCallback((product: Product) => {
+    void handlers.current.addWithQty(product);
+  }, []);
+  const tapCombo = useCallback((combo: Combo) => handlers.current.addCombo(combo), []);
 
   let body;
   if (load.error !== null) {
@@ -370,7 +408,7 @@ export function SellScreen(_props: TabScreenProps) {
               }}
             >
               {combos.map((combo) => (
-                <ComboCard key={combo.id} app={app} combo={combo} onTap={() => addCombo(combo)} />
+                <ComboCard key={combo.id} app={app} combo={combo} onTap={tapCombo} />
               ))}
             </Box>
           </>
@@ -392,8 +430,8 @@ export function SellScreen(_props: TabScreenProps) {
               key={product.id}
               app={app}
               product={product}
-              onTap={() => void addProduct(product)}
-              onAdd={() => void addWithQty(product)}
+              onTap={tapProduct}
+              onAdd={addProductWithQty}
               minHeight={tileHeight}
             />
           ))}
