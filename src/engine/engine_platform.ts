@@ -34,14 +34,21 @@ export interface DeflateLanes {
    * ending on a byte boundary, or ending the stream when `last`. The part's bytes are handed over.
    */
   deflate(part: Uint8Array, window: Uint8Array | null, last: boolean): Promise<Uint8Array>;
+  /** A part's buffer that a lane has given back once deflated, to be filled again; or none. */
+  spare?(): Uint8Array | undefined;
   /** Stops the lanes; nothing may be deflated after. */
   close(): void;
 }
 
 /** A SHA-256 worked off the engine's thread, or at native speed: pieces are fed in order. */
 export interface DigestLane {
-  /** Takes a copy of the piece; waits while too many earlier pieces are still being hashed. */
-  update(piece: Uint8Array): Promise<void>;
+  /**
+   * Takes a copy of the piece, or the piece itself when `handOver` (then it is not to be touched
+   * after); waits while too many earlier pieces are still being hashed.
+   */
+  update(piece: Uint8Array, handOver?: boolean): Promise<void>;
+  /** A handed-over piece's buffer, given back once hashed, to be filled again; or none. */
+  spare?(): Uint8Array | undefined;
   /** The digest of everything fed, in lowercase hex; the lane ends with it. */
   hex(): Promise<string>;
   /** Ends the lane, digest or not; nothing may be fed after. */

@@ -1,9 +1,12 @@
 import type { DeflateLevel } from './deflate_part';
-import type { DeflateRequest } from './deflate_worker';
+import type { DeflateReply, DeflateRequest } from './deflate_worker';
 import type { DeflateLanes } from './engine_platform';
 
-/** At most this many lanes, whatever the cores: each holds a few megabytes while it works. */
-const MOST_LANES = 6;
+/**
+ * At most this many lanes, whatever the cores: each is a thread whose garbage counts in the tab's
+ * memory until its own collector runs, and four keep pace with the database's read.
+ */
+const MOST_LANES = 4;
 
 /** Deflate lanes on workers of their own, started for one stream and stopped after it. */
 export function workerDeflateLanes(level: number): DeflateLanes {
@@ -12,6 +15,7 @@ export function workerDeflateLanes(level: number): DeflateLanes {
   const idle: Worker[] = [];
   const all: Worker[] = [];
   const waiting: ((worker: Worker) => void)[] = [];
+  const spares: Uint8Array[] = [];
   const free = (worker: Worker) => {
     const next = waiting.shift();
     if (next) next(worker);
@@ -35,7 +39,10 @@ export function workerDeflateLanes(level: number): DeflateLanes {
       const worker = await take();
       try {
         return await new Promise<Uint8Array>((resolve, reject) => {
-          worker.onmessage = (event: MessageEvent<Uint8Array>) => resolve(event.data);
+          worker.onmessage = (event: MessageEvent<DeflateReply>) => {
+            if (event.data.spare) spares.push(event.data.spare);
+            resolve(event.data.out);
+          };
           worker.onerror = (event) => {
             event.preventDefault();
             reject(new Error(event.message || 'El compresor se detuvo.'));
@@ -53,7 +60,9 @@ export function workerDeflateLanes(level: number): DeflateLanes {
         free(worker);
       }
     },
+    spare: () => spares.pop(),
     close() {
+      spares.length = 0;
       for (const worker of all) worker.terminate();
       all.length = 0;
       idle.length = 0;

@@ -48,6 +48,21 @@ export class StatementRunner implements DbExecutor {
     return this.connection().all(sql, args);
   }
 
+  /**
+   * The rows (slot, blob) of a statement copied into `into` at `at + slot * size`, straight from
+   * SQLite's memory; the number of rows, or null where the connection cannot copy so.
+   */
+  blobsInto(
+    sql: string,
+    args: readonly BindValue[],
+    into: Uint8Array,
+    at: number,
+    size: number,
+  ): number | null {
+    const connection = this.connection();
+    return connection.blobsInto ? connection.blobsInto(sql, args, into, at, size) : null;
+  }
+
   query(table: string, options: QueryOptions = {}): Row[] {
     const columns = options.columns?.length ? options.columns.map(quoteName).join(', ') : '*';
     let sql = `SELECT ${columns} FROM ${quoteName(table)}`;

@@ -17,6 +17,18 @@ export interface SqlConnection {
   exec(sql: string): void;
   all(sql: string, params?: readonly BindValue[]): Row[];
   run(sql: string, params?: readonly BindValue[]): RunResult;
+  /**
+   * Runs a statement whose rows are (slot, blob), each blob `size` bytes, copying each blob
+   * straight from SQLite's memory into `into` at `at + slot * size`; the number of rows. Absent
+   * where blobs come only as arrays of their own.
+   */
+  blobsInto?(
+    sql: string,
+    params: readonly BindValue[],
+    into: Uint8Array,
+    at: number,
+    size: number,
+  ): number;
   close(): void;
 }
 

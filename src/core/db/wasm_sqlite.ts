@@ -86,6 +86,36 @@ class WasmConnection implements SqlConnection {
     });
   }
 
+  blobsInto(
+    sql: string,
+    params: readonly BindValue[],
+    into: Uint8Array,
+    at: number,
+    size: number,
+  ): number {
+    return this.step(sql, params, (statement) => {
+      const { capi, wasm } = this.sqlite3;
+      let rows = 0;
+      while (statement.step()) {
+        const pointer = statement.pointer;
+        if (pointer === undefined) throw new RangeError('La consulta ya no está abierta.');
+        const slot = Number(capi.sqlite3_column_int64(pointer, 0));
+        const start = at + slot * size;
+        if (
+          capi.sqlite3_column_bytes(pointer, 1) !== size ||
+          slot < 0 ||
+          start + size > into.length
+        ) {
+          throw new RangeError('Un bloque no cabe donde se pidió.');
+        }
+        const blob = Number(capi.sqlite3_column_blob(pointer, 1));
+        into.set(wasm.heap8u().subarray(blob, blob + size), start);
+        rows += 1;
+      }
+      return rows;
+    });
+  }
+
   run(sql: string, params: readonly BindValue[] = []): RunResult {
     return this.step(sql, params, (statement) => {
       while (statement.step()) {

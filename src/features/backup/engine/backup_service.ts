@@ -162,26 +162,29 @@ export class BackupService {
     header.set(nonce, 5 + BackupFileLayout.saltLength);
     await write(header);
     const encryptor = new GcmEncryptor(key, zip.length);
-    // Headers are small: they are gathered with the data into pieces of a few megabytes.
-    let gathered: Uint8Array[] = [];
-    let size = 0;
-    // Each piece is written while the next one is encrypted.
+    // Headers are small: they are gathered with the data into one reused piece of a few
+    // megabytes (a whole number of blocks, so that nothing is carried from one piece to the next).
+    const piece = new Uint8Array(WRITE_PIECE);
+    let filled = 0;
+    // Each piece is written while the next one is gathered and encrypted.
     let writing: Promise<void> = Promise.resolve();
     const flush = async () => {
-      if (size === 0) return;
-      const piece = gathered.length === 1 ? (gathered[0] as Uint8Array) : concat(gathered, size);
-      gathered = [];
-      size = 0;
-      const encrypted = await encryptor.update(piece);
+      if (filled === 0) return;
+      const encrypted = await encryptor.update(piece.subarray(0, filled));
+      filled = 0;
       await writing;
       writing = write(encrypted);
       // Awaited before the next write; a failure meanwhile is not left unhandled.
       writing.catch(() => undefined);
     };
     await zip.writeTo(async (bytes) => {
-      gathered.push(bytes);
-      size += bytes.length;
-      if (size >= WRITE_PIECE) await flush();
+      for (let at = 0; at < bytes.length;) {
+        const taken = Math.min(WRITE_PIECE - filled, bytes.length - at);
+        piece.set(bytes.subarray(at, at + taken), filled);
+        filled += taken;
+        at += taken;
+        if (filled === WRITE_PIECE) await flush();
+      }
     });
     await flush();
     const { last, tag } = await encryptor.finish();
@@ -321,32 +324,67 @@ export class BackupService {
     deflating: { ms: number },
   ): Promise<DigestedFile> {
     const entry = await entryOf();
-    let size = 0;
-    let piece = new Uint8Array(STREAM_PIECE);
+    const pageSize = RowX.i(this.db.rawQuery('PRAGMA page_size')[0] ?? {}, 'page_size');
+    // Whole pages to a piece, read straight into it.
+    const perPiece = Math.max(1, Math.floor(STREAM_PIECE / pageSize));
+    const pieceSize = perPiece * pageSize;
+    let piece: Uint8Array = new Uint8Array(pieceSize);
     let filled = 0;
-    for (let first = 1; first <= pages; first += PAGE_BATCH) {
-      for (const data of this.pageBatch(first, Math.min(pages, first + PAGE_BATCH - 1))) {
-        if (filled + data.length > piece.length) {
-          const full = piece.subarray(0, filled);
-          await digest.update(full);
-          const start = performance.now();
-          await entry.push(full);
-          deflating.ms += performance.now() - start;
-          piece = new Uint8Array(Math.max(STREAM_PIECE, data.length));
-          filled = 0;
-        }
-        piece.set(data, filled);
-        filled += data.length;
-        size += data.length;
+    const handOver = async (full: Uint8Array) => {
+      const start = performance.now();
+      await entry.push(full);
+      deflating.ms += performance.now() - start;
+      // Handed over to the digest once deflate has taken its copy, unless deflate still holds it.
+      await digest.update(full, !entry.holdsPieces);
+    };
+    for (let first = 1; first <= pages;) {
+      const count = Math.min(PAGE_BATCH, perPiece - filled / pageSize, pages - first + 1);
+      this.readPages(first, count, piece, filled, pageSize);
+      filled += count * pageSize;
+      first += count;
+      if (filled === pieceSize) {
+        await handOver(piece);
+        // A piece that the digest has given back is filled again rather than a new one made.
+        const spare = digest.spare?.();
+        piece = spare && spare.length === pieceSize ? spare : new Uint8Array(pieceSize);
+        filled = 0;
       }
     }
-    const last = piece.subarray(0, filled);
-    await digest.update(last);
+    await handOver(piece.subarray(0, filled));
     const start = performance.now();
-    await entry.push(last);
     await entry.end();
     deflating.ms += performance.now() - start;
-    return { path: DATABASE_ENTRY, size, sha256: await digest.hex() };
+    return { path: DATABASE_ENTRY, size: pages * pageSize, sha256: await digest.hex() };
+  }
+
+  /** Reads `count` pages from `first` into `into` at `at`, in one statement, or fails. */
+  private readPages(
+    first: number,
+    count: number,
+    into: Uint8Array,
+    at: number,
+    pageSize: number,
+  ): void {
+    const numbers = Array.from({ length: count }, (_, i) => first + i);
+    const read = this.db.blobsInto(
+      `SELECT pgno - ? AS slot, data FROM sqlite_dbpage WHERE pgno IN (${numbers.map(() => '?').join(', ')})`,
+      [first, ...numbers],
+      into,
+      at,
+      pageSize,
+    );
+    if (read === null) {
+      const batch = this.pageBatch(first, first + count - 1);
+      for (let i = 0; i < count; i++) {
+        const data = batch[i] as Uint8Array;
+        if (data.length !== pageSize) {
+          throw new StateError(`No se pudo leer la página ${first + i} de la base.`);
+        }
+        into.set(data, at + i * pageSize);
+      }
+    } else if (read !== count) {
+      throw new StateError(`No se pudo leer la página ${first} de la base.`);
+    }
   }
 
   /** The pages from `first` to `last` in order, in one statement: each page of them, or a failure. */
@@ -691,14 +729,4 @@ async function inTurns<T, R>(items: readonly T[], work: (item: T) => Promise<R>)
   };
   await Promise.all(Array.from({ length: Math.min(PHOTO_READS, items.length) }, lane));
   return results;
-}
-
-function concat(pieces: readonly Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
 }

@@ -56,6 +56,8 @@ export function crc32(bytes: Uint8Array): number {
 
 /** An entry written piece by piece: its pieces are checked and deflated as they come. */
 export interface ZipStream {
+  /** The last piece pushed is held until the next push or the end: it is not to be reused. */
+  readonly holdsPieces: true;
   push(piece: Uint8Array): void;
   /** Ends the entry; nothing may be pushed after. */
   end(): void;
@@ -63,6 +65,8 @@ export interface ZipStream {
 
 /** An entry written piece by piece, deflated over lanes: each push may wait for a free lane. */
 export interface LaneStream {
+  /** Each piece is copied by the time its push is done: it may be reused after. */
+  readonly holdsPieces: false;
   push(piece: Uint8Array): Promise<void>;
   /** Ends the entry once every part is deflated; nothing may be pushed after. */
   end(): Promise<void>;
@@ -133,6 +137,7 @@ export class ZipBuilder {
     });
     let pending: Uint8Array | null = null;
     return {
+      holdsPieces: true,
       push: (piece: Uint8Array) => {
         if (checksum) checksum.update(piece);
         else crc = crcUpdate(crc, piece);
@@ -172,7 +177,7 @@ export class ZipBuilder {
     const working: Promise<Uint8Array>[] = [];
     let compressedSize = 0;
     let size = 0;
-    let part = new Uint8Array(LANE_PART);
+    let part: Uint8Array = new Uint8Array(LANE_PART);
     let filled = 0;
     let window: Uint8Array | null = null;
     const settleOldest = async () => {
@@ -190,6 +195,7 @@ export class ZipBuilder {
       if (working.length >= lanes.count) await settleOldest();
     };
     return {
+      holdsPieces: false,
       push: async (piece: Uint8Array) => {
         checksum.update(piece);
         size += piece.length;
@@ -200,7 +206,9 @@ export class ZipBuilder {
           at += taken;
           if (filled === LANE_PART) {
             const full = part;
-            part = new Uint8Array(LANE_PART);
+            // A part a lane has given back is filled again rather than a new one made.
+            const spare = lanes.spare?.();
+            part = spare && spare.length === LANE_PART ? spare : new Uint8Array(LANE_PART);
             filled = 0;
             await send(full, false);
           }
@@ -293,10 +301,10 @@ export class ZipBuilder {
       const local = header(file, false);
       await write(local);
       at += local.length;
-      const pieces = file.pieces;
+      const pieces = [...file.pieces];
       file.pieces = [];
-      for (let i = 0; i < pieces.length; i++) {
-        const piece = pieces[i] as Uint8Array;
+      // Each piece is let go as soon as it is written.
+      for (let piece = pieces.shift(); piece; piece = pieces.shift()) {
         await write(piece);
         at += piece.length;
       }
