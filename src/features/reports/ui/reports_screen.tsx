@@ -22,14 +22,7 @@ import { MUTED_TEXT } from '../../../app/theme';
 import { DayChart } from './day_chart';
 import { pickPeriod } from './period_dialog';
 import { REPORT_EXPORTS, type ReportExportKind, shareReportExport } from './report_exports';
-import {
-  type ClientStat,
-  type DayPoint,
-  marginLabel,
-  type PeriodSummary,
-  type ProductStat,
-  profitCents,
-} from '../report_models';
+import { marginLabel, type PeriodReport, profitCents } from '../report_models';
 import {
   chosenPeriod,
   MONTH_LABEL,
@@ -46,15 +39,9 @@ import {
 import { clientStatLine, missingCostNote, productStatLine, salesCountText } from '../report_texts';
 
 /** What one load of the screen gathers. */
-interface ReportBundle {
+interface ReportBundle extends PeriodReport {
   /** The days it was loaded for. */
   readonly days: string;
-  readonly summary: PeriodSummary;
-  readonly points: DayPoint[];
-  readonly products: ProductStat[];
-  readonly clients: ClientStat[];
-  readonly expensesCents: number;
-  readonly purchasesCents: number;
 }
 
 async function loadBundle(app: AppState, period: ReportPeriod): Promise<ReportBundle> {
