@@ -32,8 +32,12 @@ test('the benchmark runs every operation in the worker on the tiny dataset', asy
       'reload, full',
     ]);
     for (const timing of boot) {
-      expect(Object.keys(timing.phases), timing.scenario).toEqual([...BOOT_PHASES]);
-      const medians = BOOT_PHASES.map((phase) => timing.phases[phase]?.[0] ?? -1);
+      // Before onboarding there is no dashboard to draw: the empty starts end at the first frame.
+      const phases = timing.scenario.endsWith('empty')
+        ? BOOT_PHASES.filter((phase) => phase !== 'dashboard figures')
+        : [...BOOT_PHASES];
+      expect(Object.keys(timing.phases), timing.scenario).toEqual(phases);
+      const medians = phases.map((phase) => timing.phases[phase]?.[0] ?? -1);
       // Every phase is reached, in its order: the lock only once SQLite is ready.
       expect(
         medians.every((at) => at >= 0),
