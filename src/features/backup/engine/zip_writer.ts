@@ -265,6 +265,25 @@ export class ZipBuilder {
    * piece go once written: the bytes `finish` gives, without ever holding them whole.
    */
   async writeTo(write: (bytes: Uint8Array) => Promise<void>): Promise<void> {
+    for (const bytes of this.records()) await write(bytes);
+  }
+
+  /** The whole archive; the pieces are let go as they are copied in. */
+  finish(): Uint8Array {
+    const out = new Uint8Array(this.length);
+    let at = 0;
+    for (const bytes of this.records()) {
+      out.set(bytes, at);
+      at += bytes.length;
+    }
+    return out;
+  }
+
+  /**
+   * The archive's bytes in order: each entry's local header and pieces, the central directory and
+   * its end. Each piece is let go as it is handed on, and the builder is empty afterwards.
+   */
+  private *records(): Generator<Uint8Array> {
     const written = this.written;
     const time = dosTime(this.mtime);
     let at = 0;
@@ -299,20 +318,19 @@ export class ZipBuilder {
     for (const file of written) {
       file.offset = at;
       const local = header(file, false);
-      await write(local);
+      yield local;
       at += local.length;
       const pieces = [...file.pieces];
       file.pieces = [];
-      // Each piece is let go as soon as it is written.
       for (let piece = pieces.shift(); piece; piece = pieces.shift()) {
-        await write(piece);
+        yield piece;
         at += piece.length;
       }
     }
     const directory = at;
     for (const file of written) {
       const central = header(file, true);
-      await write(central);
+      yield central;
       at += central.length;
     }
     const end = new Uint8Array(22);
@@ -322,69 +340,8 @@ export class ZipBuilder {
     view.setUint16(10, written.length, true);
     view.setUint32(12, at - directory, true);
     view.setUint32(16, directory, true);
-    await write(end);
+    yield end;
     this.written.length = 0;
-  }
-
-  /** The whole archive; the pieces are let go as they are copied in. */
-  finish(): Uint8Array {
-    const written = this.written;
-    let length = 22;
-    for (const file of written) length += 30 + 46 + 2 * file.name.length + file.compressedSize;
-    const out = new Uint8Array(length);
-    const view = new DataView(out.buffer);
-    const time = dosTime(this.mtime);
-    let at = 0;
-    // The fields both headers share, from "version needed" to the extra field's length.
-    const common = (file: Written) => {
-      view.setUint16(at, VERSION, true);
-      view.setUint16(at + 2, file.utf8 ? 0x0800 : 0, true);
-      view.setUint16(at + 4, file.method, true);
-      view.setUint32(at + 6, time, true);
-      view.setUint32(at + 10, file.crc, true);
-      view.setUint32(at + 14, file.compressedSize, true);
-      view.setUint32(at + 18, file.size, true);
-      view.setUint16(at + 22, file.name.length, true);
-      view.setUint16(at + 24, 0, true);
-      at += 26;
-    };
-    for (const file of written) {
-      file.offset = at;
-      view.setUint32(at, 0x04034b50, true);
-      at += 4;
-      common(file);
-      out.set(file.name, at);
-      at += file.name.length;
-      const pieces = file.pieces;
-      for (let i = 0; i < pieces.length; i++) {
-        const piece = pieces[i] as Uint8Array;
-        out.set(piece, at);
-        at += piece.length;
-      }
-      file.pieces = [];
-    }
-    const directory = at;
-    for (const file of written) {
-      view.setUint32(at, 0x02014b50, true);
-      out[at + 4] = VERSION;
-      out[at + 5] = UNIX;
-      at += 6;
-      common(file);
-      // Comment length, disk, internal attributes, external attributes, local header's offset.
-      view.setUint16(at, 0, true);
-      view.setUint32(at + 6, FILE_ATTRIBUTES, true);
-      view.setUint32(at + 10, file.offset, true);
-      at += 14;
-      out.set(file.name, at);
-      at += file.name.length;
-    }
-    view.setUint32(at, 0x06054b50, true);
-    view.setUint16(at + 8, written.length, true);
-    view.setUint16(at + 10, written.length, true);
-    view.setUint32(at + 12, at - directory, true);
-    view.setUint32(at + 16, directory, true);
-    this.written.length = 0;
-    return out;
   }
 }
 
