@@ -5,8 +5,15 @@ import { GcmKey, sameTag } from './gcm_pieces';
 
 /** How much of a file is read, hashed or decrypted at a time. */
 export const READ_PIECE = 4 << 20;
-/** Small reads (headers) are served from one decrypted window of this size. */
-const WINDOW = 64 << 10;
+/** How many pieces are read at once while the tag is checked: each read waits on the file. */
+const READS_AHEAD = 3;
+/**
+ * Reads of up to this much (headers, photos, the manifest) are served from one decrypted window,
+ * read whole, with the window after it read meanwhile: entries read in the archive's order cost
+ * one read of the file a window, not one each.
+ */
+const WINDOW_READ = 1 << 20;
+const WINDOW = 4 << 20;
 const BLOCK = 16;
 
 /** The bytes of a file, read in ranges: a picked or stored file, or bytes already held. */
@@ -49,6 +56,8 @@ export async function backupHeader(
 export class DecryptedArchive {
   private windowStart = 0;
   private window: Uint8Array = new Uint8Array(0);
+  /** The window after the current one, being read. */
+  private ahead: { readonly start: number; readonly bytes: Promise<Uint8Array> } | null = null;
 
   private constructor(
     private readonly source: BackupSource,
@@ -72,22 +81,27 @@ export class DecryptedArchive {
     const end = sizeOf(source) - BackupFileLayout.tagLength;
     const length = end - BackupFileLayout.headerLength;
     if (verify) {
-      const tagger = key.tagger(length);
-      // The next piece is read while the one before it is hashed.
-      const readAt = (at: number): Promise<Uint8Array> | null => {
-        if (at >= end) return null;
-        const reading = rangeOf(source, at, Math.min(end, at + READ_PIECE));
-        reading.catch(() => undefined);
-        return reading;
+      const tagger = key.pieceTagger();
+      // The next pieces are read while the one before them is hashed.
+      const reads: Promise<Uint8Array>[] = [];
+      let readFrom = BackupFileLayout.headerLength;
+      const readAhead = () => {
+        while (reads.length < READS_AHEAD && readFrom < end) {
+          const reading = rangeOf(source, readFrom, Math.min(end, readFrom + READ_PIECE));
+          // Awaited in order below; a failure meanwhile is not left unhandled.
+          reading.catch(() => undefined);
+          reads.push(reading);
+          readFrom += READ_PIECE;
+        }
       };
-      let next = readAt(BackupFileLayout.headerLength);
-      for (let at = BackupFileLayout.headerLength; next; at += READ_PIECE) {
-        const piece = await next;
-        next = readAt(at + READ_PIECE);
-        tagger.update(piece);
+      readAhead();
+      for (let reading = reads.shift(); reading; reading = reads.shift()) {
+        const piece = await reading;
+        readAhead();
+        await tagger.update(piece);
       }
       const stored = await rangeOf(source, end, end + BackupFileLayout.tagLength);
-      if (!sameTag(tagger.tag(), stored)) {
+      if (!sameTag(await tagger.tag(), stored)) {
         throw new BusinessException(BackupMessages.wrongPassword);
       }
     }
@@ -101,10 +115,24 @@ export class DecryptedArchive {
     if (from >= this.windowStart && to <= this.windowStart + this.window.length) {
       return this.window.subarray(from - this.windowStart, to - this.windowStart);
     }
-    if (to - from <= WINDOW / 2) {
-      this.windowStart = from - (from % BLOCK);
-      this.window = await this.decrypt(this.windowStart, Math.min(this.length, from + WINDOW));
-      return this.window.subarray(from - this.windowStart, to - this.windowStart);
+    if (to - from <= WINDOW_READ) {
+      const aligned = from - (from % BLOCK);
+      const ahead = this.ahead;
+      const covered = ahead !== null && ahead.start <= from && to <= ahead.start + WINDOW;
+      const start = covered ? ahead.start : aligned;
+      const window = await (covered
+        ? ahead.bytes
+        : this.decrypt(aligned, Math.min(this.length, aligned + WINDOW)));
+      this.windowStart = start;
+      this.window = window;
+      const next = start + window.length;
+      if (next < this.length && this.ahead?.start !== next) {
+        const bytes = this.decrypt(next, Math.min(this.length, next + WINDOW));
+        // Taken when a read lands in it; a failure then shows, and meanwhile is not unhandled.
+        bytes.catch(() => undefined);
+        this.ahead = { start: next, bytes };
+      }
+      return window.subarray(from - start, to - start);
     }
     const aligned = from - (from % BLOCK);
     return (await this.decrypt(aligned, to)).subarray(from - aligned);

@@ -20,6 +20,13 @@ function oddPieces(random: Prng, total: number): number[] {
   return sizes;
 }
 
+/** Pieces of the size a file is read in, the last one what is left. */
+function wholePieces(total: number): number[] {
+  const sizes: number[] = [];
+  for (let at = 0; at < total; at += PIECE) sizes.push(Math.min(PIECE, total - at));
+  return sizes;
+}
+
 function concat(pieces: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
   let at = 0;
@@ -31,7 +38,7 @@ function concat(pieces: readonly Uint8Array[]): Uint8Array {
 }
 
 async function encryptInPieces(archive: Uint8Array, sizes: readonly number[]): Promise<Uint8Array> {
-  const encryptor = new GcmEncryptor(await GcmKey.of(await testKey(), NONCE), archive.length);
+  const encryptor = new GcmEncryptor(await GcmKey.of(await testKey(), NONCE));
   const header = (await encryptWithKey(new Uint8Array(0), await testKey(), SALT, NONCE)).subarray(
     0,
     33,
@@ -96,6 +103,28 @@ describe('AES-GCM in pieces', () => {
         Buffer.from(tagger.tag()).equals(Buffer.from(file.subarray(file.length - 16))),
         `${size}`,
       ).toBe(true);
+    }
+  });
+
+  test('the tag worked piece by piece by the platform is the one-shot tag', async () => {
+    const random = new Prng(17);
+    const key = await GcmKey.of(await testKey(), NONCE);
+    for (const size of SIZES) {
+      const file = await encryptWithKey(random.bytes(size), await testKey(), SALT, NONCE);
+      const ciphertext = file.subarray(33, file.length - 16);
+      // Odd pieces, and whole pieces of the size a file is read in.
+      for (const pieces of [oddPieces(random, size), wholePieces(size)]) {
+        const tagger = key.pieceTagger();
+        let at = 0;
+        for (const piece of pieces) {
+          await tagger.update(ciphertext.subarray(at, at + piece));
+          at += piece;
+        }
+        expect(
+          Buffer.from(await tagger.tag()).equals(Buffer.from(file.subarray(file.length - 16))),
+          `${size}`,
+        ).toBe(true);
+      }
     }
   });
 

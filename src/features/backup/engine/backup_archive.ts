@@ -67,8 +67,16 @@ const END64_LOCATOR = 0x07064b50;
 const END64 = 0x06064b50;
 /** The end record and the longest comment it may carry. */
 const TAIL = 65558;
-/** How much compressed data is inflated at a time. */
-const INFLATE_PIECE = 1 << 20;
+/** How much of a stored entry, or of compressed data inflated in script, is read at a time. */
+const READ_PIECE = 1 << 20;
+/** How much compressed data is read at a time for the platform's deflate reader. */
+const INFLATE_READ = 4 << 20;
+/** How many such reads are ahead of the inflate. */
+const INFLATE_READS_AHEAD = 2;
+/** The size of the pieces the platform's deflate reader's output is gathered into. */
+const INFLATE_PIECE = 4 << 20;
+/** How many gathered pieces wait, at most, for the entry's reader. */
+const PIECES_AHEAD = 2;
 
 /** Little-endian readers over a region of the archive that starts at `base`; outside it, 0. */
 class Region {
@@ -211,103 +219,185 @@ export async function indexArchive(archive: ArchiveBytes): Promise<Map<string, E
 
 /**
  * An entry's bytes in pieces, inflated as they are read: no more than the entry declares (an
- * entry that inflates to more yields its declared size), and fewer is "not valid".
+ * entry that inflates to more yields its declared size), and fewer is "not valid". Where the
+ * platform inflates, `spare` may give back the buffer of a piece yielded before, to be filled
+ * again.
  */
 export async function* entryPieces(
   archive: ArchiveBytes,
   entry: EntryLocation,
+  spare?: () => Uint8Array | undefined,
 ): AsyncGenerator<Uint8Array> {
   const end = entry.dataStart + entry.compressedSize;
   if (entry.method === 0) {
     if (entry.compressedSize !== entry.size) throw notValid();
-    for (let at = entry.dataStart; at < end; at += INFLATE_PIECE) {
-      yield await archive.read(at, Math.min(end, at + INFLATE_PIECE));
+    for (let at = entry.dataStart; at < end; at += READ_PIECE) {
+      yield await archive.read(at, Math.min(end, at + READ_PIECE));
     }
     return;
   }
-  yield* typeof DecompressionStream === 'function'
-    ? nativeInflate(archive, entry)
-    : scriptInflate(archive, entry);
+  yield* ownsInflated(entry) ? nativeInflate(archive, entry, spare) : scriptInflate(archive, entry);
 }
 
-/** Gathers pieces into pieces of at least INFLATE_PIECE bytes. */
-function gatherer(): { add(piece: Uint8Array): Uint8Array | null; rest(): Uint8Array | null } {
-  let held: Uint8Array[] = [];
-  let size = 0;
-  const take = (): Uint8Array | null => {
-    if (size === 0) return null;
-    const out = held.length === 1 ? (held[0] as Uint8Array) : new Uint8Array(size);
-    if (held.length > 1) {
-      let at = 0;
-      for (const piece of held) {
-        out.set(piece, at);
-        at += piece.length;
-      }
+/** Whether an entry's pieces are inflated by the platform, into pieces of the reader's own. */
+function ownsInflated(entry: EntryLocation): boolean {
+  return entry.method === 8 && typeof DecompressionStream === 'function';
+}
+
+/** Items handed from a producer that runs ahead to their reader, at most `most` waiting. */
+class Handoff<T> {
+  private readonly items: T[] = [];
+  private ended = false;
+  private failure: { readonly error: unknown } | null = null;
+  private closed = false;
+  private wakeReader: (() => void) | null = null;
+  private wakeWriter: (() => void) | null = null;
+
+  constructor(private readonly most: number) {}
+
+  /** Waits while `most` items wait; false once the reader has stopped (nothing more is taken). */
+  async put(item: T): Promise<boolean> {
+    while (this.items.length >= this.most && !this.closed) {
+      await new Promise<void>((resolve) => (this.wakeWriter = resolve));
     }
-    held = [];
-    size = 0;
-    return out;
-  };
-  return {
-    add(piece) {
-      held.push(piece);
-      size += piece.length;
-      return size >= INFLATE_PIECE ? take() : null;
-    },
-    rest: take,
-  };
+    if (this.closed) return false;
+    this.items.push(item);
+    this.wake();
+    return true;
+  }
+
+  /** No more items; with a failure, the reader gets it after the items before it. */
+  end(failure?: { readonly error: unknown }): void {
+    this.ended = true;
+    this.failure = failure ?? null;
+    this.wake();
+  }
+
+  /** The next item, or null at the end. */
+  async take(): Promise<T | null> {
+    while (this.items.length === 0 && !this.ended) {
+      await new Promise<void>((resolve) => (this.wakeReader = resolve));
+    }
+    const item = this.items.shift();
+    const writer = this.wakeWriter;
+    this.wakeWriter = null;
+    writer?.();
+    if (item !== undefined) return item;
+    if (this.failure) throw this.failure.error;
+    return null;
+  }
+
+  /** The reader stops: a waiting producer is let go, and what it puts is dropped. */
+  close(): void {
+    this.closed = true;
+    this.items.length = 0;
+    const writer = this.wakeWriter;
+    this.wakeWriter = null;
+    writer?.();
+  }
+
+  private wake(): void {
+    const reader = this.wakeReader;
+    this.wakeReader = null;
+    reader?.();
+  }
 }
 
-/** Inflates with the platform's own deflate reader (native speed), fed as it reads. */
+/**
+ * Inflates with the platform's own deflate reader (native speed), fed as it reads: the next
+ * pieces are read and decrypted while the ones before them inflate, and the inflated bytes are
+ * gathered into pieces ahead of the entry's reader, so that reading, inflating and what the
+ * reader does with each piece (hashing it) go on at once. Each piece is the reader's own;
+ * `spare` gives back a piece's buffer to be filled again.
+ */
 async function* nativeInflate(
   archive: ArchiveBytes,
   entry: EntryLocation,
+  spare?: () => Uint8Array | undefined,
 ): AsyncGenerator<Uint8Array> {
   const end = entry.dataStart + entry.compressedSize;
   const stream = new DecompressionStream('deflate-raw');
   const writer = stream.writable.getWriter();
   const reader = stream.readable.getReader();
-  // The next piece is read and decrypted while the one before it inflates.
-  const readAt = (at: number): Promise<Uint8Array> | null => {
-    if (at >= end) return null;
-    const reading = archive.read(at, Math.min(end, at + INFLATE_PIECE));
-    reading.catch(() => undefined);
-    return reading;
-  };
+  let readFailure: { readonly error: unknown } | null = null;
   const feeding = (async () => {
-    let next = readAt(entry.dataStart);
-    for (let at = entry.dataStart; next; at += INFLATE_PIECE) {
-      const piece = await next;
-      next = readAt(at + INFLATE_PIECE);
+    const reads: Promise<Uint8Array>[] = [];
+    let from = entry.dataStart;
+    const readAhead = () => {
+      while (reads.length < INFLATE_READS_AHEAD && from < end) {
+        const reading = archive.read(from, Math.min(end, from + INFLATE_READ));
+        // Awaited in order below; a failure meanwhile is not left unhandled.
+        reading.catch(() => undefined);
+        reads.push(reading);
+        from += INFLATE_READ;
+      }
+    };
+    readAhead();
+    for (let reading = reads.shift(); reading; reading = reads.shift()) {
+      let piece: Uint8Array;
+      try {
+        piece = await reading;
+      } catch (error) {
+        // A failed read ends the inflate with that failure rather than "not valid".
+        readFailure = { error };
+        await writer.abort(error).catch(() => undefined);
+        return;
+      }
+      readAhead();
       await writer.write(piece as Uint8Array<ArrayBuffer>);
     }
     await writer.close();
   })();
   // Its failures show at the reading end.
   feeding.catch(() => undefined);
-  const gathered = gatherer();
+  const pieces = new Handoff<Uint8Array>(PIECES_AHEAD);
   let produced = 0;
-  try {
+  const fresh = (): Uint8Array => {
+    const size = Math.min(INFLATE_PIECE, entry.size - produced);
+    const given = size === INFLATE_PIECE ? spare?.() : undefined;
+    return given && given.length === size ? given : new Uint8Array(size);
+  };
+  const pump = async () => {
+    let piece = fresh();
+    let filled = 0;
     while (produced < entry.size) {
       let next: ReadableStreamReadResult<Uint8Array>;
       try {
         next = await reader.read();
       } catch {
+        if (readFailure) throw readFailure.error;
         throw notValid();
       }
       if (next.done) break;
-      const room = entry.size - produced;
-      const taken = next.value.length > room ? next.value.subarray(0, room) : next.value;
-      produced += taken.length;
-      const ready = gathered.add(taken);
-      if (ready) yield ready;
+      const chunk = next.value;
+      // No more than the entry declares.
+      const taken = Math.min(chunk.length, entry.size - produced);
+      for (let at = 0; at < taken;) {
+        const step = Math.min(piece.length - filled, taken - at);
+        piece.set(chunk.subarray(at, at + step), filled);
+        filled += step;
+        at += step;
+        produced += step;
+        if (filled === piece.length) {
+          if (!(await pieces.put(piece))) return;
+          piece = produced < entry.size ? fresh() : new Uint8Array(0);
+          filled = 0;
+        }
+      }
     }
+    if (filled > 0 && !(await pieces.put(piece.subarray(0, filled)))) return;
+    if (produced !== entry.size) throw notValid();
+  };
+  pump().then(
+    () => pieces.end(),
+    (error: unknown) => pieces.end({ error }),
+  );
+  try {
+    for (let piece = await pieces.take(); piece; piece = await pieces.take()) yield piece;
   } finally {
+    pieces.close();
     reader.cancel().catch(() => undefined);
   }
-  const rest = gathered.rest();
-  if (rest) yield rest;
-  if (produced !== entry.size) throw notValid();
 }
 
 /** Inflates in script, where the platform has no deflate reader. */
@@ -325,8 +415,8 @@ async function* scriptInflate(
     produced += taken.length;
     out.push(taken);
   });
-  for (let at = entry.dataStart; at < end && produced < entry.size; at += INFLATE_PIECE) {
-    const next = Math.min(end, at + INFLATE_PIECE);
+  for (let at = entry.dataStart; at < end && produced < entry.size; at += READ_PIECE) {
+    const next = Math.min(end, at + READ_PIECE);
     const compressed = await archive.read(at, next);
     try {
       inflate.push(compressed, next >= end);
@@ -382,8 +472,11 @@ export async function archiveEntries(
     digest: async (path) => {
       const entry = located(path);
       const digest = await digestOf(entry.size);
+      // Inflated pieces are the digest's to keep: handed over, not copied, and given back.
+      const owned = ownsInflated(entry);
       try {
-        for await (const piece of entryPieces(archive, entry)) await digest.update(piece);
+        const pieces = entryPieces(archive, entry, owned ? () => digest.spare?.() : undefined);
+        for await (const piece of pieces) await digest.update(piece, owned);
         return { size: entry.size, sha256: await digest.hex() };
       } finally {
         digest.close();

@@ -161,7 +161,7 @@ export class BackupService {
     header.set(salt, 5);
     header.set(nonce, 5 + BackupFileLayout.saltLength);
     await write(header);
-    const encryptor = new GcmEncryptor(key, zip.length);
+    const encryptor = new GcmEncryptor(key);
     // Headers are small: they are gathered with the data into one reused piece of a few
     // megabytes (a whole number of blocks, so that nothing is carried from one piece to the next).
     const piece = new Uint8Array(WRITE_PIECE);
