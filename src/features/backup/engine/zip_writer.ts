@@ -23,6 +23,11 @@ export const DEFLATE_LEVEL = 1;
 const PIECE = 1 << 20;
 /** The part of an entry each deflate lane takes at a time. */
 const LANE_PART = 2 << 20;
+/**
+ * Parts handed to the lanes at once, for each lane: one deflating and one waiting, so that no lane
+ * waits while the next part is gathered.
+ */
+const PARTS_PER_LANE = 2;
 /** Deflate looks back this far: each part is deflated after this much of the stream before it. */
 const DEFLATE_WINDOW = 32 << 10;
 
@@ -192,7 +197,7 @@ export class ZipBuilder {
       output.catch(() => undefined);
       working.push(output);
       window = next;
-      if (working.length >= lanes.count) await settleOldest();
+      if (working.length >= lanes.count * PARTS_PER_LANE) await settleOldest();
     };
     return {
       holdsPieces: false,
