@@ -63,6 +63,16 @@ export class StatementRunner implements DbExecutor {
     return connection.blobsInto ? connection.blobsInto(sql, args, into, at, size) : null;
   }
 
+  /**
+   * The main database file's bytes from `offset` read into `into` in one read, past the page
+   * cache (only outside any transaction); whether the file held them all, or null where the
+   * connection cannot read its file so.
+   */
+  mainFileInto(offset: number, into: Uint8Array): boolean | null {
+    const connection = this.connection();
+    return connection.mainFileInto ? connection.mainFileInto(offset, into) : null;
+  }
+
   query(table: string, options: QueryOptions = {}): Row[] {
     const columns = options.columns?.length ? options.columns.map(quoteName).join(', ') : '*';
     let sql = `SELECT ${columns} FROM ${quoteName(table)}`;

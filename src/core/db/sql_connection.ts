@@ -29,6 +29,13 @@ export interface SqlConnection {
     at: number,
     size: number,
   ): number;
+  /**
+   * Reads the main database file's bytes from `offset` into the whole of `into`, in one read
+   * through the VFS, past the page cache: to be called only outside any transaction, when the
+   * file holds every committed page. False when the file ends before `into` is filled. Absent
+   * where the VFS cannot be reached so.
+   */
+  mainFileInto?(offset: number, into: Uint8Array): boolean;
   close(): void;
 }
 

@@ -116,6 +116,34 @@ class WasmConnection implements SqlConnection {
     });
   }
 
+  mainFileInto(offset: number, into: Uint8Array): boolean {
+    const { capi, wasm } = this.sqlite3;
+    const db = this.native.pointer;
+    if (db === undefined) throw new RangeError('La base ya no está abierta.');
+    if (into.length === 0) return true;
+    const stack = wasm.pstack.pointer;
+    const buffer = wasm.alloc(into.length);
+    try {
+      const out = wasm.pstack.alloc(8);
+      const found = capi.sqlite3_file_control(db, 'main', capi.SQLITE_FCNTL_FILE_POINTER, out);
+      if (found !== 0) throw new RangeError('No se encontró el archivo de la base.');
+      const file = Number(wasm.peekPtr(out));
+      const methods = new capi.sqlite3_io_methods(new capi.sqlite3_file(file).$pMethods);
+      // The VFS's own read, as SQLite calls it for a page: here for many pages at once.
+      const pointer = (methods as unknown as { readonly $xRead: number }).$xRead;
+      const read = wasm.functionEntry(pointer) as
+        ((file: number, into: number, amount: number, offset: bigint) => number) | undefined;
+      if (!read) throw new RangeError('No se encontró la lectura del archivo de la base.');
+      const code = read(file, buffer, into.length, BigInt(offset));
+      if (code !== 0) return false;
+      into.set(wasm.heap8u().subarray(buffer, buffer + into.length));
+      return true;
+    } finally {
+      wasm.dealloc(buffer);
+      wasm.pstack.restore(stack);
+    }
+  }
+
   run(sql: string, params: readonly BindValue[] = []): RunResult {
     return this.step(sql, params, (statement) => {
       while (statement.step()) {

@@ -209,6 +209,13 @@ export class BackupService {
     const now = new Date();
     const zip = new ZipBuilder(now);
     const deflating = { ms: 0 };
+    // The photos are read while the database is: the file store answers while the pages are read.
+    const photoReads = inTurns(photos, async (photo) => ({
+      path: photo.path,
+      bytes: await store.readFile(photo.file),
+    }));
+    // Awaited below; a failure meanwhile is not left unhandled.
+    photoReads.catch(() => undefined);
     const lanes = this.platform.deflateLanes?.(DEFLATE_LEVEL) ?? null;
     let database: DigestedFile;
     try {
@@ -225,10 +232,7 @@ export class BackupService {
       lanes?.close();
     }
     this.phase('databaseRead', { phase: 'deflate', ms: deflating.ms });
-    const photoFiles: ManifestFile[] = await inTurns(photos, async (photo) => ({
-      path: photo.path,
-      bytes: await store.readFile(photo.file),
-    }));
+    const photoFiles: ManifestFile[] = await photoReads;
     const manifest = new TextEncoder().encode(
       await manifestJson([database, ...photoFiles], this._counts(), now),
     );
@@ -330,6 +334,9 @@ export class BackupService {
     const pieceSize = perPiece * pageSize;
     let piece: Uint8Array = new Uint8Array(pieceSize);
     let filled = 0;
+    // A piece in one read of the file where the connection reads it so and its first page is the
+    // one SQLite gives: one read a page costs more than the page's bytes.
+    const fromFile = this.readsItsFile(pageSize);
     const handOver = async (full: Uint8Array) => {
       const start = performance.now();
       await entry.push(full);
@@ -338,8 +345,10 @@ export class BackupService {
       await digest.update(full, !entry.holdsPieces);
     };
     for (let first = 1; first <= pages;) {
-      const count = Math.min(PAGE_BATCH, perPiece - filled / pageSize, pages - first + 1);
-      this.readPages(first, count, piece, filled, pageSize);
+      const batch = fromFile ? perPiece : PAGE_BATCH;
+      const count = Math.min(batch, perPiece - filled / pageSize, pages - first + 1);
+      if (fromFile) this.readFilePages(first, count, piece, filled, pageSize);
+      else this.readPages(first, count, piece, filled, pageSize);
       filled += count * pageSize;
       first += count;
       if (filled === pieceSize) {
@@ -355,6 +364,34 @@ export class BackupService {
     await entry.end();
     deflating.ms += performance.now() - start;
     return { path: DATABASE_ENTRY, size: pages * pageSize, sha256: await digest.hex() };
+  }
+
+  /** Whether the database file can be read past SQLite, giving the pages SQLite gives. */
+  private readsItsFile(pageSize: number): boolean {
+    const first = new Uint8Array(pageSize);
+    try {
+      if (this.db.mainFileInto(0, first) !== true) return false;
+    } catch {
+      return false;
+    }
+    const page = this.db.rawQuery('SELECT data FROM sqlite_dbpage WHERE pgno = 1')[0]?.['data'];
+    if (!(page instanceof Uint8Array) || page.length !== pageSize) return false;
+    for (let i = 0; i < pageSize; i++) if (page[i] !== first[i]) return false;
+    return true;
+  }
+
+  /** Reads `count` pages from `first` into `into` at `at`, in one read of the file, or fails. */
+  private readFilePages(
+    first: number,
+    count: number,
+    into: Uint8Array,
+    at: number,
+    pageSize: number,
+  ): void {
+    const start = (first - 1) * pageSize;
+    if (!this.db.mainFileInto(start, into.subarray(at, at + count * pageSize))) {
+      throw new StateError(`No se pudo leer la página ${first} de la base.`);
+    }
   }
 
   /** Reads `count` pages from `first` into `into` at `at`, in one statement, or fails. */
