@@ -831,6 +831,7 @@ export const DOOR_PLANS: readonly fc.WeightedArbitrary<Plan>[] = [
   door(0.5, 'csv', 'cash', day(), day()),
   door(0.1, 'backups', 'create', oneOf(['secreta123'], ['corta', ''])),
   door(0.5, 'backups', 'save', madeFile()),
+  door(0.3, 'backups', 'discard', madeFile()),
   door(0.5, 'backups', 'history'),
   door(0.2, 'backups', 'open', backupFile(), oneOf(['secreta123'], ['corta'])),
   door(0.3, 'backups', 'apply', fakePackage(), oneOf(['secreta123'], ['corta', ''])),

@@ -58,7 +58,7 @@ export const ENGINE_CALLS = {
     'snapshot',
   ],
   csv: ['sales', 'inventory', 'clients', 'cash'],
-  backups: ['create', 'save', 'history', 'open', 'apply'],
+  backups: ['create', 'save', 'discard', 'history', 'open', 'apply'],
   receipts: ['load', 'text', 'pdf'],
   photos: ['photo', 'resolveAll', 'storeImage'],
   sampleData: ['load'],

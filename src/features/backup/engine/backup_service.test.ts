@@ -166,6 +166,26 @@ describe('making and saving a backup', () => {
     }
   });
 
+  test('a made file that is discarded is gone, unrecorded; a saved one is never taken', async () => {
+    const engine = await tempEngine();
+    const made = await engine.backups.create(PASSWORD);
+    await engine.backups.discard(made);
+    expect(await engine.paths.store.size(storedFilePath(made))).toBeNull();
+    expect(await engine.paths.store.listFiles(made.folder)).toEqual([]);
+    expect(await engine.backups.history()).toEqual([]);
+    const refused = 'El archivo no es un respaldo recién creado.';
+    await expect(engine.backups.save(made)).rejects.toThrow(refused);
+    await expect(engine.backups.discard(made)).rejects.toThrow(refused);
+    // Only files that create made: a saved backup stays where it is, with its row.
+    const saved = await engine.backups.save(await engine.backups.create(PASSWORD));
+    await expect(engine.backups.discard(saved)).rejects.toThrow(refused);
+    await expect(
+      engine.backups.discard({ folder: made.folder, name: `../backups/${saved.name}` }),
+    ).rejects.toThrow(refused);
+    expect(await engine.paths.store.size(storedFilePath(saved))).toBeGreaterThan(0);
+    expect((await engine.backups.history()).map((row) => row.fileName)).toEqual([saved.name]);
+  });
+
   test('the history shows the 20 newest rows', async () => {
     const engine = await tempEngine();
     engine.db.transaction((tx) => {

@@ -476,6 +476,14 @@ export class BackupService {
     return file;
   }
 
+  /**
+   * Deletes a backup file that `create` made and that is not saved, rather than leaving it in the
+   * temporary folder until the next start; nothing else is taken, and nothing is recorded.
+   */
+  async discard(made: StoredFile): Promise<void> {
+    await this.paths.store.remove(await this.madeFile(madeFileArg(made)));
+  }
+
   /** The store path of a file that `create` made and that is still there; nothing else is taken. */
   private async madeFile(made: StoredFile): Promise<string> {
     const folder = this.paths.cacheFolder(MAKING_FOLDER);

@@ -20,6 +20,7 @@ import { readStoredFile } from '../../../app/ui/stored_file';
 import { useUi } from '../../../app/ui/ui_context';
 import { useKeyedLoad } from '../../../app/ui/use_keyed_load';
 import { BusinessException } from '../../../core/errors';
+import type { StoredFile } from '../../../core/utils/file_paths';
 import { showBackupReady } from './backup_ready_dialog';
 import type { BackupRecord } from '../backup_record';
 import { historyLine, lastBackupText } from '../backup_texts';
@@ -141,9 +142,17 @@ export function BackupScreen() {
         holdBack();
         setStatus('Preparando la base de datos…');
         // The engine writes the file as it makes it, and hands back where it lies.
-        const made = await shown(once.backups.create(password));
-        setStatus('Guardando el archivo cifrado…');
-        const stored = await once.backups.save(made);
+        const made = await once.backups.create(password);
+        let stored: StoredFile | null = null;
+        try {
+          await shown(Promise.resolve());
+          setStatus('Guardando el archivo cifrado…');
+          stored = await once.backups.save(made);
+        } finally {
+          // A made file left unsaved (the save failed, or the screen is gone) is let go at once
+          // rather than kept in the temporary folder until the next start.
+          if (stored === null) void once.backups.discard(made).catch(() => undefined);
+        }
         await shown(once.saveSettings({ ...once.settings, lastBackupAt: new Date() }));
         const file = await readStoredFile(stored, BACKUP_TYPE);
         letBack();
