@@ -24,6 +24,7 @@ import {
   BackupFileLayout,
   decryptFile,
   deriveKey,
+  digestHex,
   encryptArchive,
   sha256Hex,
   validatePassword,
@@ -38,7 +39,6 @@ import {
   type BackupPackage,
   type DigestedFile,
   manifestJson,
-  type ManifestFile,
   verifyPackage,
 } from '../backup_manifest';
 import { DATABASE_ENTRY, IMAGES_PREFIX, MANIFEST_ENTRY, safePath } from '../backup_paths';
@@ -209,11 +209,12 @@ export class BackupService {
     const now = new Date();
     const zip = new ZipBuilder(now);
     const deflating = { ms: 0 };
-    // The photos are read while the database is: the file store answers while the pages are read.
-    const photoReads = inTurns(photos, async (photo) => ({
-      path: photo.path,
-      bytes: await store.readFile(photo.file),
-    }));
+    // The photos are read, with their digests, while the database is: the file store and the
+    // digests answer while the pages are read.
+    const photoReads = inTurns(photos, async (photo) => {
+      const bytes = await store.readFile(photo.file);
+      return { path: photo.path, bytes, sha256: await digestHex(bytes) };
+    });
     // Awaited below; a failure meanwhile is not left unhandled.
     photoReads.catch(() => undefined);
     const lanes = this.platform.deflateLanes?.(DEFLATE_LEVEL) ?? null;
@@ -232,16 +233,21 @@ export class BackupService {
       lanes?.close();
     }
     this.phase('databaseRead', { phase: 'deflate', ms: deflating.ms });
-    const photoFiles: ManifestFile[] = await photoReads;
+    const photoFiles = await photoReads;
+    const digested = photoFiles.map(({ path, bytes, sha256 }) => ({
+      path,
+      size: bytes.length,
+      sha256,
+    }));
     const manifest = new TextEncoder().encode(
-      await manifestJson([database, ...photoFiles], this._counts(), now),
+      await manifestJson([database, ...digested], this._counts(), now),
     );
     checkArchiveSize(
       photoFiles.reduce((sum, file) => sum + file.bytes.length, database.size + manifest.length),
     );
     zip.add({ path: MANIFEST_ENTRY, bytes: manifest }, true);
     // A JPEG does not shrink: photos are stored as they are.
-    for (const file of photoFiles) zip.add({ ...file, store: true });
+    for (const { path, bytes } of photoFiles) zip.add({ path, bytes, store: true });
     this.phase('photosRead');
     return zip;
   }

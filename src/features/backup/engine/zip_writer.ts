@@ -16,10 +16,11 @@ export interface ZipEntry {
 }
 
 /**
- * Deflate level 1: measured on a three-year database, 2.7 % larger than level 2 in three quarters
- * of its time.
+ * Deflate level 2: measured on a three-year database in the lanes' parts (a match table of 2^16
+ * entries), 2.6 % smaller than level 1 in 1.1 times its time; level 1 left the file above its
+ * budget.
  */
-export const DEFLATE_LEVEL = 1;
+export const DEFLATE_LEVEL = 2;
 const PIECE = 1 << 20;
 /** The part of an entry each deflate lane takes at a time. */
 const LANE_PART = 2 << 20;
