@@ -209,14 +209,6 @@ export class BackupService {
     const now = new Date();
     const zip = new ZipBuilder(now);
     const deflating = { ms: 0 };
-    // The photos are read, with their digests, while the database is: the file store and the
-    // digests answer while the pages are read.
-    const photoReads = inTurns(photos, async (photo) => {
-      const bytes = await store.readFile(photo.file);
-      return { path: photo.path, bytes, sha256: await digestHex(bytes) };
-    });
-    // Awaited below; a failure meanwhile is not left unhandled.
-    photoReads.catch(() => undefined);
     const lanes = this.platform.deflateLanes?.(DEFLATE_LEVEL) ?? null;
     let database: DigestedFile;
     try {
@@ -233,7 +225,11 @@ export class BackupService {
       lanes?.close();
     }
     this.phase('databaseRead', { phase: 'deflate', ms: deflating.ms });
-    const photoFiles = await photoReads;
+    // The photos after the database, each with its digest, a few at once: held only from here on.
+    const photoFiles = await inTurns(photos, async (photo) => {
+      const bytes = await store.readFile(photo.file);
+      return { path: photo.path, bytes, sha256: await digestHex(bytes) };
+    });
     const digested = photoFiles.map(({ path, bytes, sha256 }) => ({
       path,
       size: bytes.length,
