@@ -49,9 +49,15 @@ interface HomeLoad {
   readonly orders: Order[];
 }
 
+/**
+ * Both reads asked at once: the engine answers them one after the other, before the reads that the
+ * other tabs ask for as they first load, instead of the orders waiting behind those.
+ */
 async function loadHome(app: AppState): Promise<HomeLoad> {
-  const snapshot = await app.reports.snapshot();
-  const orders = await app.orders.list({ date: new Date() });
+  const [snapshot, orders] = await Promise.all([
+    app.reports.snapshot(),
+    app.orders.list({ date: new Date() }),
+  ]);
   return { snapshot, orders };
 }
 
