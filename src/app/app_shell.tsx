@@ -78,6 +78,11 @@ export function AppShell() {
     tabs.forEach(({ gate }, index) => gate.setShown(index === selected));
   }, [tabs, selected]);
   const ready = app.settings.onboardingComplete;
+  // The tab the app starts on reads while its screen's code loads (the shell starts on the first).
+  const [startTab] = useState(selected);
+  useEffect(() => {
+    if (ready) SHELL_TABS[startTab]?.startLoad?.(app);
+  }, [app, ready, startTab]);
   useEffect(() => {
     if (!ready) return;
     let stopped = false;

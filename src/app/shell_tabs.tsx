@@ -10,6 +10,8 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { type ComponentType, lazy } from 'react';
+import { startHomeLoad } from '../features/home/ui/home_load';
+import type { AppState } from './app_state';
 import type { TabId, TabScreenProps } from './routes';
 
 export interface ShellTab {
@@ -18,6 +20,8 @@ export interface ShellTab {
   readonly icon: SvgIconComponent;
   readonly selectedIcon: SvgIconComponent;
   readonly screen: ComponentType<TabScreenProps>;
+  /** Asks for the screen's first reads while its code still loads, when the app starts on it. */
+  readonly startLoad?: (app: AppState) => void;
 }
 
 const OrdersScreen = lazy(() =>
@@ -32,6 +36,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     icon: HomeOutlinedIcon,
     selectedIcon: HomeIcon,
     screen: lazy(() => import('../features/home/ui/home_screen')),
+    startLoad: startHomeLoad,
   },
   {
     id: 'sell',

@@ -86,16 +86,20 @@ function keyedSum(
 
 const CLIENT_BALANCE: readonly string[] = [
   'CREATE TEMP TABLE running_client_balance (client_id INTEGER PRIMARY KEY, balance_cents INTEGER NOT NULL) WITHOUT ROWID',
-  // From the sales of clients to their allocations (most allocations belong to walk-in sales).
+  // From the sales of clients to their allocations (most allocations belong to walk-in sales):
+  // two sums per client, each read in the order of the clients' sales index, so neither sorts.
   `INSERT INTO temp.running_client_balance (client_id, balance_cents)
-     SELECT client_id, SUM(amount) FROM (
-       SELECT s.client_id AS client_id, COALESCE(s.total_cents, 0) AS amount FROM main.sales s
+     SELECT t.client_id, t.total - COALESCE(al.allocated, 0) FROM (
+       SELECT s.client_id AS client_id, SUM(COALESCE(s.total_cents, 0)) AS total
+         FROM main.sales s
         WHERE s.client_id IS NOT NULL AND s.status <> ${CANCELLED}
-       UNION ALL
-       SELECT s.client_id, -COALESCE(a.amount_cents, 0) FROM main.sales s
-         CROSS JOIN main.payment_allocations a ON a.sale_id = s.id
+        GROUP BY s.client_id
+     ) t LEFT JOIN (
+       SELECT s.client_id AS client_id, SUM(COALESCE(a.amount_cents, 0)) AS allocated
+         FROM main.sales s CROSS JOIN main.payment_allocations a ON a.sale_id = s.id
         WHERE s.client_id IS NOT NULL AND s.status <> ${CANCELLED}
-     ) GROUP BY client_id`,
+        GROUP BY s.client_id
+     ) al ON al.client_id = t.client_id`,
   `CREATE TEMP TRIGGER running_client_sale_insert AFTER INSERT ON main.sales BEGIN
      ${addSale('NEW', '+')}
    END`,

@@ -13,7 +13,6 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import {
   openCash,
@@ -43,17 +42,7 @@ import type { BusinessSnapshot } from '../../reports/report_models';
 import { FitText } from './fit_text';
 import { debtorsLine, deliveriesLine, type HomeAlert, homeAlerts, salesLine } from '../home_texts';
 import { backupDue, pendingOrders } from '../home_rules';
-
-interface HomeLoad {
-  readonly snapshot: BusinessSnapshot;
-  readonly orders: Order[];
-}
-
-async function loadHome(app: AppState): Promise<HomeLoad> {
-  const snapshot = await app.reports.snapshot();
-  const orders = await app.orders.list({ date: new Date() });
-  return { snapshot, orders };
-}
+import { type HomeLoad, takeHomeLoad } from './home_load';
 
 function DayCard({
   snapshot,
@@ -339,7 +328,7 @@ function HomeBody({ data, goTo }: { data: HomeLoad; goTo: (index: number) => voi
 /** The "Hoy" tab: the day's figures, alerts, shortcuts and first orders. */
 export function HomeScreen({ goTo }: TabScreenProps) {
   const app = useAppState();
-  const load = useKeyedLoad(String(app.revision), () => loadHome(app));
+  const load = useKeyedLoad(String(app.revision), () => takeHomeLoad(app));
   const now = new Date();
   let body;
   if (load.data) {

@@ -30,13 +30,16 @@ export const TOP_LIMIT = 10;
 
 const EMPTY_ROW: Row = {};
 
-/** The columns of one group of sold lines: a name and unit as they were sold. */
+/**
+ * The columns of one group of sold lines: a name and unit as they were sold. A line without a
+ * cost adds nothing to the profit (its difference is NULL, which SUM skips) and is counted as the
+ * lines less those with a cost: the same sums as cases per line, with less work per line.
+ */
 const PRODUCT_GROUP_COLUMNS = `i.name_snapshot AS name, i.unit_snapshot AS unit,
               COALESCE(SUM(i.qty_milli), 0) AS qty,
               COALESCE(SUM(i.total_cents), 0) AS revenue,
-              COALESCE(SUM(CASE WHEN i.cost_total_cents IS NOT NULL
-                                THEN i.total_cents - i.cost_total_cents ELSE 0 END), 0) AS profit,
-              SUM(CASE WHEN i.cost_total_cents IS NULL THEN 1 ELSE 0 END) AS without_cost`;
+              COALESCE(SUM(i.total_cents - i.cost_total_cents), 0) AS profit,
+              COUNT(*) - COUNT(i.cost_total_cents) AS without_cost`;
 
 function productStatOf(row: Row): ProductStat {
   return {
