@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, Fab, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import {
@@ -37,15 +37,17 @@ import { ProductPhoto } from './product_photo';
 import { matchesProductSearch } from '../product_picker_filter';
 import { SearchField } from '../../../app/ui/search_field';
 
-function ProductTile({
+/** A product's tile; drawn again only when its product or its handler changes. */
+const ProductTile = memo(function ProductTile({
   app,
   product,
-  onOpen,
+  onOpen: onOpenProduct,
 }: {
   app: AppState;
   product: Product;
-  onOpen: () => void;
+  onOpen: (productId: number) => void;
 }) {
+  const onOpen = () => onOpenProduct(product.id);
   const presentation = product.presentation?.trim() ?? '';
   const subtitle = presentation === '' ? product.category : `${product.category} · ${presentation}`;
   const available = Qty.format(Product.availableMilli(product), product.unit);
@@ -87,7 +89,7 @@ function ProductTile({
       </Box>
     </AppCard>
   );
-}
+});
 
 /** The "Productos" tab: the products with search, chips, the low-stock card and the tiles. */
 export function ProductsScreen(_props: TabScreenProps) {
@@ -113,6 +115,12 @@ export function ProductsScreen(_props: TabScreenProps) {
   const openPurchasesScreen = () => void guard.run(() => openPurchases(ui));
   const openProductionScreen = () => void guard.run(() => openProduction(ui));
   const openCombosScreen = () => void guard.run(() => openCombos(ui));
+  // The same handler from draw to draw: a draw of the tab (an action begun) leaves the tiles alone.
+  const { run } = guard;
+  const openDetail = useCallback(
+    (productId: number) => void run(() => openProductDetail(ui, productId)),
+    [run, ui],
+  );
 
   const shown = products.filter(
     (p) => (category === null || p.category === category) && matchesProductSearch(p, search),
@@ -133,12 +141,7 @@ export function ProductsScreen(_props: TabScreenProps) {
       <Stack spacing={1}>
         <SectionTitle title="Catálogo" />
         {shown.map((product) => (
-          <ProductTile
-            key={product.id}
-            app={app}
-            product={product}
-            onOpen={() => void guard.run(() => openProductDetail(ui, product.id))}
-          />
+          <ProductTile key={product.id} app={app} product={product} onOpen={openDetail} />
         ))}
       </Stack>
     );
