@@ -37,15 +37,21 @@ import { ProductPhoto } from './product_photo';
 import { matchesProductSearch } from '../product_picker_filter';
 import { SearchField } from '../../../app/ui/search_field';
 
+/** Tiles that fill a tall phone's screen (a tile is about 80 px high). */
+const FIRST_SCREENFUL = 12;
+
 /** A product's tile; drawn again only when its product or its handler changes. */
 const ProductTile = memo(function ProductTile({
   app,
   product,
   onOpen: onOpenProduct,
+  first,
 }: {
   app: AppState;
   product: Product;
   onOpen: (productId: number) => void;
+  /** Among the first screenful: its photo loads while the tab is out of sight. */
+  first: boolean;
 }) {
   const onOpen = () => onOpenProduct(product.id);
   const presentation = product.presentation?.trim() ?? '';
@@ -59,7 +65,7 @@ const ProductTile = memo(function ProductTile({
       color={product.archived ? PALETTE.archived : PALETTE.white}
     >
       <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} />
+        <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} eager={first} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{product.name}</Typography>
           <Typography sx={{ fontSize: 13, color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
@@ -140,8 +146,14 @@ export function ProductsScreen(_props: TabScreenProps) {
     body = (
       <Stack spacing={1}>
         <SectionTitle title="Catálogo" />
-        {shown.map((product) => (
-          <ProductTile key={product.id} app={app} product={product} onOpen={openDetail} />
+        {shown.map((product, index) => (
+          <ProductTile
+            key={product.id}
+            app={app}
+            product={product}
+            onOpen={openDetail}
+            first={index < FIRST_SCREENFUL}
+          />
         ))}
       </Stack>
     );
