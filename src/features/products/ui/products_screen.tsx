@@ -58,42 +58,54 @@ const ProductTile = memo(function ProductTile({
   const subtitle = presentation === '' ? product.category : `${product.category} · ${presentation}`;
   const available = Qty.format(Product.availableMilli(product), product.unit);
   const low = Product.isLowStock(product);
+  // A tile out of the screen is neither styled nor laid out, so a page or a sheet opening over a
+  // long catalogue restyles only what shows; the margin keeps the keyboard's focus ring.
   return (
-    <AppCard
-      onTap={onOpen}
-      padding={12}
-      color={product.archived ? PALETTE.archived : PALETTE.white}
+    <Box
+      sx={{
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 82px',
+        overflowClipMargin: '8px',
+      }}
     >
-      <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} eager={first} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{product.name}</Typography>
-          <Typography sx={{ fontSize: 13, color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
-            {subtitle}
-          </Typography>
-          {product.trackStock ? (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-              {low ? (
-                <Pill text={`Quedan ${available}`} {...PILL_TONES.warning} compact />
-              ) : (
-                <Pill text={`Hay ${available}`} {...PILL_TONES.calm} compact />
-              )}
-              {product.archived ? (
-                <Pill text="Archivado" {...PILL_TONES.grey} compact />
-              ) : !product.active ? (
-                <Pill text="Inactivo" {...PILL_TONES.warning} compact />
-              ) : null}
-            </Box>
-          ) : null}
+      <AppCard
+        onTap={onOpen}
+        padding={12}
+        color={product.archived ? PALETTE.archived : PALETTE.white}
+      >
+        <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} eager={first} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {product.name}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
+              {subtitle}
+            </Typography>
+            {product.trackStock ? (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+                {low ? (
+                  <Pill text={`Quedan ${available}`} {...PILL_TONES.warning} compact />
+                ) : (
+                  <Pill text={`Hay ${available}`} {...PILL_TONES.calm} compact />
+                )}
+                {product.archived ? (
+                  <Pill text="Archivado" {...PILL_TONES.grey} compact />
+                ) : !product.active ? (
+                  <Pill text="Inactivo" {...PILL_TONES.warning} compact />
+                ) : null}
+              </Box>
+            ) : null}
+          </Box>
+          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+            <Typography sx={{ fontWeight: 800 }}>{app.price(product.priceMilliCents)}</Typography>
+            <Typography sx={{ fontSize: 12, color: MUTED_TEXT }}>
+              {`/ ${UnitInfo.byCode(product.unit).shortLabel}`}
+            </Typography>
+          </Box>
         </Box>
-        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 800 }}>{app.price(product.priceMilliCents)}</Typography>
-          <Typography sx={{ fontSize: 12, color: MUTED_TEXT }}>
-            {`/ ${UnitInfo.byCode(product.unit).shortLabel}`}
-          </Typography>
-        </Box>
-      </Box>
-    </AppCard>
+      </AppCard>
+    </Box>
   );
 });
 
