@@ -1,5 +1,6 @@
 import type { chromium, Locator } from '@playwright/test';
 import { median } from './measure';
+import { printTapProfile, startTapProfile } from './support/tap_profile';
 
 type Context = Awaited<ReturnType<typeof chromium.launchPersistentContext>>;
 type Page = Context['pages'] extends () => (infer P)[] ? P : never;
@@ -633,7 +634,15 @@ export async function measureScreens(page: Page, runs: number): Promise<ScreenTi
         await page.getByTestId('nav-3').waitFor();
       } else await freshBoot(page);
       const { target, check } = await row.prepare(page);
+      // BENCH_PROFILE=word samples the main thread during the last timed tap of matching rows.
+      const profiled = run === runs && row.name.includes(process.env['BENCH_PROFILE'] ?? '\u0000');
+      const session = profiled ? await page.context().newCDPSession(page) : null;
+      if (session) await startTapProfile(session);
       const result = await timeTap(target, check);
+      if (session) {
+        await printTapProfile(session, row.name);
+        await session.detach();
+      }
       if (process.env['BENCH_CALL_SPANS'] === '1') {
         const spans = (list: readonly (readonly [number, number])[]) =>
           list.map(([at, ms]) => `+${at} ${ms}ms`).join(', ');

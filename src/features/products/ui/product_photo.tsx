@@ -23,12 +23,17 @@ export interface ProductPhotoProps {
   readonly alt?: string;
   /** Anything more for the frame (an aspect ratio instead of a square, a background). */
   readonly sx?: SxProps<Theme>;
+  /**
+   * Loaded at once, seen or not: a photo of the first screenful of a tab drawn out of sight, which
+   * is then drawn as soon as the tab is shown.
+   */
+  readonly eager?: boolean;
 }
 
 /** Whether the element has come within about a screenful of being seen (it stays true after). */
-function useNearViewport(element: HTMLElement | null): boolean {
+function useNearViewport(element: HTMLElement | null, eager: boolean): boolean {
   // Without an observer (an old browser, a test DOM) every photo counts as near.
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [near, setNear] = useState(() => eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (near || !element) return;
     const observer = new IntersectionObserver(
@@ -57,9 +62,10 @@ export function ProductPhoto({
   fallbackIcon,
   alt = '',
   sx,
+  eager = false,
 }: ProductPhotoProps) {
   const [frame, setFrame] = useState<HTMLElement | null>(null);
-  const url = usePhotoUrl(photoPath, useNearViewport(frame));
+  const url = usePhotoUrl(photoPath, useNearViewport(frame, eager));
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const showing = url !== null && url !== brokenUrl;
   const glyph = iconSize ?? (typeof size === 'number' ? Math.round(size * 0.4) : 32);
@@ -89,7 +95,7 @@ export function ProductPhoto({
           component="img"
           src={url}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           onError={() => setBrokenUrl(url)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}

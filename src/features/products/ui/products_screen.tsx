@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, Fab, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import type { AppState } from '../../../app/app_state';
 import { useAppState, useAppStateWithoutListening } from '../../../app/app_state_context';
 import {
@@ -37,57 +37,77 @@ import { ProductPhoto } from './product_photo';
 import { matchesProductSearch } from '../product_picker_filter';
 import { SearchField } from '../../../app/ui/search_field';
 
-function ProductTile({
+/** Tiles that fill a tall phone's screen (a tile is about 80 px high). */
+const FIRST_SCREENFUL = 12;
+
+/** A product's tile; drawn again only when its product or its handler changes. */
+const ProductTile = memo(function ProductTile({
   app,
   product,
-  onOpen,
+  onOpen: onOpenProduct,
+  first,
 }: {
   app: AppState;
   product: Product;
-  onOpen: () => void;
+  onOpen: (productId: number) => void;
+  /** Among the first screenful: its photo loads while the tab is out of sight. */
+  first: boolean;
 }) {
+  const onOpen = () => onOpenProduct(product.id);
   const presentation = product.presentation?.trim() ?? '';
   const subtitle = presentation === '' ? product.category : `${product.category} · ${presentation}`;
   const available = Qty.format(Product.availableMilli(product), product.unit);
   const low = Product.isLowStock(product);
+  // A tile out of the screen is neither styled nor laid out, so a page or a sheet opening over a
+  // long catalogue restyles only what shows; the margin keeps the keyboard's focus ring.
   return (
-    <AppCard
-      onTap={onOpen}
-      padding={12}
-      color={product.archived ? PALETTE.archived : PALETTE.white}
+    <Box
+      sx={{
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 82px',
+        overflowClipMargin: '8px',
+      }}
     >
-      <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{product.name}</Typography>
-          <Typography sx={{ fontSize: 13, color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
-            {subtitle}
-          </Typography>
-          {product.trackStock ? (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-              {low ? (
-                <Pill text={`Quedan ${available}`} {...PILL_TONES.warning} compact />
-              ) : (
-                <Pill text={`Hay ${available}`} {...PILL_TONES.calm} compact />
-              )}
-              {product.archived ? (
-                <Pill text="Archivado" {...PILL_TONES.grey} compact />
-              ) : !product.active ? (
-                <Pill text="Inactivo" {...PILL_TONES.warning} compact />
-              ) : null}
-            </Box>
-          ) : null}
+      <AppCard
+        onTap={onOpen}
+        padding={12}
+        color={product.archived ? PALETTE.archived : PALETTE.white}
+      >
+        <Box data-testid="product-tile" sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          <ProductPhoto photoPath={product.photoPath} kind={product.kind} size={56} eager={first} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {product.name}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: MUTED_TEXT, overflowWrap: 'anywhere' }}>
+              {subtitle}
+            </Typography>
+            {product.trackStock ? (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+                {low ? (
+                  <Pill text={`Quedan ${available}`} {...PILL_TONES.warning} compact />
+                ) : (
+                  <Pill text={`Hay ${available}`} {...PILL_TONES.calm} compact />
+                )}
+                {product.archived ? (
+                  <Pill text="Archivado" {...PILL_TONES.grey} compact />
+                ) : !product.active ? (
+                  <Pill text="Inactivo" {...PILL_TONES.warning} compact />
+                ) : null}
+              </Box>
+            ) : null}
+          </Box>
+          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+            <Typography sx={{ fontWeight: 800 }}>{app.price(product.priceMilliCents)}</Typography>
+            <Typography sx={{ fontSize: 12, color: MUTED_TEXT }}>
+              {`/ ${UnitInfo.byCode(product.unit).shortLabel}`}
+            </Typography>
+          </Box>
         </Box>
-        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 800 }}>{app.price(product.priceMilliCents)}</Typography>
-          <Typography sx={{ fontSize: 12, color: MUTED_TEXT }}>
-            {`/ ${UnitInfo.byCode(product.unit).shortLabel}`}
-          </Typography>
-        </Box>
-      </Box>
-    </AppCard>
+      </AppCard>
+    </Box>
   );
-}
+});
 
 /** The "Productos" tab: the products with search, chips, the low-stock card and the tiles. */
 export function ProductsScreen(_props: TabScreenProps) {
@@ -113,6 +133,12 @@ export function ProductsScreen(_props: TabScreenProps) {
   const openPurchasesScreen = () => void guard.run(() => openPurchases(ui));
   const openProductionScreen = () => void guard.run(() => openProduction(ui));
   const openCombosScreen = () => void guard.run(() => openCombos(ui));
+  // The same handler from draw to draw: a draw of the tab (an action begun) leaves the tiles alone.
+  const { run } = guard;
+  const openDetail = useCallback(
+    (productId: number) => void run(() => openProductDetail(ui, productId)),
+    [run, ui],
+  );
 
   const shown = products.filter(
     (p) => (category === null || p.category === category) && matchesProductSearch(p, search),
@@ -132,12 +158,13 @@ export function ProductsScreen(_props: TabScreenProps) {
     body = (
       <Stack spacing={1}>
         <SectionTitle title="Catálogo" />
-        {shown.map((product) => (
+        {shown.map((product, index) => (
           <ProductTile
             key={product.id}
             app={app}
             product={product}
-            onOpen={() => void guard.run(() => openProductDetail(ui, product.id))}
+            onOpen={openDetail}
+            first={index < FIRST_SCREENFUL}
           />
         ))}
       </Stack>
