@@ -87,9 +87,12 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // Loaded once, and again after each of this screen's own actions.
   const load = useKeyedLoad<DetailData>(`${productId}:${turn}`, async () => {
-    const product = await appOnce.products.byId(productId);
-    const movements = product ? await appOnce.products.movements(productId) : [];
-    return { product, movements };
+    // Asked together: the engine answers the second as soon as the first is done.
+    const [product, movements] = await Promise.all([
+      appOnce.products.byId(productId),
+      appOnce.products.movements(productId),
+    ]);
+    return { product, movements: product ? movements : [] };
   });
   const reload = () => {
     if (ui.isShown()) setTurn((n) => n + 1);
